@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_API_TEST_URL?: string
+  readonly VITE_DEMO?: string
+  readonly VITE_DEVELOPER_PASSWORD?: string
+  readonly VITE_WEB_SEARCH_URL?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_PHONE?: string
+  readonly VITE_OPERATOR_EMAIL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare const __APP_NAME__: string
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: number
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

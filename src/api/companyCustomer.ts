@@ -1,0 +1,8 @@
+/** The company's customers, on the administrator's side. */
+import { postCall, postValue } from './call'
+
+export const companyCustomerList = postCall('/oa/company/customer/list')
+export const companyCustomerInfo = postValue<number | string>('/oa/company/customer/info', 'id')
+/** One id or a list of ids, sent as {id}. */
+export const companyCustomerRemove = postValue<number | string | (number | string)[]>('/oa/company/customer/remove', 'id')
+export const companyExportToken = postCall('/oa/company/export/token')

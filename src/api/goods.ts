@@ -1,0 +1,4 @@
+import { postCall } from './call'
+
+export const goodsList = postCall('/oa/goods/list')
+export const companyGoodsList = postCall('/oa/company/goods/list')

@@ -1,0 +1,2 @@
+/** The prize draw's request, kept with the request function. */
+export { sendLotteryHttp } from '@/utils/request'

@@ -1,0 +1,21 @@
+/** Home hub, orders, carts, review and shipping. */
+import { postCall } from './call'
+
+export const orderRecent = postCall('/oa/order/recent')
+export const orderSave = postCall('/oa/order/save')
+export const orderInvoiceData = postCall<{ price: number | string; sale_name: string; mobile: string }>('/oa/order/invoice/data')
+export const orderExpressQuery = postCall<{ id: number | string; express_number: string }>('/oa/order/express/query')
+export const companyOrderExpressQuery = postCall<{ id: number | string; express_number: string }>(
+  '/oa/company/order/express/query',
+)
+export const cartInfo = postCall<{ customer_id: number | string; order_id?: number | string }>('/oa/cart/info')
+export const cartIncrement = postCall<{ customer_id: number | string; cart_id: number | string; increment: number }>(
+  '/oa/cart/increment',
+)
+export const companyFinanceOrderList = postCall('/oa/company/finance/order/list')
+export const companyOrderAudit = postCall<{ id: number | string; status: 20 | 30; reason?: string }>('/oa/company/order/audit')
+export const companyDeliveryOrderList = postCall('/oa/company/delivery/order/list')
+export const companyPrepaymentCustomerList = postCall('/oa/company/prepayment/customer/list')
+export const companyOrderTakeoutMark = postCall<{ order_id_list: (number | string)[]; take_out: number }>(
+  '/oa/company/order/takeout/mark',
+)

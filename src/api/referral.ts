@@ -1,0 +1,3 @@
+import { postCall } from './call'
+
+export const salePromoCustomerSave = postCall('/oa/sale/promo/customer/save')

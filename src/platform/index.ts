@@ -1,0 +1,28 @@
+/** The page framework and device layer: the only way pages reach navigation, UI and the phone. */
+export * from './storage'
+export * from './ui'
+export * from './routes'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  systemBack,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  getCurrentPages,
+  installRoutes,
+  findRoute,
+  routeTable,
+  entryPath,
+  type PageInstance,
+  type PageSummary,
+} from './pageStack'
+export * from './lifecycle'
+export * from './tabBar'
+export * from './system'
+export * from './files'
+export * from './overlay'
+export { device, useDevice, simulatedDevice, PERMISSION, type Device, type SimulatedPhone } from './phone'
+export type { CallLogRow, CallState, PermissionAnswer, PermissionState, PermissionRequestEvent } from './phone'

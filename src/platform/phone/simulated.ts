@@ -1,0 +1,175 @@
+import type { AppInfo, CallLogRow, CallState, Device, PermissionAnswer, PermissionRequestEvent, PermissionState } from './types'
+
+type Answer = 'grant' | 'deny' | 'denyAlways'
+
+class Emitter<T> {
+  private listeners = new Set<(e: T) => void>()
+  add(cb: (e: T) => void): () => void {
+    this.listeners.add(cb)
+    return () => this.listeners.delete(cb)
+  }
+  emit(e: T): void {
+    for (const cb of [...this.listeners]) cb(e)
+  }
+  get size(): number {
+    return this.listeners.size
+  }
+}
+
+export interface SimulatedPhone extends Device {
+  readonly kind: 'simulated'
+  /** Every number dialled directly, in order. */
+  readonly placedCalls: string[]
+  readonly dialerNumbers: string[]
+  readonly messageNumbers: string[]
+  readonly permissionRequests: string[][]
+  readonly openedSettings: number
+  callLog: CallLogRow[]
+  callState: CallState
+  /** Current call, if any: the number and when it began. */
+  readonly activeCall: { number: string; start: number; answeredAt: number | null } | null
+  /** "denied" is a denial for always; a denial for now leaves the permission undetermined. */
+  setPermission(name: string, state: PermissionState): void
+  setPermissions(states: Record<string, PermissionState>): void
+  /** How the user answers the next permission dialogs (one answer per dialog; the last repeats). */
+  answerRequests(...answers: Answer[]): void
+  /** The other side picks up: the phone stays off-hook, the call now counts its seconds. */
+  answerCall(): void
+  /** Hangs up: logs the call (outgoing, with the given seconds) and goes idle. */
+  endCall(seconds: number): void
+  /** An incoming call that rings and ends; it is logged as incoming. */
+  incomingCall(number: string, seconds?: number): void
+  /** Broadcasts a phone-state change without changing anything. */
+  broadcast(): void
+  phoneStateListenerCount(): number
+  pressBack(): void
+  packageAdded(name: string): void
+}
+
+export function simulatedDevice(info: AppInfo, now: () => number = () => Date.now()): SimulatedPhone {
+  const phoneState = new Emitter<void>()
+  const permissionEvents = new Emitter<PermissionRequestEvent>()
+  const back = new Emitter<void>()
+  const packages = new Emitter<{ packageName: string }>()
+  const permissions = new Map<string, PermissionState>()
+  let answers: Answer[] = ['grant']
+  let active: { number: string; start: number; answeredAt: number | null } | null = null
+  let settings = 0
+
+  const setState = (s: CallState) => {
+    phone.callState = s
+    phoneState.emit()
+  }
+
+  const phone: SimulatedPhone = {
+    kind: 'simulated',
+    hasTelephony: true,
+    placedCalls: [],
+    dialerNumbers: [],
+    messageNumbers: [],
+    permissionRequests: [],
+    get openedSettings() {
+      return settings
+    },
+    callLog: [],
+    callState: 0,
+    get activeCall() {
+      return active
+    },
+    appInfo: () => Promise.resolve({ ...info, os: 'android' }),
+    checkPermissions(names) {
+      return Promise.resolve(Object.fromEntries(names.map((n) => [n, permissions.get(n) ?? 'undetermined'])))
+    },
+    requestPermissions(names) {
+      phone.permissionRequests.push([...names])
+      const answer: Answer = answers.length > 1 ? (answers.shift() as Answer) : answers[0]
+      const result: PermissionAnswer = { granted: [], denied: [], deniedAlways: [] }
+      // The system's dialog comes up only for permissions that may still be asked.
+      const shown = names.some((n) => (permissions.get(n) ?? 'undetermined') === 'undetermined')
+      if (shown) permissionEvents.emit({ phase: 'shown', permissions: [...names] })
+      for (const n of names) {
+        const state = permissions.get(n) ?? 'undetermined'
+        if (state === 'granted') result.granted.push(n)
+        else if (state === 'denied') result.deniedAlways.push(n)
+        else if (answer === 'grant') {
+          permissions.set(n, 'granted')
+          result.granted.push(n)
+        } else if (answer === 'deny') result.denied.push(n)
+        else {
+          permissions.set(n, 'denied')
+          result.deniedAlways.push(n)
+        }
+      }
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          if (shown) permissionEvents.emit({ phase: 'done', permissions: [...names] })
+          resolve(result)
+        }, 0),
+      )
+    },
+    placeCall(number) {
+      phone.placedCalls.push(number)
+      active = { number, start: now(), answeredAt: null }
+      setTimeout(() => setState(2), 0)
+      return Promise.resolve()
+    },
+    openDialer(number) {
+      phone.dialerNumbers.push(number)
+      return Promise.resolve()
+    },
+    openMessageComposer(number) {
+      phone.messageNumbers.push(number)
+      return Promise.resolve()
+    },
+    getCallState: () => Promise.resolve(phone.callState),
+    queryCallLog(limit) {
+      const rows = [...phone.callLog].sort((a, b) => Number(b.date) - Number(a.date))
+      return Promise.resolve(rows.slice(0, limit))
+    },
+    onPhoneState: (cb) => phoneState.add(cb),
+    onPermissionRequest: (cb) => permissionEvents.add(cb),
+    onBackButton: (cb) => back.add(cb),
+    onPackageAdded: (cb) => packages.add(cb),
+    closeSplash: () => Promise.resolve(),
+    download: () => Promise.resolve({ status: 200, localPath: 'sim://download/app.apk' }),
+    installPackage: () => Promise.resolve(),
+    ownPackageName: () => Promise.resolve('app.vexmora.demo'),
+    openAppSettings() {
+      settings++
+      return Promise.resolve()
+    },
+    setPermission(name, state) {
+      permissions.set(name, state)
+    },
+    setPermissions(states) {
+      for (const [n, s] of Object.entries(states)) permissions.set(n, s)
+    },
+    answerRequests(...next) {
+      answers = next.length ? next : ['grant']
+    },
+    answerCall() {
+      if (active) active.answeredAt = now()
+    },
+    endCall(seconds) {
+      const call = active
+      active = null
+      if (call) {
+        phone.callLog.push({ number: call.number, date: String(call.start), duration: String(seconds), type: '2' })
+      }
+      setState(0)
+    },
+    incomingCall(number, seconds = 0) {
+      const start = now()
+      setState(1)
+      phone.callLog.push({ number, date: String(start), duration: String(seconds), type: '1' })
+      setState(0)
+    },
+    broadcast() {
+      phoneState.emit()
+    },
+    phoneStateListenerCount: () => phoneState.size,
+    pressBack: () => back.emit(),
+    packageAdded: (packageName) => packages.emit({ packageName }),
+  }
+  return phone
+}

@@ -1,0 +1,80 @@
+/**
+ * Toasts, modals and the loading veil. The drawing is done by a driver, the Vant one in the app;
+ * tests install a recording driver so that they can read what a user would have seen.
+ */
+
+export const ACCENT_COLOR = '#008d00'
+
+export interface ToastOptions {
+  title: string
+  /** "none": text only; "success": with the tick. */
+  icon?: 'none' | 'success'
+  /** ms; 1500 when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiDriver {
+  /** Shows the toast and settles once it is on screen. */
+  toast(options: Required<ToastOptions>): Promise<void>
+  hideToast(): void
+  /** Settles when the user has answered. */
+  modal(options: Required<ModalOptions>): Promise<ModalResult>
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+let driver: UiDriver | null = null
+
+export function setUiDriver(next: UiDriver): void {
+  driver = next
+}
+
+function activeDriver(): UiDriver {
+  if (!driver) throw new Error('no UI driver installed')
+  return driver
+}
+
+export function showToast(options: ToastOptions | string): Promise<void> {
+  const o = typeof options === 'string' ? { title: options } : options
+  return activeDriver().toast({ icon: 'none', duration: 1500, ...o })
+}
+
+export function hideToast(): void {
+  activeDriver().hideToast()
+}
+
+/**
+ * A modal dialog. With `showCancel` false it has the confirm button alone.
+ * The promise settles once, with the user's answer.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return activeDriver().modal({
+    title: '',
+    content: '',
+    showCancel: true,
+    confirmText: '确定',
+    cancelText: '取消',
+    ...options,
+  })
+}
+
+export function showLoading(title = '加载中'): void {
+  activeDriver().showLoading(title)
+}
+
+export function hideLoading(): void {
+  activeDriver().hideLoading()
+}
