@@ -1,4 +1,6 @@
 /** Every handler of the demo service, one module per part of the app. */
-import { frameHandlers } from './handlers/frame'
+import { accountHandlers } from './handlers/account'
+import { areaHandlers } from './handlers/area'
+import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...frameHandlers]
+export const handlers = [...accountHandlers, ...storeHandlers, ...areaHandlers]

@@ -97,6 +97,11 @@ export function addPageHook(page: PageInstance, event: PageEvent, hook: Hook): (
 async function createInstance(route: RouteEntry, query: PageQuery): Promise<PageInstance> {
   const loaded = await route.load()
   const component = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component
+  return makePageInstance(route, query, component)
+}
+
+/** A page instance outside the stack (component tests mount pages with it). */
+export function makePageInstance(route: RouteEntry, query: PageQuery, component: Component): PageInstance {
   return markRaw({
     id: nextId++,
     route,

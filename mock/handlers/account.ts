@@ -1,6 +1,6 @@
-/** The app frame: the current user. */
+/** Accounts: the current user (login, captcha and the trial come with the account pages). */
 import { http } from 'msw'
-import { db, seed, userOf } from '../db'
+import { seed, userOf } from '../db'
 import { expired, ok } from '../envelope'
 
 seed((d) => {
@@ -10,14 +10,11 @@ seed((d) => {
   ]
 })
 
-export const frameHandlers = [
+export const accountHandlers = [
   http.get('*/oa/user/info', ({ request }) => {
     const user = userOf(request)
     if (!user) return expired()
-    const { password: _p, ...rest } = user
-    void _p
-    return ok({ user: rest, tabbar_list: user.tabbar_list ?? [], module_list: user.module_list ?? [], auth_key_list: user.auth_key_list ?? [] })
+    const { password: _password, tabbar_list, module_list, auth_key_list, ...rest } = user
+    return ok({ user: rest, tabbar_list: tabbar_list ?? [], module_list: module_list ?? [], auth_key_list: auth_key_list ?? [] })
   }),
 ]
-
-void db

@@ -1,0 +1,2 @@
+/** Regions for the area picker. */
+export const areaHandlers = []

@@ -1,0 +1,2 @@
+/** Dictionaries, staff and settings that the shared stores load. */
+export const storeHandlers = []
