@@ -10,8 +10,15 @@ export default defineConfig((env) =>
       env: {
         VITE_API_BASE_URL: 'https://api.vexmora.test',
         VITE_API_TEST_URL: 'http://test-api.vexmora.test:8080',
+        VITE_DEVELOPER_PASSWORD: 'test-dev-pass',
+        VITE_OPERATOR_NAME: '测试运营有限公司',
+        VITE_OPERATOR_PHONE: '400-000-0000',
+        VITE_OPERATOR_EMAIL: 'privacy@operator.test',
+        VITE_WEB_SEARCH_URL: 'https://search.vexmora.test/s',
       },
       restoreMocks: true,
+      // Vant's components import their style sheets; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -241,30 +241,33 @@ async function openTab(route: RouteEntry): Promise<void> {
 
 /** Closes `delta` pages (1 by default); the bottom page always stays. */
 export function navigateBack(options?: { delta?: number } | number): Promise<void> {
-  return serial(async () => {
-    const wanted = typeof options === 'number' ? options : (options?.delta ?? 1)
-    const n = Math.min(Math.max(1, wanted), stack.length - 1)
-    if (n <= 0) return
-    hide(topPage())
-    for (let i = 0; i < n; i++) unload(stack.pop() as PageInstance)
-    await rendered()
-    const top = topPage()
-    if (top) show(top)
-  })
+  return serial(() => back(typeof options === 'number' ? options : (options?.delta ?? 1)))
+}
+
+async function back(wanted: number): Promise<void> {
+  const n = Math.min(Math.max(1, wanted), stack.length - 1)
+  if (n <= 0) return
+  hide(topPage())
+  for (let i = 0; i < n; i++) unload(stack.pop() as PageInstance)
+  await rendered()
+  const top = topPage()
+  if (top) show(top)
 }
 
 /**
  * The system's back action (the hardware key or the browser's back button): the top page
  * may block it; otherwise one page closes. On a top-level page nothing happens here.
+ * It waits for the navigations before it, so that the page it asks is the one on top.
  */
-export async function systemBack(): Promise<boolean> {
-  const top = topPage()
-  if (!top) return false
-  const blocked = fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-  if (blocked) return false
-  if (stack.length <= 1) return false
-  await navigateBack(1)
-  return true
+export function systemBack(): Promise<boolean> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top) return false
+    const blocked = fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+    if (blocked || stack.length <= 1) return false
+    await back(1)
+    return true
+  })
 }
 
 /** Starts the top page's pull-down refresh as if pulled; only on pages whose route enables it. */

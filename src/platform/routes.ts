@@ -23,7 +23,8 @@ export interface ParsedUrl {
 
 /**
  * Page addresses are "/" + the route path, optionally followed by "?" and a query.
- * Keys and values of the query are percent-decoded.
+ * Keys and values of the query are percent-decoded; a "+" stays a "+" (numbers such as
+ * "+86…" keep their sign), since queries are built with percent-encoding alone.
  */
 export function parsePageUrl(url: string): ParsedUrl {
   const hashless = url.split('#')[0]
@@ -45,7 +46,7 @@ export function parsePageUrl(url: string): ParsedUrl {
 
 function decodePart(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     return s
   }

@@ -63,10 +63,10 @@ export function clearStorageSync(): void {
 }
 
 /** Writes that report their completion: the promise settles once the value is stored. */
-export function setStorage(key: string, value: unknown): Promise<void> {
+function completion(write: () => void): Promise<void> {
   return new Promise((resolve, reject) => {
     try {
-      setStorageSync(key, value)
+      write()
       queueMicrotask(resolve)
     } catch (e) {
       reject(e)
@@ -74,14 +74,16 @@ export function setStorage(key: string, value: unknown): Promise<void> {
   })
 }
 
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return completion(() => setStorageSync(key, value))
+}
+
 export function removeStorage(key: string): Promise<void> {
-  removeStorageSync(key)
-  return Promise.resolve()
+  return completion(() => removeStorageSync(key))
 }
 
 export function clearStorage(): Promise<void> {
-  clearStorageSync()
-  return Promise.resolve()
+  return completion(clearStorageSync)
 }
 
 export function getStorage<T = unknown>(key: string): Promise<T | ''> {

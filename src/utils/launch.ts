@@ -37,7 +37,8 @@ export function noticeFor(osName: string, requested: string[]): string | undefin
 let overlay: OverlayView | null = null
 
 export async function watchPermissionRequests(): Promise<OverlayView> {
-  const { osName } = await getSystemInfo()
+  // Without the system's name no notice is drawn; the launch goes on.
+  const osName = await getSystemInfo().then((i) => i.osName, () => '')
   overlay ??= createOverlayView({ background: 'rgba(0,0,0,0.2)', id: 'vx-permission-notice' })
   const view = overlay
   device().onPermissionRequest((e) => {
@@ -63,5 +64,5 @@ export function silenceConsole(): void {
 export async function launch(options: { silence: boolean }): Promise<void> {
   await watchPermissionRequests()
   if (options.silence) silenceConsole()
-  await device().closeSplash()
+  await device().closeSplash().catch(() => undefined)
 }

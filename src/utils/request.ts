@@ -104,8 +104,7 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
+function parseBody(text: string): unknown {
   if (!text) return ''
   try {
     return JSON.parse(text)
@@ -122,10 +121,39 @@ function messageOf(body: unknown): string {
   return isRecord(body) && typeof body.message === 'string' && body.message ? body.message : '请求失败'
 }
 
-function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+/** The caller's fields followed by `src` and `ver`, which replace fields of the same names. */
+function withIdentity(fields: Record<string, unknown>): Record<string, unknown> {
+  const rest: Record<string, unknown> = { ...fields }
+  delete rest.src
+  delete rest.ver
+  return { ...rest, src: 1, ver: appVersion }
+}
+
+/**
+ * One exchange with the service: the answer and its whole body text, or a failure when either
+ * has not arrived within the time-out.
+ */
+async function exchange(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error('request timed out')), REQUEST_TIMEOUT_MS)
-  return fetch(url, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const reason = new Error('request timed out')
+      controller.abort(reason)
+      reject(reason)
+    }, REQUEST_TIMEOUT_MS)
+  })
+  try {
+    return await Promise.race([
+      (async () => {
+        const res = await fetch(url, { ...init, signal: controller.signal })
+        return { res, text: await res.text() }
+      })(),
+      timedOut,
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /**
@@ -148,10 +176,10 @@ export async function sendHttp<T = unknown>(
       Authorization: storedToken(),
     },
   }
-  if (isPost) init.body = JSON.stringify({ ...(body ?? {}), src: 1, ver: appVersion })
+  if (isPost) init.body = JSON.stringify(withIdentity(body ?? {}))
 
-  const res = await fetchWithTimeout(url, init)
-  const data = await readBody(res)
+  const { res, text } = await exchange(url, init)
+  const data = parseBody(text)
   const header = headersOf(res)
 
   if (isRecord(data) && typeof data.Authorization === 'string' && data.Authorization) saveToken(data.Authorization)
@@ -185,18 +213,20 @@ export async function sendUpload<T = unknown>(
   formFields: Record<string, string | number> = {},
 ): Promise<UploadResult<T>> {
   const file = localFile(localPath)
+  // Like a transport failure: nothing is sent, shown or changed.
+  if (!file) throw new Error(`local file not readable: ${localPath}`)
   const form = new FormData()
-  if (file) form.append(fileField, file, file.name)
-  for (const [k, v] of Object.entries({ ...formFields, src: 1, ver: appVersion })) form.append(k, String(v))
+  form.append(fileField, file, file.name)
+  for (const [k, v] of Object.entries(withIdentity(formFields))) form.append(k, String(v))
 
-  const res = await fetchWithTimeout(baseUrl + path, {
+  const { res, text } = await exchange(baseUrl + path, {
     method: 'POST',
     headers: { Accept: 'application/json', Authorization: storedToken() },
     body: form,
   })
   let data: ApiResponse<T> | null = null
   try {
-    const parsed = JSON.parse(await res.text()) as unknown
+    const parsed = JSON.parse(text) as unknown
     data = isRecord(parsed) ? (parsed as unknown as ApiResponse<T>) : null
   } catch {
     data = null
@@ -248,12 +278,12 @@ export function openExportLink(
 
 /** The prize draw's own request: no `src` or `ver`, no token rotation, no 401 handling. */
 export async function sendLotteryHttp<T = unknown>(body: { box_id: string | number; mobile: string }): Promise<HttpResponse<T>> {
-  const res = await fetchWithTimeout(baseUrl + '/prize/box/open', {
+  const { res, text } = await exchange(baseUrl + '/prize/box/open', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: storedToken() },
     body: JSON.stringify(body),
   })
-  const data = await readBody(res)
+  const data = parseBody(text)
   if (res.status !== 200 || (isRecord(data) && data.code !== 0)) void showToast({ title: messageOf(data), icon: 'none' })
   return { statusCode: res.status, data: data as ApiResponse<T>, header: headersOf(res) }
 }

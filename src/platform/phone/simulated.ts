@@ -82,10 +82,11 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     },
     requestPermissions(names) {
       phone.permissionRequests.push([...names])
-      const answer: Answer = answers.length > 1 ? (answers.shift() as Answer) : answers[0]
       const result: PermissionAnswer = { granted: [], denied: [], deniedAlways: [] }
-      // The system's dialog comes up only for permissions that may still be asked.
+      // The system's dialog comes up only for permissions that may still be asked; only a
+      // dialog takes one of the scripted answers.
       const shown = names.some((n) => (permissions.get(n) ?? 'undetermined') === 'undetermined')
+      const answer: Answer = shown && answers.length > 1 ? (answers.shift() as Answer) : answers[0]
       if (shown) permissionEvents.emit({ phase: 'shown', permissions: [...names] })
       for (const n of names) {
         const state = permissions.get(n) ?? 'undetermined'
@@ -109,8 +110,12 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     },
     placeCall(number) {
       phone.placedCalls.push(number)
-      active = { number, start: now(), answeredAt: null }
-      setTimeout(() => setState(2), 0)
+      const call = { number, start: now(), answeredAt: null }
+      active = call
+      // Off-hook a moment later, unless the call has already ended.
+      setTimeout(() => {
+        if (active === call) setState(2)
+      }, 0)
       return Promise.resolve()
     },
     openDialer(number) {
@@ -123,7 +128,11 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     },
     getCallState: () => Promise.resolve(phone.callState),
     queryCallLog(limit) {
-      const rows = [...phone.callLog].sort((a, b) => Number(b.date) - Number(a.date))
+      // Newest first; of rows with the same time, the one logged last.
+      const rows = phone.callLog
+        .map((row, i) => ({ row, i }))
+        .sort((a, b) => Number(b.row.date) - Number(a.row.date) || b.i - a.i)
+        .map(({ row }) => ({ ...row }))
       return Promise.resolve(rows.slice(0, limit))
     },
     onPhoneState: (cb) => phoneState.add(cb),

@@ -1,0 +1,156 @@
+/** The signed-in user, the customer dictionaries and the industry and area trees. */
+import { getStorageSync, setStorage } from '@/platform'
+import { companyCustomerList, customerList as postCustomerList, customerSourceList } from '@/api'
+import { sendHttp } from '@/utils/request'
+import { applyTabBar } from '@/utils/tabBar'
+import type { TabEntry, UserInfo } from '@/types'
+import type { AreaNode, CustomerCategory, CustomerLevel, CustomerSource, ListQuery, ListRow } from '@/types/stores'
+import { AnswerOrder, background, defineSharedStore, recordOf, rowsOf, storeState } from './index'
+
+export const NO_LEVEL: CustomerLevel = { id: 0, name: '无级别', level: 0 }
+
+/** Every level of the tree, the top one included, led by {id '', name "无"}; other fields kept. */
+export function normaliseTree(list: AreaNode[]): AreaNode[] {
+  const nodes = list.map((node) => {
+    if (!node || typeof node !== 'object') return node
+    const copy: AreaNode = { ...node }
+    if (Array.isArray(node.children)) copy.children = normaliseTree(node.children)
+    if (Array.isArray(node.child_list)) copy.child_list = normaliseTree(node.child_list)
+    return copy
+  })
+  return [{ id: '', name: '无' }, ...nodes]
+}
+
+/** Same number of tabs and the same key and text at every place. */
+export function sameTabs(before: unknown, after: unknown): boolean {
+  if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false
+  return before.every((b: Partial<TabEntry> | null, i) => {
+    const a = after[i] as Partial<TabEntry> | null
+    return b?.key === a?.key && b?.text === a?.text
+  })
+}
+
+export const useCustomerStore = defineSharedStore(
+  'customer',
+  () => {
+    const { refs, restore } = storeState(() => ({
+      userInfo: {} as Partial<UserInfo>,
+      industryList: [] as AreaNode[],
+      customerCategoryList: [] as CustomerCategory[],
+      customerSourceList: [] as CustomerSource[],
+      customerLevelList: [] as CustomerLevel[],
+      customerLevelOldList: [] as CustomerLevel[],
+      areaList: [] as AreaNode[],
+      customerList: [] as ListRow[],
+      a_customerList: [] as ListRow[],
+    }))
+    const order = new AnswerOrder()
+    // The login keys of one answer are written before those of a later one.
+    let writing: Promise<void> = Promise.resolve()
+
+    async function writeLoginKeys(info: UserInfo, ticket: ReturnType<AnswerOrder['begin']>): Promise<void> {
+      const stillOurs = () => {
+        if (order.ended(ticket)) throw new Error('login ended')
+      }
+      stillOurs()
+      const before = getStorageSync<unknown>('TABBAR_LIST')
+      await setStorage('ROLE', info.user?.role)
+      stillOurs()
+      await setStorage('TABBAR_LIST', info.tabbar_list)
+      stillOurs()
+      if (!sameTabs(before, info.tabbar_list)) applyTabBar()
+      await setStorage('MODULE_LIST', info.module_list)
+      stillOurs()
+      await setStorage('AUTH_KEY_LIST', info.auth_key_list)
+    }
+
+    /** Refreshes the user; completes once ROLE, TABBAR_LIST, MODULE_LIST and AUTH_KEY_LIST are stored. */
+    async function getUserInfo(): Promise<void> {
+      const ticket = order.begin('userInfo')
+      const res = await sendHttp<UserInfo>('/oa/user/info')
+      const info = recordOf<UserInfo>(res)
+      if (!info) throw new Error('no user information')
+      if (order.ended(ticket)) throw new Error('login ended')
+      if (!order.accept(ticket)) {
+        // A later request has already answered: its values stand.
+        await writing
+        return
+      }
+      refs.userInfo.value = info
+      const write = writing.catch(() => undefined).then(() => writeLoginKeys(info, ticket))
+      writing = write
+      await write
+    }
+
+    async function getIndustryList(): Promise<void> {
+      const ticket = order.begin('industryList')
+      const list = rowsOf<AreaNode>(await sendHttp('/industry/tree', 'POST', {}))
+      if (list && order.accept(ticket)) refs.industryList.value = normaliseTree(list)
+    }
+
+    async function getCustomerCategoryList(): Promise<void> {
+      const ticket = order.begin('customerCategoryList')
+      const list = rowsOf<CustomerCategory>(await sendHttp('/oa/customer/feed/category/list'))
+      if (list && order.accept(ticket)) refs.customerCategoryList.value = list
+    }
+
+    async function getCustomerSourceList(): Promise<void> {
+      const ticket = order.begin('customerSourceList')
+      const list = rowsOf<CustomerSource>(await customerSourceList())
+      if (list && order.accept(ticket)) refs.customerSourceList.value = list
+    }
+
+    async function getCustomerLevelList(): Promise<void> {
+      const ticket = order.begin('customerLevelList')
+      const list = rowsOf<CustomerLevel>(await sendHttp('/oa/customer/level/list'))
+      if (!list || !order.accept(ticket)) return
+      refs.customerLevelOldList.value = [...list]
+      refs.customerLevelList.value = [{ ...NO_LEVEL }, ...list]
+    }
+
+    /** `hasTown` 1 asks for the towns too. */
+    async function getAreaList(hasTown?: number): Promise<void> {
+      const ticket = order.begin('areaList')
+      const list = rowsOf<AreaNode>(await sendHttp('/area/tree', 'POST', { has_town: hasTown || 0 }))
+      if (list && order.accept(ticket)) refs.areaList.value = normaliseTree(list)
+    }
+
+    async function getCustomerList(query: ListQuery): Promise<void> {
+      const ticket = order.begin('customerList')
+      const rows = rowsOf<ListRow>(await postCustomerList(query))
+      if (rows && order.accept(ticket)) refs.customerList.value = rows
+    }
+
+    async function getA_CustomerList(query: ListQuery): Promise<void> {
+      const ticket = order.begin('a_customerList')
+      const rows = rowsOf<ListRow>(await companyCustomerList(query))
+      if (rows && order.accept(ticket)) refs.a_customerList.value = rows
+    }
+
+    function $reset(): void {
+      order.reset()
+      writing = Promise.resolve()
+      restore()
+    }
+
+    return {
+      ...refs,
+      getUserInfo,
+      getIndustryList,
+      getCustomerCategoryList,
+      getCustomerSourceList,
+      getCustomerLevelList,
+      getAreaList,
+      getCustomerList,
+      getA_CustomerList,
+      $reset,
+    }
+  },
+  (store) => {
+    background(store.getIndustryList)
+    background(store.getCustomerCategoryList)
+    background(store.getCustomerSourceList)
+    background(store.getCustomerLevelList)
+    background(store.getUserInfo)
+  },
+)

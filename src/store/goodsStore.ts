@@ -1,0 +1,57 @@
+/** Product categories, warehouses and whole product lists for pickers. */
+import { companyGoodsList, goodsList as postGoodsList } from '@/api'
+import { sendHttp } from '@/utils/request'
+import type { GoodsCategory, GoodsPick, ListQuery, Warehouse } from '@/types/stores'
+import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
+
+export const useGoodsStore = defineSharedStore(
+  'goods',
+  () => {
+    const { refs, restore } = storeState(() => ({
+      goodsTypeList: [] as GoodsCategory[],
+      warehouseList: [] as Warehouse[],
+      goodsList: [] as GoodsPick[],
+      a_GoodsList: [] as GoodsPick[],
+    }))
+    const order = new AnswerOrder()
+
+    /** With an optional filter such as {keyword}. */
+    async function getGoodsTypeList(filter?: ListQuery): Promise<void> {
+      const ticket = order.begin('goodsTypeList')
+      const list = rowsOf<GoodsCategory>(await sendHttp('/oa/goods/category/list', 'POST', filter ?? {}))
+      if (list && order.accept(ticket)) refs.goodsTypeList.value = list
+    }
+
+    async function getWarehouseList(filter?: ListQuery): Promise<void> {
+      const ticket = order.begin('warehouseList')
+      const list = rowsOf<Warehouse>(await sendHttp('/oa/goods/warehouse/list', 'POST', filter ?? {}))
+      if (list && order.accept(ticket)) refs.warehouseList.value = list
+    }
+
+    /** Sets `per_page` 1000 on the caller's filter itself, then loads the whole list. */
+    async function getGoodsList(filter: ListQuery): Promise<void> {
+      const ticket = order.begin('goodsList')
+      filter.per_page = 1000
+      const rows = rowsOf<GoodsPick>(await postGoodsList(filter))
+      if (rows && order.accept(ticket)) refs.goodsList.value = rows
+    }
+
+    async function getA_GoodsList(filter: ListQuery): Promise<void> {
+      const ticket = order.begin('a_GoodsList')
+      filter.per_page = 1000
+      const rows = rowsOf<GoodsPick>(await companyGoodsList(filter))
+      if (rows && order.accept(ticket)) refs.a_GoodsList.value = rows
+    }
+
+    function $reset(): void {
+      order.reset()
+      restore()
+    }
+
+    return { ...refs, getGoodsTypeList, getWarehouseList, getGoodsList, getA_GoodsList, $reset }
+  },
+  (store) => {
+    background(() => store.getGoodsTypeList())
+    background(() => store.getWarehouseList())
+  },
+)

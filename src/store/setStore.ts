@@ -1,0 +1,92 @@
+/** Company settings loaded on demand: base information, referral, pool rules and receive limits. */
+import { companyPoolSettingGet } from '@/api'
+import { sendHttp } from '@/utils/request'
+import type {
+  CompanyBaseSetting,
+  PoolReceiveSetting,
+  PoolReceiveUser,
+  PoolSetting,
+  PromoSetting,
+} from '@/types/stores'
+import { AnswerOrder, defineSharedStore, recordOf, rowsOf, storeState } from './index'
+
+interface PoolEntry {
+  pool_name: string
+  pool_type: string
+}
+
+interface GroupEntry {
+  name: string
+  role: string
+}
+
+export const useSetStore = defineSharedStore('set', () => {
+  const { refs, restore } = storeState(() => ({
+    baseInfo: {} as Partial<CompanyBaseSetting>,
+    referralInfo: {} as Partial<PromoSetting>,
+    publicCsrInfo: {} as Partial<PoolSetting>,
+    csrNumList: [] as PoolReceiveSetting[],
+  }))
+  const order = new AnswerOrder()
+
+  async function get_baseInfo(): Promise<void> {
+    const ticket = order.begin('baseInfo')
+    const info = recordOf<CompanyBaseSetting>(await sendHttp('/oa/company/base/setting/get'))
+    if (info && order.accept(ticket)) refs.baseInfo.value = info
+  }
+
+  async function getReferralInfo(): Promise<void> {
+    const ticket = order.begin('referralInfo')
+    const info = recordOf<PromoSetting>(await sendHttp('/oa/company/promo/setting/get'))
+    if (info && order.accept(ticket)) refs.referralInfo.value = info
+  }
+
+  async function getPublicCsrInfo(): Promise<void> {
+    const ticket = order.begin('publicCsrInfo')
+    const info = recordOf<PoolSetting>(await companyPoolSettingGet())
+    if (info && order.accept(ticket)) refs.publicCsrInfo.value = info
+  }
+
+  /**
+   * The receive limits of every pool and sales group. The list is replaced only when every
+   * request has answered; then it follows the order of the pools and groups as received.
+   */
+  async function getCsrNumList(): Promise<void> {
+    const ticket = order.begin('csrNumList')
+    const pools = rowsOf<PoolEntry>(await sendHttp('/oa/company/pool/receive/setting/get'))
+    if (!pools || order.ended(ticket)) return
+    const groups = rowsOf<GroupEntry>(await sendHttp('/oa/company/group/list', 'POST', {}))
+    if (!groups || order.ended(ticket)) return
+
+    const answers = await Promise.all(
+      pools.flatMap((pool) =>
+        groups.map((group) =>
+          sendHttp('/oa/company/pool/receive/user/get', 'POST', {
+            role: group.role,
+            pool_type: pool.pool_type,
+            per_page: 1000,
+          }),
+        ),
+      ),
+    )
+    // An answer other than a plain 200 counts as missing: the old list stays.
+    if (answers.some((res) => res.statusCode !== 200)) return
+    const next: PoolReceiveSetting[] = pools.map((pool, p) => ({
+      pool_name: pool.pool_name,
+      pool_type: pool.pool_type,
+      child_list: groups.map((group, g) => ({
+        name: group.name,
+        role: group.role,
+        child_list: rowsOf<PoolReceiveUser>(answers[p * groups.length + g]) ?? [],
+      })),
+    }))
+    if (order.accept(ticket)) refs.csrNumList.value = next
+  }
+
+  function $reset(): void {
+    order.reset()
+    restore()
+  }
+
+  return { ...refs, get_baseInfo, getReferralInfo, getPublicCsrInfo, getCsrNumList, $reset }
+})

@@ -1,0 +1,111 @@
+/** Staff pickers: user groups, sales teams, introducers, the users of a group and a leader's members. */
+import { getStorageSync } from '@/platform'
+import { companyRoleUserList, companyUserList } from '@/api'
+import { sendHttp } from '@/utils/request'
+import { isGroupLeader, isSalesRole } from '@/utils/auth'
+import type { ListQuery, ListRow, RoleGroup, StaffPickEntry } from '@/types/stores'
+import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
+
+export const ALL_TEAMS: RoleGroup = { role: 'g0', name: '全部' }
+export const ALL_MEMBERS: StaffPickEntry = { id: 'all', name: '全部' }
+
+/** A query naming the group whose users are asked for ("g0" = everybody). */
+export interface RoleUserQuery {
+  role: string
+  per_page?: number
+  [field: string]: unknown
+}
+
+export const useWorkerStore = defineSharedStore(
+  'worker',
+  () => {
+    const { refs, restore } = storeState(() => ({
+      onlyWorkerTypeList: [] as RoleGroup[],
+      workerTypeList: [] as RoleGroup[],
+      saleTeamList: [] as RoleGroup[],
+      allSaleTeamList: [] as RoleGroup[],
+      introducerList: [] as StaffPickEntry[],
+      roleUserList: [] as StaffPickEntry[],
+      inSaleList: [] as StaffPickEntry[],
+      groupUserList: [] as StaffPickEntry[],
+      allGroupUserList: [] as StaffPickEntry[],
+      workerList: [] as ListRow[],
+    }))
+    const order = new AnswerOrder()
+
+    async function getWorkeTypeList(): Promise<void> {
+      const ticket = order.begin('workerTypeList')
+      const list = rowsOf<RoleGroup>(await sendHttp('/oa/company/user/role/list'))
+      if (!list || !order.accept(ticket)) return
+      const second = list[1]
+      const types = [...list, ...(second && Array.isArray(second.sub_list) ? second.sub_list : [])]
+      const sales = types.find((t) => t?.role === 'r30')
+      const teams = sales && Array.isArray(sales.sub_list) ? [...sales.sub_list] : []
+      refs.onlyWorkerTypeList.value = list
+      refs.workerTypeList.value = types
+      refs.saleTeamList.value = teams
+      refs.allSaleTeamList.value = [{ ...ALL_TEAMS }, ...teams]
+    }
+
+    async function getIntroducerList(): Promise<void> {
+      const ticket = order.begin('introducerList')
+      const rows = rowsOf<StaffPickEntry>(await sendHttp('/oa/company/introducer/list', 'POST', { per_page: 1000 }))
+      if (rows && order.accept(ticket)) refs.introducerList.value = rows
+    }
+
+    /** Sets `per_page` 1000 on the caller's query itself, then asks for the users of its group. */
+    async function getRoleUserList(query: RoleUserQuery): Promise<void> {
+      const ticket = order.begin('roleUserList')
+      query.per_page = 1000
+      const rows = rowsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }))
+      if (rows && order.accept(ticket)) refs.roleUserList.value = rows
+    }
+
+    /** As `getRoleUserList`, kept apart as the targets of a transfer. */
+    async function getInSaleList(query: RoleUserQuery): Promise<void> {
+      const ticket = order.begin('inSaleList')
+      query.per_page = 1000
+      const rows = rowsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }))
+      if (rows && order.accept(ticket)) refs.inSaleList.value = rows
+    }
+
+    async function getGroupUserList(): Promise<void> {
+      const ticket = order.begin('groupUserList')
+      const rows = rowsOf<StaffPickEntry>(await sendHttp('/oa/group/user/list'))
+      if (!rows || !order.accept(ticket)) return
+      refs.groupUserList.value = rows
+      refs.allGroupUserList.value = [{ ...ALL_MEMBERS }, ...rows]
+    }
+
+    async function getWorkerList(query: ListQuery): Promise<void> {
+      const ticket = order.begin('workerList')
+      const rows = rowsOf<ListRow>(await companyUserList(query))
+      if (rows && order.accept(ticket)) refs.workerList.value = rows
+    }
+
+    function $reset(): void {
+      order.reset()
+      restore()
+    }
+
+    return {
+      ...refs,
+      getWorkeTypeList,
+      getIntroducerList,
+      getRoleUserList,
+      getInSaleList,
+      getGroupUserList,
+      getWorkerList,
+      $reset,
+    }
+  },
+  (store) => {
+    // The role stored now decides; after a login ends this runs again on the next use.
+    const role = getStorageSync<unknown>('ROLE') as number | string | null
+    if (!isSalesRole(role)) {
+      background(store.getWorkeTypeList)
+      background(store.getIntroducerList)
+    }
+    if (isGroupLeader(role)) background(store.getGroupUserList)
+  },
+)

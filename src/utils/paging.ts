@@ -1,0 +1,224 @@
+/**
+ * List paging shared by the pages: the paged list under the pagination bar, the endless list
+ * inside a pull-scroll list, and the page reload on a pull-down.
+ */
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import type { PagedList } from '@/types'
+import type { HttpResponse } from '@/utils/request'
+
+/** Rows per page under the pagination bar. */
+export const PAGE_SIZE = 10
+/** The pull-scroll footer's text once an endless list holding rows is at its last page. */
+export const NO_MORE_TEXT = '暂无更多了'
+/** How long the page's pull-down indicator runs after a pull. */
+export const PULL_DOWN_STOP_MS = 500
+
+export type PageChangeType = 'first-page' | 'prev-page' | 'next-page' | 'last-page' | 'input-page' | 'prop-page'
+
+/** The record of the pagination bar's "change" event. */
+export interface PageChange {
+  type: PageChangeType
+  current: number
+}
+
+/** The operations of a pull-scroll list. */
+export interface PullScrollApi {
+  /** The footer shows loading. */
+  showLoading(): void
+  /** Loading is over and more pages may follow. */
+  moreRemains(): void
+  /** Loading is over and the last page is in: the footer shows the end text. */
+  lastPageReached(): void
+  /** Runs the pull-down as if pulled, which calls the list's pull-down callback. */
+  refresh(): void
+}
+
+type Filter = object
+
+/** The `PagedList` of an answer, or null when the answer has none (failure, no `data`). */
+export function pagedListOf<T>(res: HttpResponse<unknown>): PagedList<T> | null {
+  const body = res.data
+  if (res.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
+  const list = body.data as PagedList<T> | null | undefined
+  if (!list || typeof list !== 'object' || !Array.isArray(list.data)) return null
+  return list
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paged list
+
+export interface PagedListOptions<T, F extends Filter> {
+  /** Posts one page: the filter with `page` and `per_page`. */
+  load(query: F & { page: number; per_page: number }): Promise<HttpResponse<unknown>>
+  /** The filter before the first search. */
+  filter?: F
+  /** A page above the first that comes back empty while rows remain steps back (default true). */
+  stepBack?: boolean
+  /** Called with every answer the list takes (for the extra fields some lists carry). */
+  onAnswer?: (list: PagedList<T>) => void
+}
+
+/**
+ * A list shown one page of 10 rows at a time. Bind the pagination bar's `current` to `page`,
+ * `totalItems` to `total`, hide it while `empty`, and pass its "change" to `changePage`.
+ */
+export function usePagedList<T, F extends Filter = Record<string, unknown>>(options: PagedListOptions<T, F>) {
+  const rows = shallowRef<T[]>([])
+  const page = ref(1)
+  const total = ref(0)
+  const empty = ref(false)
+  const loading = ref(false)
+  const filter = shallowRef<F>((options.filter ?? {}) as F)
+  /** The query last posted: the filter with `page` and `per_page`. */
+  const query = shallowRef<(F & { page: number; per_page: number }) | null>(null)
+  let generation = 0
+
+  /** Loads `pageNo` of the filter; answers of requests made before a newer one are dropped. */
+  async function load(nextFilter: F = filter.value, pageNo: number = page.value): Promise<void> {
+    const gen = ++generation
+    filter.value = nextFilter
+    page.value = Math.max(1, pageNo)
+    const q = { ...nextFilter, page: page.value, per_page: PAGE_SIZE }
+    query.value = q
+    loading.value = true
+    let res: HttpResponse<unknown>
+    try {
+      res = await options.load(q)
+    } catch {
+      if (gen === generation) loading.value = false
+      return
+    }
+    if (gen !== generation) return
+    loading.value = false
+    const list = pagedListOf<T>(res)
+    if (!list) return
+    total.value = Number(list.total) || 0
+    empty.value = total.value === 0
+    rows.value = list.data
+    options.onAnswer?.(list)
+    if ((options.stepBack ?? true) && total.value > 0 && list.data.length === 0 && page.value > 1) {
+      await load(nextFilter, page.value - 1)
+    }
+  }
+
+  /** A new filter (or the same one searched again) from page 1. */
+  const search = (nextFilter: F = filter.value) => load(nextFilter, 1)
+  /** The query last applied again, keeping the page (after a row action, on a pull-down). */
+  const reload = () => load(filter.value, page.value)
+  /** The pagination bar's "change": "prop-page" only reports a page the list set itself. */
+  function changePage(e: PageChange): Promise<void> {
+    if (e.type === 'prop-page') return Promise.resolve()
+    return load(filter.value, e.current)
+  }
+
+  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Endless list
+
+export interface EndlessListOptions<T, F extends Filter> {
+  /** Posts one page: the filter with `page` (the service's own page size applies). */
+  load(query: F & { page: number }): Promise<HttpResponse<unknown>>
+  filter?: F
+  onAnswer?: (list: PagedList<T>) => void
+}
+
+/**
+ * A list that grows page after page inside a pull-scroll list. Bind the list with
+ * `ref="scroll"`, `:end-text="endText"` and `@pull-down="reset()"`; call `reset()` when the
+ * page is ready. Reaching the bottom of the page loads the next page.
+ */
+export function useEndlessList<T, F extends Filter = Record<string, unknown>>(options: EndlessListOptions<T, F>) {
+  const rows = ref<T[]>([]) as Ref<T[]>
+  /** The last page whose rows arrived (0 right after a reset). */
+  const page = ref(0)
+  const lastPage = ref(1)
+  const empty = ref(false)
+  const endText = ref('')
+  const loading = ref(false)
+  const filter = shallowRef<F>((options.filter ?? {}) as F)
+  const query = shallowRef<(F & { page: number }) | null>(null)
+  const scroll = shallowRef<PullScrollApi | null>(null)
+  let generation = 0
+
+  function endFooter(): void {
+    if (page.value >= lastPage.value) scroll.value?.lastPageReached()
+    else scroll.value?.moreRemains()
+  }
+
+  async function fetchPage(pageNo: number): Promise<void> {
+    const gen = generation
+    loading.value = true
+    endText.value = ''
+    scroll.value?.showLoading()
+    const q = { ...filter.value, page: pageNo }
+    query.value = q
+    let res: HttpResponse<unknown> | null = null
+    try {
+      res = await options.load(q)
+    } catch {
+      res = null
+    }
+    if (gen !== generation) return
+    loading.value = false
+    const list = res ? pagedListOf<T>(res) : null
+    if (list) {
+      rows.value = pageNo === 1 ? [...list.data] : [...rows.value, ...list.data]
+      page.value = pageNo
+      lastPage.value = Number(list.last_page) || 1
+      empty.value = (Number(list.total) || 0) === 0
+      options.onAnswer?.(list)
+    }
+    endFooter()
+  }
+
+  /** Empties the list and loads page 1, of a new filter when one is given. */
+  function reset(nextFilter?: F): Promise<void> {
+    generation += 1
+    if (nextFilter) filter.value = nextFilter
+    rows.value = []
+    page.value = 0
+    lastPage.value = 1
+    return fetchPage(1)
+  }
+
+  /** The page reached its bottom: the next page, or the end text once the last is in. */
+  function next(): Promise<void> {
+    if (loading.value) return Promise.resolve()
+    if (page.value >= lastPage.value) {
+      endText.value = empty.value ? '' : NO_MORE_TEXT
+      return Promise.resolve()
+    }
+    return fetchPage(page.value + 1)
+  }
+
+  /** After a change that must show in the list: refresh it at the next drawing tick. */
+  async function refreshSoon(): Promise<void> {
+    await nextTick()
+    if (scroll.value) scroll.value.refresh()
+    else await reset()
+  }
+
+  onReachBottom(() => void next())
+
+  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, refreshSoon }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pull-down refresh of the whole page
+
+/**
+ * The page's pull-down: reloads and stops the indicator 500 ms after the pull, whether or not
+ * the answer has come. Only pages whose route enables pull-down refresh ever get the event.
+ */
+export function usePullDownRefresh(reload: () => unknown): void {
+  onPullDownRefresh(() => {
+    try {
+      void Promise.resolve(reload()).catch(() => undefined)
+    } finally {
+      setTimeout(stopPullDownRefresh, PULL_DOWN_STOP_MS)
+    }
+  })
+}

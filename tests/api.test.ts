@@ -1,0 +1,135 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import * as api from '@/api'
+import { saveToken, versionReady } from '@/utils/request'
+import { ui } from './support/setup'
+
+const BASE = 'https://api.vexmora.test'
+const VERSION = '2.2.12'
+
+interface Seen {
+  method: string
+  url: string
+  text: string
+  authorization: string | null
+}
+const seen: Seen[] = []
+let reply: () => Response = () => HttpResponse.json({ code: 0, message: 'success', data: { ok: true } })
+
+const server = setupServer(
+  http.all('*', async ({ request }) => {
+    seen.push({
+      method: request.method,
+      url: request.url,
+      text: await request.text(),
+      authorization: request.headers.get('Authorization'),
+    })
+    return reply()
+  }),
+)
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  await versionReady
+})
+beforeEach(() => {
+  seen.length = 0
+  reply = () => HttpResponse.json({ code: 0, message: 'success', data: { ok: true } })
+})
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+type Row = [name: string, call: () => Promise<unknown>, method: 'GET' | 'POST', path: string, body: Record<string, unknown> | null]
+
+const region = { province_id: 11, city_id: 0, county_id: 0, town_id: 0 }
+const waybill = { id: 301, express_number: 'SF1234567890' }
+
+/** Every module-level call: what it is called with, and the method, path and body it sends. */
+const ROWS: Row[] = [
+  // customer records of the sales side
+  ['customerList', () => api.customerList({ status: 10, page: 2 }), 'POST', '/oa/customer/list', { status: 10, page: 2 }],
+  ['customerInfo', () => api.customerInfo(25), 'POST', '/oa/customer/info', { id: 25 }],
+  ['customerSave', () => api.customerSave({ id: 0, name: '李四', mobile: '13912345678' }), 'POST', '/oa/customer/save', { id: 0, name: '李四', mobile: '13912345678' }],
+  ['customerRemarkSave', () => api.customerRemarkSave({ id: 25, content: '已加微信', type: 3, num: 2 }), 'POST', '/oa/customer/remark/save', { id: 25, content: '已加微信', type: 3, num: 2 }],
+  ['customerStatusSave', () => api.customerStatusSave({ id: 25, status: 20 }), 'POST', '/oa/customer/status/save', { id: 25, status: 20 }],
+  ['customerTransfer', () => api.customerTransfer({ id: 25, saler_uid: 8 }), 'POST', '/oa/customer/transfer', { id: 25, saler_uid: 8 }],
+  ['customerProtected', () => api.customerProtected({ id: 25, protected: 1 }), 'POST', '/oa/customer/protected', { id: 25, protected: 1 }],
+  ['customerDisuse', () => api.customerDisuse(25), 'POST', '/oa/customer/disuse', { id: 25 }],
+  ['saleCustomerPromoInfo', () => api.saleCustomerPromoInfo(25), 'POST', '/oa/sale/customer/promo/info', { id: 25 }],
+  ['saleCustomerPromoCreate', () => api.saleCustomerPromoCreate({ id: 25, mobile: '13800000001' }), 'POST', '/oa/sale/customer/promo/create', { id: 25, mobile: '13800000001' }],
+  ['userConditionGet', () => api.userConditionGet('negotiate'), 'POST', '/oa/user/condition/get', { condition_type: 'negotiate' }],
+  ['userConditionSave', () => api.userConditionSave({ condition_type: 'wait_csr', condition: { level_id: 2 } }), 'POST', '/oa/user/condition/save', { condition_type: 'wait_csr', condition: { level_id: 2 } }],
+  ['addressParse', () => api.addressParse({ address: '浙江省杭州市西湖区文三路 90 号 王五 13700000000' }), 'POST', '/oa/address/parse', { address: '浙江省杭州市西湖区文三路 90 号 王五 13700000000' }],
+  ['customerSourceList', () => api.customerSourceList(), 'GET', '/oa/customer/source/list', null],
+  // calls and telephony
+  ['customerCall', () => api.customerCall({ id: 25, mobile: '13912345678' }), 'POST', '/oa/customer/call', { id: 25, mobile: '13912345678' }],
+  ['customerCallNumber', () => api.customerCallNumber('13912345678'), 'POST', '/oa/customer/call/number', { mobile: '13912345678' }],
+  ['customerCallReport', () => api.customerCallReport({ id: 25, mobile: '13912345678', duration: 35 }), 'POST', '/oa/customer/call/report', { id: 25, mobile: '13912345678', duration: 35 }],
+  // regions
+  ['areaCityList', () => api.areaCityList(region), 'POST', '/area/city/list', region],
+  // staff
+  ['companyUserList', () => api.companyUserList({ keyword: '赵', role: 'g0', status: 1, sort_value: 'desc', page: 1 }), 'POST', '/oa/company/user/list', { keyword: '赵', role: 'g0', status: 1, sort_value: 'desc', page: 1 }],
+  ['companyRoleUserList', () => api.companyRoleUserList({ role: 'g0', per_page: 1000 }), 'POST', '/oa/company/role/user/list', { role: 'g0', per_page: 1000 }],
+  // home hub and orders
+  ['orderRecent', () => api.orderRecent({ date_type: 1, page: 1 }), 'POST', '/oa/order/recent', { date_type: 1, page: 1 }],
+  ['orderSave', () => api.orderSave({ id: 301, resubmit: 1 }), 'POST', '/oa/order/save', { id: 301, resubmit: 1 }],
+  ['orderInvoiceData', () => api.orderInvoiceData({ price: 199, sale_name: '赵六', mobile: '13600000000' }), 'POST', '/oa/order/invoice/data', { price: 199, sale_name: '赵六', mobile: '13600000000' }],
+  ['orderExpressQuery', () => api.orderExpressQuery(waybill), 'POST', '/oa/order/express/query', waybill],
+  ['companyOrderExpressQuery', () => api.companyOrderExpressQuery(waybill), 'POST', '/oa/company/order/express/query', waybill],
+  ['cartInfo', () => api.cartInfo({ customer_id: 25, order_id: 301 }), 'POST', '/oa/cart/info', { customer_id: 25, order_id: 301 }],
+  ['cartIncrement', () => api.cartIncrement({ customer_id: 25, cart_id: 9, increment: -1 }), 'POST', '/oa/cart/increment', { customer_id: 25, cart_id: 9, increment: -1 }],
+  ['companyFinanceOrderList', () => api.companyFinanceOrderList({ type: 1, page: 1 }), 'POST', '/oa/company/finance/order/list', { type: 1, page: 1 }],
+  ['companyOrderAudit', () => api.companyOrderAudit({ id: 301, status: 20, reason: '凭证不清晰' }), 'POST', '/oa/company/order/audit', { id: 301, status: 20, reason: '凭证不清晰' }],
+  ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
+  ['companyPrepaymentCustomerList', () => api.companyPrepaymentCustomerList({ keyword: '', page: 1 }), 'POST', '/oa/company/prepayment/customer/list', { keyword: '', page: 1 }],
+  ['companyOrderTakeoutMark', () => api.companyOrderTakeoutMark({ order_id_list: [301, 302], take_out: 1 }), 'POST', '/oa/company/order/takeout/mark', { order_id_list: [301, 302], take_out: 1 }],
+  // products
+  ['goodsList', () => api.goodsList({ keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }), 'POST', '/oa/goods/list', { keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }],
+  ['companyGoodsList', () => api.companyGoodsList({ keyword: '', status: 1, page: 1, per_page: 1000 }), 'POST', '/oa/company/goods/list', { keyword: '', status: 1, page: 1, per_page: 1000 }],
+  // company customers
+  ['companyCustomerList', () => api.companyCustomerList({ keyword: '王', page: 1 }), 'POST', '/oa/company/customer/list', { keyword: '王', page: 1 }],
+  ['companyCustomerInfo', () => api.companyCustomerInfo(25), 'POST', '/oa/company/customer/info', { id: 25 }],
+  ['companyCustomerRemove', () => api.companyCustomerRemove([3, 4]), 'POST', '/oa/company/customer/remove', { id: [3, 4] }],
+  ['companyExportToken', () => api.companyExportToken({ start_date: '2024-05-01', end_date: '2024-05-31' }), 'POST', '/oa/company/export/token', { start_date: '2024-05-01', end_date: '2024-05-31' }],
+  // public pools and settings
+  ['poolCustomerList', () => api.poolCustomerList({ pool_type: 1, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/pool/customer/list', { pool_type: 1, keyword: '', page: 1, per_page: 10 }],
+  ['companyPoolSettingGet', () => api.companyPoolSettingGet(), 'GET', '/oa/company/pool/setting/get', null],
+  // referral
+  ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+]
+
+describe('module-level service calls', () => {
+  it('the table holds every call, each once', () => {
+    const calls = Object.entries(api)
+      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp')
+      .map(([name]) => name)
+      .sort()
+    expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
+    expect(calls).toHaveLength(41)
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(41)
+  })
+
+  it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {
+    saveToken('tok-1')
+    await call()
+    expect(seen).toHaveLength(1)
+    const [req] = seen
+    expect(req.method).toBe(method)
+    expect(req.authorization).toBe('tok-1')
+    if (method === 'GET') {
+      expect(req.url).toBe(`${BASE}${path}?src=1&ver=${VERSION}`)
+      expect(req.text).toBe('')
+    } else {
+      expect(req.url).toBe(`${BASE}${path}`)
+      expect(JSON.parse(req.text)).toEqual({ ...body, src: 1, ver: VERSION })
+    }
+  })
+
+  it('a call completes with the whole response, a failed one after its message', async () => {
+    reply = () => HttpResponse.json({ code: 7, message: '该客户已被领取', data: null })
+    const res = await api.customerInfo(25)
+    expect(res).toMatchObject({ statusCode: 200, data: { code: 7, message: '该客户已被领取', data: null } })
+    expect(ui.toastTitles()).toEqual(['该客户已被领取'])
+  })
+})

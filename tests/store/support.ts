@@ -1,0 +1,97 @@
+/** The demo service for the store tests, with a record of the requests it saw. */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { delay, http, HttpResponse } from 'msw'
+import { installRoutes, setStorageSync } from '@/platform'
+import { ROUTES } from '@/routes'
+import { versionReady } from '@/utils/request'
+import { db, newToken, resetDb, server } from '~mock/node'
+
+export { db, server }
+
+export interface Seen {
+  method: string
+  path: string
+  body: Record<string, unknown> | null
+}
+
+export const seen: Seen[] = []
+const pending: Promise<void>[] = []
+
+const Blank = defineComponent({ render: () => null })
+
+/** Wires the demo service, a fresh pinia and an empty record around every test of the file. */
+export function useDemoService(): void {
+  beforeAll(async () => {
+    server.listen({ onUnhandledRequest: 'error' })
+    server.events.on('request:start', ({ request }) => {
+      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null }
+      seen.push(entry)
+      if (request.method === 'POST') {
+        pending.push(
+          request
+            .clone()
+            .json()
+            .then((b) => {
+              entry.body = b as Record<string, unknown>
+            })
+            .catch(() => undefined),
+        )
+      }
+    })
+    installRoutes(ROUTES.map((r) => ({ ...r, load: async () => ({ default: Blank }) })))
+    await versionReady
+  })
+  beforeEach(() => {
+    seen.length = 0
+    setActivePinia(createPinia())
+  })
+  afterEach(() => {
+    server.resetHandlers()
+    resetDb()
+  })
+  afterAll(() => {
+    server.events.removeAllListeners()
+    server.close()
+  })
+}
+
+/** The requests seen so far as "METHOD path", their bodies read. */
+export async function requests(): Promise<string[]> {
+  await Promise.all(pending)
+  return seen.map((s) => `${s.method} ${s.path}`)
+}
+
+export async function bodiesOf(path: string): Promise<(Record<string, unknown> | null)[]> {
+  await Promise.all(pending)
+  return seen.filter((s) => s.path === path).map((s) => s.body)
+}
+
+/** Signs in as a demo user (added to the accounts when missing) and stores the role. */
+export function signIn(id: number, role: number | null = null): string {
+  if (!db.users.some((u) => u.id === id)) {
+    db.users.push({ id, account: `u${id}`, password: 'x', company_id: '8001', name: `用户${id}`, mobile: '', role: role ?? 10 })
+  }
+  const token = newToken(id)
+  setStorageSync('TOKEN', token)
+  if (role !== null) setStorageSync('ROLE', role)
+  return token
+}
+
+/** Lets the event loop run until nothing is waiting on the service. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+export const envelope = (data: unknown, code = 0) => HttpResponse.json({ code, message: code ? '操作失败' : 'success', data } as never)
+
+/** A GET or POST of `path` answered with `data` after `ms`. */
+export function answerWith(method: 'get' | 'post', path: string, data: unknown, ms = 0) {
+  return http[method](`*${path}`, async () => {
+    if (ms) await delay(ms)
+    return envelope(data)
+  })
+}
+
+export { delay, http, HttpResponse }
