@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -26,11 +26,28 @@ function demoWorker(): Plugin {
   }
 }
 
+/** Fills the operator's details (build settings) into the app's static pages. */
+function staticPageSettings(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_OPERATOR_')
+  const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return {
+    name: 'vexmora-static-page-settings',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        file.source = text.replace(/%(VITE_OPERATOR_[A-Z]+)%/g, (_m, key: string) => escape(env[key] ?? ''))
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    staticPageSettings(mode),
     ...(mode === 'demo' ? [demoWorker()] : []),
   ],
   resolve: {

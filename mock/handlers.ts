@@ -1,7 +1,11 @@
-/** Every handler of the demo service, one module per part of the app. */
+/**
+ * Every handler of the demo service, one module per part of the app. The first handler that
+ * matches answers, so the modules of the pages come before the stores' plain list answers.
+ */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...storeHandlers, ...areaHandlers, ...homeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...storeHandlers]

@@ -21,8 +21,8 @@ async function boot() {
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
-  await reLaunch('/' + entryPath())
   installHistory()
+  await reLaunch('/' + entryPath())
 }
 
 void boot()

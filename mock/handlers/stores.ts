@@ -4,6 +4,7 @@
  * customerLevels, industries, goodsCategories, warehouses, goods, couriers, customRoles,
  * baseSetting, promoSetting, poolSetting, poolTypes, receivePools, poolReceiveLimits,
  * poolCustomers, customers, orders, prepaymentCustomers.
+ * Today's sales and the recent orders are answered with the home hub's figures (home.ts).
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
@@ -119,10 +120,10 @@ seed((d) => {
   d.staff = [
     staff(1, '林晓', 10, '', { account: 'admin', joining_time: t - 720 * DAY }),
     staff(2, '陈明', 20, 'g1', { account: 'sale', introducer_uid: 3, oc_status: 10, agent_status: 10 }),
-    staff(3, '张伟', 30, 'g1', { account: 'leader', oc_status: 10 }),
+    staff(3, '王芳', 30, 'g1', { account: 'leader', oc_status: 10 }),
     staff(4, '李静', 50, '', { account: 'finance' }),
     staff(5, '王强', 60, '', { account: 'shipping' }),
-    staff(6, '王芳', 20, 'g1', { account: 'wangfang', introducer_uid: 3 }),
+    staff(6, '李娜', 20, 'g1', { account: 'lina', introducer_uid: 3 }),
     staff(7, '赵磊', 20, 'g1', { account: 'zhaolei', introducer_uid: 1 }),
     staff(8, '刘洋', 20, 'g2', { account: 'liuyang', introducer_uid: 10, oc_status: 10 }),
     staff(9, '孙丽', 20, 'g2', { account: 'sunli', introducer_uid: 10 }),
@@ -607,15 +608,6 @@ function orderView(o: DemoOrder) {
   }
 }
 
-function salesAmount(orders: DemoOrder[], from: number): number {
-  const counted = orders.filter((o) => o.ctime >= from && [30, 40, 60].includes(o.status))
-  return Math.round(counted.reduce((sum, o) => sum + orderView(o).pay_price, 0) * 100) / 100
-}
-
-function startOfDay(d: Date): number {
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
-}
-
 interface DemoAreaRow {
   id: number
   name: string
@@ -765,19 +757,6 @@ const settingHandlers = [
   }),
 ]
 
-const salesHandlers = [
-  get('/oa/sale/dashboard/summery', ({ user }) => {
-    const mine = table<DemoOrder>('orders').filter((o) => user.role === 10 || o.saler_uid === user.id)
-    const today = new Date()
-    const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7))
-    return ok({
-      today_amount: salesAmount(mine, startOfDay(today)),
-      week_amount: salesAmount(mine, startOfDay(monday)),
-      month_amount: salesAmount(mine, startOfDay(new Date(today.getFullYear(), today.getMonth(), 1))),
-    })
-  }),
-]
-
 /** Whole lists for pickers; the pages that own these lists may answer them in more detail. */
 const listHandlers = [
   post('/oa/customer/list', ({ user, body }) => {
@@ -821,10 +800,6 @@ const listHandlers = [
       .map(orderView)
     return ok(page(rows, body))
   }),
-  post('/oa/order/recent', ({ body }) => {
-    const rows = [...table<DemoOrder>('orders')].sort((a, b) => b.ctime - a.ctime).map(orderView)
-    return ok(page(rows, body))
-  }),
   post('/oa/company/finance/order/list', ({ body }) => {
     const toReview = Number(body.type) !== 2
     const rows = table<DemoOrder>('orders')
@@ -859,6 +834,5 @@ export const storeHandlers = [
   ...goodsHandlers,
   ...logisticsHandlers,
   ...settingHandlers,
-  ...salesHandlers,
   ...listHandlers,
 ]

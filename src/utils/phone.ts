@@ -67,11 +67,19 @@ function currentUser(): Partial<CurrentUser> | undefined {
   return info?.user
 }
 
+/** Shown instead of a call when a customer has no number at all. */
+export const NO_NUMBER_TEXT = '该客户暂无号码'
+
 /** Dials the customer from the phone once the three phone permissions are granted. */
 export async function dialLocal(customerId: number | string, number: string): Promise<void> {
   callerNumber = currentUser()?.mobile ?? ''
+  if (number.trim() === '') {
+    void showToast({ title: NO_NUMBER_TEXT, icon: 'none' })
+    return
+  }
   const dialable = dialableNumber(number)
   if (dialable === null) {
+    // Extensions and codes ("*", "#") go through the dialler's own screen, never unattended.
     await device().openDialer(number)
     return
   }
@@ -79,7 +87,12 @@ export async function dialLocal(customerId: number | string, number: string): Pr
     callInProgress = true
     callCustomerId = customerId
     dialedNumber = dialable
-    await device().placeCall(dialable)
+    try {
+      await device().placeCall(dialable)
+    } catch {
+      // No call was placed: the next idle state is not ours.
+      callInProgress = false
+    }
   }
   for (;;) {
     const states = await device().checkPermissions(CALL_PERMISSIONS)

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectTop } from './support'
+
+/** Signs in through the login page, reading the demo captcha's characters from its picture. */
+async function signIn(page: Page, account: string): Promise<void> {
+  await page.goto('./')
+  await expectTop(page, 'pages/login/login')
+  const picture = page.locator('.login__captcha img')
+  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  const src = (await picture.getAttribute('src')) ?? ''
+  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
+  const code = [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
+  await page.getByPlaceholder('请输入公司ID').fill('8001')
+  await page.getByPlaceholder('请输入账号或手机号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill('demo1234')
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectTop(page, 'pages/home/home')
+}
+
+const hub = (page: Page) => page.locator('[data-route="pages/home/home"]')
+
+test.describe('home hub', () => {
+  test('a salesperson sees the tiles and the grid, and "本周销量" opens the week ranking', async ({ page }) => {
+    const rankingBodies: unknown[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/oa/sale/stat/ranking')) rankingBodies.push(req.postDataJSON())
+    })
+    await signIn(page, 'sale')
+
+    const home = hub(page)
+    await expect(home.getByPlaceholder('根据姓名和手机号搜索客户')).toBeVisible()
+    for (const label of ['今日销量', '本周销量', '本月销量', '今日沟通', '今日标记', '今日接通率']) {
+      await expect(home.getByText(label, { exact: true })).toBeVisible()
+    }
+    await expect(home.locator('.hub__tiles--contacts .hub__figure').last()).toHaveText(/%$/)
+    await expect(home.getByText('更多统计')).toHaveCount(0)
+    await expect(home.getByRole('button', { name: '自动拨号' })).toBeVisible()
+    await expect(home.locator('.hub__grid--small .hub__module')).toHaveCount(10)
+    await expect(home.locator('.hub__module').first()).toHaveText('未联系客户')
+    await expect(home.getByPlaceholder('请输入号码')).toBeVisible()
+    // Contents lie below the fixed top block, never under it.
+    const top = await home.locator('.hub__top').boundingBox()
+    const button = await home.getByRole('button', { name: '自动拨号' }).boundingBox()
+    expect(button && top && button.y >= top.y + top.height).toBe(true)
+
+    await home.locator('.hub__tile', { hasText: '本周销量' }).click()
+    await expectTop(page, 'pages/home/saleRes')
+    const ranking = page.locator('[data-route="pages/home/saleRes"]')
+    await expect(ranking.locator('.rank__picture')).toHaveAttribute('src', /week/)
+    await expect(ranking.locator('.rank__row')).toHaveCount(10)
+    await expect(ranking.locator('.rank__place').first()).toHaveText('1')
+    await expect(ranking.getByText('*工作量数字分别为：拨打数/接通数/通话时长')).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vx:PERIOD') ?? 'null'))).toBe(2)
+    expect(rankingBodies).toEqual([expect.objectContaining({ type: 2, page: 1 })])
+
+    await ranking.locator('.van-nav-bar__left').click()
+    await expectTop(page, 'pages/home/home')
+  })
+
+  test('the group leader sees the recent orders and opens the group statistics', async ({ page }) => {
+    await signIn(page, 'leader')
+    const home = hub(page)
+    await expect(home.getByText('销售实时数据')).toBeVisible()
+    await expect(home.locator('.hub__order').first()).toBeVisible()
+    await expect(home.locator('.hub__order-price').first()).toHaveText(/元$/)
+    await home.getByText('更多统计').click()
+    await expectTop(page, 'pages/sale_count/stat')
+  })
+})

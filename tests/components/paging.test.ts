@@ -1,0 +1,302 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { http } from 'msw'
+import { server, resetDb, newToken } from '~mock/node'
+import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
+import { setStorageSync } from '@/platform'
+import { stack, triggerPullDown } from '@/platform/pageStack'
+import { sendHttp, type HttpResponse } from '@/utils/request'
+import { NO_MORE_TEXT, useEndlessList, usePagedList, usePullDownRefresh } from '@/utils/paging'
+import PaginationBar from '@/components/PaginationBar/PaginationBar.vue'
+import PullScroll from '@/components/PullScroll/PullScroll.vue'
+import EmptyState from '@/components/EmptyState/EmptyState.vue'
+import { mountPage } from '../support/page'
+
+interface Row {
+  id: number
+  name: string
+}
+
+/** A demo list behind '/test/rows'; the test changes `table` and reads `asked`. */
+let table: Row[] = []
+let asked: Record<string, unknown>[] = []
+let failPages: number[] = []
+const rowsOf = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `客户${i + 1}` }))
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => {
+  setStorageSync('TOKEN', newToken(1))
+  table = []
+  asked = []
+  failPages = []
+  server.use(
+    http.post('*/test/rows', async ({ request }) => {
+      const body = await bodyOf(request)
+      asked.push(body)
+      if (failPages.includes(Number(body.page))) return fail('服务繁忙，请稍后再试')
+      const kw = typeof body.keyword === 'string' ? body.keyword : ''
+      return ok(pageOf(kw ? table.filter((r) => r.name.includes(kw)) : table, body))
+    }),
+  )
+})
+afterEach(() => {
+  server.resetHandlers()
+  resetDb()
+})
+afterAll(() => server.close())
+
+const listCall = (q: object) => sendHttp('/test/rows', 'POST', q as Record<string, unknown>)
+const askedPages = () => asked.map((b) => b.page)
+
+/** A hand-driven loader: each call waits until the test answers it. */
+function deferredLoader() {
+  const calls: { query: Record<string, unknown>; answer: (rows: Row[], total?: number, last?: number) => void }[] = []
+  const load = (query: object) =>
+    new Promise<HttpResponse<unknown>>((resolve) => {
+      calls.push({
+        query: query as Record<string, unknown>,
+        answer: (rows, total = rows.length, last = 1) =>
+          resolve({ statusCode: 200, header: {}, data: { code: 0, message: '', data: { data: rows, total, last_page: last } } }),
+      })
+    })
+  return { calls, load }
+}
+
+describe('paged list', () => {
+  function pagedPage(filter: Record<string, unknown> = {}) {
+    let api!: ReturnType<typeof usePagedList<Row>>
+    const Page = defineComponent({
+      setup() {
+        api = usePagedList<Row>({ load: listCall, filter })
+        return () =>
+          h('div', [
+            ...api.rows.value.map((r) => h('p', { class: 'row' }, r.name)),
+            api.empty.value
+              ? h(EmptyState)
+              : h(PaginationBar, {
+                  totalItems: api.total.value,
+                  pageItems: 10,
+                  current: api.page.value,
+                  onChange: api.changePage,
+                }),
+          ])
+      },
+    })
+    const wrapper = mount(Page)
+    return { wrapper, api: () => api }
+  }
+
+  it('posts the filter with page and per_page 10 and shows the rows', async () => {
+    table = rowsOf(23)
+    const { wrapper, api } = pagedPage({ keyword: '' })
+    await api().search()
+    await flushPromises()
+    expect(asked).toEqual([expect.objectContaining({ keyword: '', page: 1, per_page: 10 })])
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(api().total.value).toBe(23)
+    expect(wrapper.find('.vx-pager__count').text()).toBe('/3')
+  })
+
+  it('loads each page the bar moves to once, and a new filter from page 1 once', async () => {
+    table = rowsOf(45)
+    const { wrapper, api } = pagedPage()
+    await api().search()
+    await flushPromises()
+    await wrapper.find('.vx-pager__btn--last').trigger('click')
+    await flushPromises()
+    await wrapper.find('.vx-pager__btn--prev').trigger('click')
+    await flushPromises()
+    expect(askedPages()).toEqual([1, 5, 4])
+    expect(wrapper.findAll('.row').map((r) => r.text())[0]).toBe('客户31')
+
+    // The bar follows to page 1 and reports "prop-page", which loads nothing.
+    await api().search({ keyword: '客户1' })
+    await flushPromises()
+    expect(askedPages()).toEqual([1, 5, 4, 1])
+    expect(asked[3]).toMatchObject({ keyword: '客户1', page: 1 })
+    expect(wrapper.find('.vx-pager__current').text()).toBe('1')
+    expect(wrapper.findComponent(PaginationBar).emitted('change')?.at(-1)?.[0]).toEqual({ type: 'prop-page', current: 1 })
+  })
+
+  it('steps back one page, once, when a page above the first comes back empty', async () => {
+    table = rowsOf(21)
+    const { wrapper, api } = pagedPage()
+    await api().load(undefined, 3)
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(1)
+
+    table = rowsOf(20)
+    await api().reload()
+    await flushPromises()
+    expect(askedPages()).toEqual([3, 3, 2])
+    expect(api().page.value).toBe(2)
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(wrapper.find('.vx-pager__current').text()).toBe('2')
+  })
+
+  it('does not step back when the whole list is empty, and shows the empty state', async () => {
+    table = rowsOf(11)
+    const { wrapper, api } = pagedPage()
+    await api().load(undefined, 2)
+    table = []
+    await api().reload()
+    await flushPromises()
+    expect(askedPages()).toEqual([2, 2])
+    expect(api().empty.value).toBe(true)
+    expect(wrapper.find('.vx-pager').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('keeps rows, total and page when an answer fails', async () => {
+    table = rowsOf(15)
+    const { wrapper, api } = pagedPage()
+    await api().search()
+    failPages = [2]
+    await wrapper.find('.vx-pager__btn--next').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(api().total.value).toBe(15)
+  })
+
+  it('drops the answer of a superseded query', async () => {
+    const { calls, load } = deferredLoader()
+    let api!: ReturnType<typeof usePagedList<Row>>
+    mount(defineComponent({ setup: () => ((api = usePagedList<Row>({ load })), () => h('div')) }))
+    void api.search({ keyword: '张' })
+    void api.search({ keyword: '李' })
+    calls[1].answer([{ id: 2, name: '李四' }])
+    await flushPromises()
+    calls[0].answer([{ id: 1, name: '张三' }])
+    await flushPromises()
+    expect(api.rows.value.map((r) => r.name)).toEqual(['李四'])
+    expect(api.query.value).toMatchObject({ keyword: '李', page: 1 })
+  })
+})
+
+describe('endless list', () => {
+  async function endlessPage() {
+    let api!: ReturnType<typeof useEndlessList<Row>>
+    const Page = defineComponent({
+      setup() {
+        api = useEndlessList<Row>({ load: listCall })
+        return () =>
+          h(
+            PullScroll,
+            { ref: api.scroll, endText: api.endText.value, onPullDown: () => void api.reset() },
+            () => (api.empty.value ? [h(EmptyState)] : api.rows.value.map((r) => h('p', { class: 'row' }, r.name))),
+          )
+      },
+    })
+    const mounted = await mountPage(Page)
+    await api.reset()
+    await flushPromises()
+    const bottom = () => mounted.fire('reachBottom')
+    const footer = () => mounted.wrapper.find('.vx-pull-scroll__footer').text()
+    return { ...mounted, api, bottom, footer }
+  }
+
+  it('loads page after page up to last_page, then shows "暂无更多了"', async () => {
+    table = rowsOf(25)
+    const { wrapper, bottom, footer } = await endlessPage()
+    expect(asked[0]).toEqual(expect.not.objectContaining({ per_page: expect.anything() }))
+    for (let i = 0; i < 4; i++) await bottom()
+    expect(askedPages()).toEqual([1, 2, 3])
+    expect(wrapper.findAll('.row')).toHaveLength(25)
+    expect(footer()).toBe(NO_MORE_TEXT)
+    expect(NO_MORE_TEXT).toBe('暂无更多了')
+  })
+
+  it('with a single page: no end text before the bottom, and never on an empty list', async () => {
+    table = rowsOf(4)
+    const full = await endlessPage()
+    expect(full.footer()).toBe('')
+    await full.bottom()
+    expect(full.footer()).toBe('暂无更多了')
+    expect(askedPages()).toEqual([1])
+
+    table = []
+    asked = []
+    const empty = await endlessPage()
+    await empty.bottom()
+    expect(askedPages()).toEqual([1])
+    expect(empty.footer()).toBe('')
+    expect(empty.wrapper.text()).toContain('暂无数据')
+  })
+
+  it('loads a failed page again instead of skipping it', async () => {
+    table = rowsOf(35)
+    const { wrapper, bottom } = await endlessPage()
+    failPages = [2]
+    await bottom()
+    failPages = []
+    await bottom()
+    await bottom()
+    expect(askedPages()).toEqual([1, 2, 2, 3])
+    expect(wrapper.findAll('.row').map((r) => r.text()).slice(9, 12)).toEqual(['客户10', '客户11', '客户12'])
+  })
+
+  it('refreshes through the pull-down callback at the next tick, from page 1', async () => {
+    table = rowsOf(25)
+    const { wrapper, api, bottom } = await endlessPage()
+    await bottom()
+    table = rowsOf(24)
+    await api.refreshSoon()
+    await flushPromises()
+    expect(askedPages()).toEqual([1, 2, 1])
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(api.page.value).toBe(1)
+  })
+
+  it('drops the rows of a superseded reset, and a late next page after a reset', async () => {
+    const { calls, load } = deferredLoader()
+    let api!: ReturnType<typeof useEndlessList<Row>>
+    await mountPage(defineComponent({ setup: () => ((api = useEndlessList<Row>({ load })), () => h('div')) }))
+    void api.reset({ keyword: '张' })
+    calls[0].answer([{ id: 1, name: '张一' }], 20, 2)
+    await flushPromises()
+    void api.next()
+    void api.reset({ keyword: '李' })
+    calls[2].answer([{ id: 9, name: '李九' }], 1, 1)
+    await flushPromises()
+    calls[1].answer([{ id: 2, name: '张二' }], 20, 2)
+    await flushPromises()
+    expect(calls.map((c) => c.query)).toEqual([
+      { keyword: '张', page: 1 },
+      { keyword: '张', page: 2 },
+      { keyword: '李', page: 1 },
+    ])
+    expect(api.rows.value.map((r) => r.name)).toEqual(['李九'])
+    expect(api.lastPage.value).toBe(1)
+  })
+})
+
+describe('page pull-down refresh', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    stack.splice(0, stack.length)
+  })
+
+  it('reloads at the pull and stops the indicator 500 ms later', async () => {
+    vi.useFakeTimers()
+    const reload = vi.fn(() => new Promise<void>(() => undefined))
+    const { page } = await mountPage(defineComponent({ setup: () => (usePullDownRefresh(reload), () => h('div')) }), {
+      pullDownRefresh: true,
+    })
+    stack.push(page)
+    expect(triggerPullDown(page)).toBe(true)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(page.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(499)
+    expect(page.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.refreshing.value).toBe(false)
+  })
+
+  it('does nothing on a page whose route has no pull-down', async () => {
+    const reload = vi.fn()
+    const { page } = await mountPage(defineComponent({ setup: () => (usePullDownRefresh(reload), () => h('div')) }))
+    expect(triggerPullDown(page)).toBe(false)
+    expect(reload).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { setStorageSync } from '@/platform'
+import { sendHttp } from '@/utils/request'
+import { db, signIn, useDemoService } from './support'
+
+useDemoService()
+
+interface Order {
+  saler_uid: number
+  ctime: number
+  status: number
+  pay_price: number
+}
+
+const data = async (path: string, method: 'GET' | 'POST' = 'GET', body?: Record<string, unknown>) => {
+  const res = await sendHttp(path, method, body)
+  return res.data as { code: number; data: Record<string, unknown> & { data?: Record<string, unknown>[] } }
+}
+
+describe('demo service of the home hub', () => {
+  it.each([
+    ['/oa/sale/dashboard/summery', 'GET'],
+    ['/oa/sale/dashboard/remark', 'GET'],
+    ['/oa/order/recent', 'POST'],
+    ['/oa/sale/stat/ranking', 'POST'],
+  ] as const)('%s needs a session', async (path, method) => {
+    setStorageSync('TOKEN', 'not-a-session')
+    const res = await sendHttp(path, method, method === 'POST' ? { type: 1, page: 1 } : undefined)
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('a salesperson sees their own sales and orders; the administrator the company\'s', async () => {
+    signIn('sale')
+    const own = (await data('/oa/sale/dashboard/summery')).data
+    const recent = (await data('/oa/order/recent', 'POST', { date_type: 1, page: 1 })).data
+    expect(recent.data?.every((r) => r.saler_uid === 2)).toBe(true)
+    expect(recent.data?.length).toBeGreaterThan(0)
+    const orders = db.homeOrders as Order[]
+    const since = new Date()
+    since.setHours(0, 0, 0, 0)
+    const today = orders.filter((o) => o.saler_uid === 2 && o.ctime >= since.getTime() / 1000 && [10, 30, 40, 60].includes(o.status))
+    expect(own.today_amount).toBeCloseTo(today.reduce((s, o) => s + o.pay_price, 0), 2)
+    expect(Number(own.week_amount)).toBeGreaterThanOrEqual(Number(own.today_amount))
+
+    signIn('admin')
+    const company = (await data('/oa/sale/dashboard/summery')).data
+    expect(Number(company.today_amount)).toBeGreaterThan(Number(own.today_amount))
+    const all = (await data('/oa/order/recent', 'POST', { date_type: 1, page: 1 })).data
+    expect(new Set(all.data?.map((r) => r.saler_uid)).size).toBeGreaterThan(1)
+    expect(all.data?.[0]).toHaveProperty('sale.name')
+  })
+
+  it('ranks the company by amount for the period and refuses an unknown period', async () => {
+    signIn('leader')
+    const first = (await data('/oa/sale/stat/ranking', 'POST', { type: 3, page: 1 })).data
+    expect(first).toMatchObject({ total: 13, last_page: 2 })
+    const amounts = (first.data ?? []).map((r) => Number(r.amount))
+    expect([...amounts].sort((a, b) => b - a)).toEqual(amounts)
+    expect(first.data?.[0]).toEqual(
+      expect.objectContaining({ name: expect.any(String), group_name: expect.any(String), call_count: expect.any(Number), connected_count: expect.any(Number), call_minute: expect.any(Number) }),
+    )
+    expect((await data('/oa/sale/stat/ranking', 'POST', { type: 7, page: 1 })).code).not.toBe(0)
+  })
+})

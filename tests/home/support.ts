@@ -1,0 +1,102 @@
+/** The demo service for the home hub's tests: a request log, demo sign-in and per-test answers. */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
+import { http, HttpResponse, type RequestHandler } from 'msw'
+import { getCurrentPages, installRoutes, setStorageSync } from '@/platform'
+import { resetStack } from '@/platform/pageStack'
+import { ROUTES } from '@/routes'
+import { resetPhoneState } from '@/utils/phone'
+import { versionReady } from '@/utils/request'
+import { handlers } from '~mock/handlers'
+import { db, newToken, resetDb, server } from '~mock/node'
+
+export { db, server }
+
+export interface Seen {
+  method: string
+  path: string
+  body: Record<string, unknown> | null
+}
+
+export const seen: Seen[] = []
+const pending: Promise<void>[] = []
+
+const Blank = defineComponent({ render: () => null })
+
+// The customer store loads its dictionaries when it is created; answer them when no module does.
+const DICTIONARIES: [method: 'get' | 'post', path: string][] = [
+  ['post', '/industry/tree'],
+  ['get', '/oa/customer/feed/category/list'],
+  ['get', '/oa/customer/source/list'],
+  ['get', '/oa/customer/level/list'],
+]
+
+function fallbacks(): RequestHandler[] {
+  const known = (handlers as RequestHandler[]).map((h) => String((h.info as { path?: unknown }).path ?? ''))
+  return DICTIONARIES.filter(([, path]) => !known.some((p) => p.endsWith(path))).map(([method, path]) =>
+    http[method]('*' + path, () => HttpResponse.json({ code: 0, message: 'success', data: [] })),
+  )
+}
+
+/** Wires the demo service and a fresh page stack around every test of the file. */
+export function useDemoService(): void {
+  beforeAll(async () => {
+    server.listen({ onUnhandledRequest: 'error' })
+    server.events.on('request:start', ({ request }) => {
+      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null }
+      seen.push(entry)
+      if (request.method === 'POST') {
+        pending.push(
+          request
+            .clone()
+            .json()
+            .then((b) => {
+              entry.body = b as Record<string, unknown>
+            })
+            .catch(() => undefined),
+        )
+      }
+    })
+    installRoutes(ROUTES.map((r) => ({ ...r, load: async () => ({ default: Blank }) })))
+    await versionReady
+  })
+  beforeEach(() => {
+    seen.length = 0
+    server.use(...fallbacks())
+  })
+  afterEach(() => {
+    server.resetHandlers()
+    resetDb()
+    resetStack()
+    resetPhoneState()
+  })
+  afterAll(() => {
+    server.events.removeAllListeners()
+    server.close()
+  })
+}
+
+/** Bodies of the POSTs to `path`, in order. */
+export async function bodiesOf(path: string): Promise<(Record<string, unknown> | null)[]> {
+  await Promise.all(pending)
+  return seen.filter((s) => s.path === path).map((s) => s.body)
+}
+
+export const countOf = (path: string) => seen.filter((s) => s.path === path).length
+
+/** Signs in as a demo account by its login name; `change` edits the account first. */
+export function signIn(account: string, change?: (user: Record<string, unknown>) => void): number {
+  const user = db.users.find((u) => u.account === account)
+  if (!user) throw new Error(`no demo account ${account}`)
+  change?.(user)
+  setStorageSync('TOKEN', newToken(user.id))
+  return user.id
+}
+
+export const topRoute = () => {
+  const pages = getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+export const ok = (data: unknown) => HttpResponse.json({ code: 0, message: 'success', data } as never)
+export const failed = (message = '操作失败') => HttpResponse.json({ code: 1, message, data: null } as never)

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { useAgencyStore } from '@/store/agencyStore'
+import { useCountStore } from '@/store/countStore'
+import { useGoodsStore } from '@/store/goodsStore'
+import { useLogisticsStore } from '@/store/logisticsStore'
+import { useOrderStore } from '@/store/orderStore'
+import { usePowerStore } from '@/store/powerStore'
+import { usePubliccsrStore } from '@/store/publiccsrStore'
+import { useSetStore } from '@/store/setStore'
+import { answerWith, bodiesOf, requests, server, settle, signIn, useDemoService } from './support'
+
+useDemoService()
+
+describe('loads at creation', () => {
+  it.each([
+    ['order', useOrderStore, ['GET /oa/order/buying/type/list', 'GET /oa/order/pay/status/list']],
+    ['goods', useGoodsStore, ['POST /oa/goods/category/list', 'POST /oa/goods/warehouse/list']],
+    ['logistics', useLogisticsStore, ['GET /oa/express/list']],
+    ['power', usePowerStore, ['GET /oa/company/role/list']],
+    ['publiccsr', usePubliccsrStore, ['GET /oa/pool/list/info']],
+    ['agency', useAgencyStore, ['GET /oa/category/goods/list']],
+    ['set', useSetStore, []],
+    ['count', useCountStore, []],
+  ] as const)('%s', async (_id, use, expected) => {
+    signIn(1, 10)
+    use()
+    use()
+    await settle()
+    expect(await requests()).toEqual(expected)
+  })
+
+  it('the demo service gives real choices', async () => {
+    signIn(2, 20)
+    const order = useOrderStore()
+    const goods = useGoodsStore()
+    const logistics = useLogisticsStore()
+    const publiccsr = usePubliccsrStore()
+    const agency = useAgencyStore()
+    expect(publiccsr.inpubliccsrListInfo).toEqual([])
+    await settle()
+    expect(order.buyTypeList).toEqual([
+      { id: 0, name: '正常购买' },
+      { id: 10, name: '赠送' },
+      { id: 20, name: '积分扣' },
+      { id: 30, name: '活动赠' },
+    ])
+    expect(order.payTypeList.find((p) => p.id === 3)?.name).toBe('货到付款')
+    expect(goods.goodsTypeList.length).toBeGreaterThan(2)
+    expect(goods.warehouseList[0].province?.name).toBeTruthy()
+    expect(logistics.sendList.every((c) => c.used === 1)).toBe(true)
+    expect(publiccsr.inpubliccsrListInfo.type_list?.[0].pool_type).toBe('inside')
+    expect(agency.productList[0].sub_list.length).toBeGreaterThan(0)
+    await logistics.getAllSendList()
+    expect(logistics.allSendList.some((c) => c.used === 0)).toBe(true)
+  })
+})
+
+describe('loaders with a filter', () => {
+  it.each([
+    ['getGoodsList', '/oa/goods/list'],
+    ['getA_GoodsList', '/oa/company/goods/list'],
+  ] as const)('%s puts per_page 1000 on the caller\'s filter and sends it', async (loader, path) => {
+    signIn(1, 10)
+    const goods = useGoodsStore()
+    const filter: Record<string, unknown> = { warehouse_id: 2, category_id: 2 }
+    await goods[loader](filter)
+    expect(filter).toEqual({ warehouse_id: 2, category_id: 2, per_page: 1000 })
+    expect(await bodiesOf(path)).toEqual([expect.objectContaining({ warehouse_id: 2, category_id: 2, per_page: 1000 })])
+    const rows = loader === 'getGoodsList' ? goods.goodsList : goods.a_GoodsList
+    expect(rows.map((g) => g.name)).toEqual(['蛋鸡高产配合料', '肉鸭颗粒料'])
+  })
+
+  it('getTodaySaleInfo sends the same request whatever it is given', async () => {
+    signIn(2, 20)
+    const figures = { today_amount: 1850, week_amount: 6420.5, month_amount: 23800 }
+    server.use(answerWith('get', '/oa/sale/dashboard/summery', figures))
+    const count = useCountStore()
+    await count.getTodaySaleInfo()
+    await count.getTodaySaleInfo({ type: 3 }, 'x')
+    expect(await requests()).toEqual(['GET /oa/sale/dashboard/summery', 'GET /oa/sale/dashboard/summery'])
+    expect(count.todaySaleInfo).toEqual(figures)
+  })
+
+  it('getOrderList keeps the rows and the total', async () => {
+    signIn(2, 20)
+    const order = useOrderStore()
+    await order.getOrderList({ page: 1 })
+    expect(order.orderTotal).toBe(3)
+    expect(order.orderList.map((o) => o.id)).toEqual([301, 303, 305])
+  })
+})
