@@ -180,7 +180,7 @@ seed((d) => {
         { key: 'sale_referral', text: '转介绍' },
       ],
       module_list: SALES_MODULES,
-      auth_key_list: SALES_KEYS,
+      auth_key_list: [...SALES_KEYS, 'dynamic_data'],
     }),
     account({
       id: 3,

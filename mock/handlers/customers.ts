@@ -655,7 +655,7 @@ export const customerHandlers = [
   post('/oa/customer/call/number', ({ user, body }) => {
     if (!outboundActive(user)) return fail('您还未开通外呼服务')
     const mobile = text(body.mobile).trim()
-    if (!/^\+?[\d-]{3,20}$/.test(mobile)) return fail('号码格式不正确')
+    if (!/^\+?[\d\s-]{3,20}$/.test(mobile)) return fail('号码格式不正确')
     ;(db.numberCalls as Row[]).push({ saler_uid: user.id, mobile, ctime: nowSec() })
     return ok({ call_id: newId() })
   }),

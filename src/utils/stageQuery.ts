@@ -310,15 +310,6 @@ export function applyCondition(kind: StageKind, panel: StagePanel, condition: un
   return next
 }
 
-/**
- * The applied filter once the first answer came under the saved condition: the condition's
- * fields take the place of the bare first request's, so that paging and reloading keep them.
- */
-export function filterUnderCondition(kind: StageKind, filter: CustomerListQuery, panel: StagePanel): CustomerListQuery {
-  const { saler_uid: _member, keyword: _keyword, ...fields } = buildFilter(kind, panel, '')
-  return { ...filter, ...fields }
-}
-
 /** The "/"-joined names of the panel's region, or the empty text for none. */
 export async function areaTextOf(panel: Pick<StagePanel, 'province_id' | 'city_id' | 'county_id'>): Promise<string> {
   const ids = [panel.province_id, panel.city_id, panel.county_id]
@@ -345,9 +336,9 @@ export function withConditionType<Q extends object>(query: Q, cycle: ConditionCy
 }
 
 /** After a successful answer: the next cycle, and the condition to apply (first answer only). */
-export function answerCycle(cycle: ConditionCycle, answer: { condition?: unknown }): { cycle: ConditionCycle; condition: SavedCondition | null } {
+export function answerCycle(cycle: ConditionCycle, answer: object): { cycle: ConditionCycle; condition: SavedCondition | null } {
   if (!cycle.firstLoad) return { cycle, condition: null }
-  const c = answer.condition
+  const c = (answer as { condition?: unknown }).condition
   const condition = c && typeof c === 'object' && !Array.isArray(c) ? (c as SavedCondition) : null
   return { cycle: { firstLoad: false, conditionType: '' }, condition }
 }

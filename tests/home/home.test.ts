@@ -126,6 +126,27 @@ describe('home hub by role', () => {
     expect(ui.toastTitles()).toContain('统计服务繁忙')
   })
 
+  it('an expired login loads nothing more after the user refresh', async () => {
+    setStorageSync('TOKEN', 'expired-token')
+    await mountPage(Home, { path: 'pages/home/home' })
+    expect(countOf('/oa/user/info')).toBeGreaterThan(0)
+    expect(countOf('/oa/sale/dashboard/summery') + countOf('/oa/sale/dashboard/remark')).toBe(0)
+    expect(ui.toastTitles()).toContain('身份过期，请重新登录')
+  })
+
+  it('a refused user refresh keeps the stored role and modules and still loads the figures', async () => {
+    signIn('sale')
+    setStorageSync('ROLE', 20)
+    setStorageSync('MODULE_LIST', [{ path: 'pages/customer/customerWill', iconPath: '', title: '未联系客户' }])
+    setStorageSync('AUTH_KEY_LIST', ['sale_data'])
+    server.use(http.get('*/oa/user/info', () => failed('服务繁忙')))
+    const { wrapper } = await openHub('sale')
+    expect(moduleTitles(wrapper)).toEqual(['未联系客户'])
+    expect(wrapper.find('.hub__grid--small').exists()).toBe(true)
+    expect(wrapper.find('.hub__tiles--sales').exists()).toBe(true)
+    expect(countOf('/oa/sale/dashboard/summery')).toBeGreaterThan(0)
+  })
+
   it('applies the granted tabs when ready and takes role, modules and keys from the refreshed user', async () => {
     // Stale login keys in storage: the hub must draw what the service now says.
     setStorageSync('ROLE', 10)
@@ -294,6 +315,18 @@ describe('recent orders', () => {
     await fire('reachBottom')
     expect((await bodiesOf('/oa/order/recent')).map((b) => b?.page)).toEqual([1, 2])
     expect(wrapper.text()).toContain('暂无更多了')
+  })
+
+  it('scrolling the card to its own bottom loads the next page too', async () => {
+    recent(Array.from({ length: 13 }, (_, i) => row(i + 1, 40)))
+    const { wrapper } = await openHub('leader')
+    const area = wrapper.find('.hub__orders-area').element as HTMLElement
+    Object.defineProperty(area, 'scrollHeight', { value: 600, configurable: true })
+    Object.defineProperty(area, 'clientHeight', { value: 200, configurable: true })
+    area.scrollTop = 400
+    await wrapper.find('.hub__orders-area').trigger('scroll')
+    await flushPromises()
+    expect(wrapper.findAll('.hub__order')).toHaveLength(13)
   })
 
   it('an empty day shows "暂无数据" and never the end text', async () => {

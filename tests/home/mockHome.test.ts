@@ -13,7 +13,7 @@ interface Order {
 }
 
 const data = async (path: string, method: 'GET' | 'POST' = 'GET', body?: Record<string, unknown>) => {
-  const res = await sendHttp(path, method, body)
+  const res = method === 'POST' ? await sendHttp(path, 'POST', body) : await sendHttp(path)
   return res.data as { code: number; data: Record<string, unknown> & { data?: Record<string, unknown>[] } }
 }
 
@@ -25,7 +25,7 @@ describe('demo service of the home hub', () => {
     ['/oa/sale/stat/ranking', 'POST'],
   ] as const)('%s needs a session', async (path, method) => {
     setStorageSync('TOKEN', 'not-a-session')
-    const res = await sendHttp(path, method, method === 'POST' ? { type: 1, page: 1 } : undefined)
+    const res = method === 'POST' ? await sendHttp(path, 'POST', { type: 1, page: 1 }) : await sendHttp(path)
     expect(res.statusCode).toBe(401)
   })
 

@@ -21,7 +21,6 @@ import {
   conditionOf,
   defaultMember,
   emptyPanel,
-  filterUnderCondition,
   firstFilter,
   sortFieldsOf,
   sortIndexOf,
@@ -108,7 +107,6 @@ export function useStageList(kind: StageKind) {
     // A query the user applied before the first answer came keeps their own choices.
     if (!next.condition || list.filter.value !== initialFilter) return
     setCondition(next.condition)
-    list.filter.value = filterUnderCondition(kind, list.filter.value, panel.value)
   }
 
   async function guarded(work: () => Promise<void>): Promise<void> {

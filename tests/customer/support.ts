@@ -1,0 +1,111 @@
+/** The demo service for the call and customer tests: a request log, demo sign-in and a simulated phone. */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { getCurrentPages, installRoutes, setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
+import { BUILD_APP_INFO } from '@/platform/phone'
+import { resetStack } from '@/platform/pageStack'
+import { ROUTES } from '@/routes'
+import { useCustomerStore } from '@/store/customerStore'
+import { resetPhoneState } from '@/utils/phone'
+import { versionReady } from '@/utils/request'
+import type { UserInfo } from '@/types'
+import { db, newToken, resetDb, server } from '~mock/node'
+
+export { db, server }
+
+export interface Seen {
+  method: string
+  path: string
+  body: Record<string, unknown> | null
+}
+
+export const seen: Seen[] = []
+const pending: Promise<void>[] = []
+const Blank = defineComponent({ render: () => null })
+
+export const phone: { current: SimulatedPhone } = { current: simulatedDevice(BUILD_APP_INFO) }
+
+/** Wires the demo service, a fresh pinia, page stack and simulated phone around every test. */
+export function useDemoService(): void {
+  beforeAll(async () => {
+    server.listen({ onUnhandledRequest: 'error' })
+    server.events.on('request:start', ({ request }) => {
+      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null }
+      seen.push(entry)
+      if (request.method === 'POST') {
+        pending.push(
+          request
+            .clone()
+            .json()
+            .then((b) => {
+              entry.body = b as Record<string, unknown>
+            })
+            .catch(() => undefined),
+        )
+      }
+    })
+    installRoutes(ROUTES.map((r) => ({ ...r, load: async () => ({ default: Blank }) })))
+    await versionReady
+  })
+  beforeEach(() => {
+    seen.length = 0
+    setActivePinia(createPinia())
+    phone.current = useDevice(simulatedDevice(BUILD_APP_INFO)) as SimulatedPhone
+    resetPhoneState()
+  })
+  afterEach(() => {
+    server.resetHandlers()
+    resetDb()
+    resetStack()
+    resetPhoneState()
+  })
+  afterAll(() => {
+    server.events.removeAllListeners()
+    server.close()
+  })
+}
+
+/** Bodies of the POSTs to `path`, in order, without the client's identity fields. */
+export async function bodiesOf(path: string): Promise<Record<string, unknown>[]> {
+  await Promise.all(pending)
+  return seen
+    .filter((s) => s.path === path)
+    .map((s) => {
+      const { src: _src, ver: _ver, ...rest } = s.body ?? {}
+      return rest
+    })
+}
+
+export const countOf = (path: string) => seen.filter((s) => s.path === path).length
+
+/** Signs in as a demo account; `change` edits the account first. Stores its keys as a login does. */
+export function signIn(account: string, change?: (user: Record<string, unknown>) => void): number {
+  const user = db.users.find((u) => u.account === account)
+  if (!user) throw new Error(`no demo account ${account}`)
+  change?.(user)
+  setStorageSync('TOKEN', newToken(user.id))
+  setStorageSync('ROLE', user.role)
+  setStorageSync('AUTH_KEY_LIST', user.auth_key_list ?? [])
+  return user.id
+}
+
+/** The customer store's user, as if `getUserInfo` had answered. */
+export function knownUser(account: string): UserInfo['user'] {
+  const u = db.users.find((x) => x.account === account)
+  if (!u) throw new Error(`no demo account ${account}`)
+  const { password: _p, account: _a, tabbar_list: _t, module_list: _m, auth_key_list: keys, ...rest } = u
+  const user = { ...rest, company_id: Number(u.company_id) } as unknown as UserInfo['user']
+  useCustomerStore().userInfo = { user, tabbar_list: [], module_list: [], auth_key_list: (keys as string[]) ?? [] }
+  return user
+}
+
+export const topRoute = () => {
+  const pages = getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+/** Lets the phone's timers, the service's answers and the listeners run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}
