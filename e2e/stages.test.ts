@@ -89,7 +89,10 @@ test('未联系: from the hub, filter by a level with "完成", page to 2, the b
   // a level chosen but not confirmed stays out of the page change
   await page.locator('.stage-filter__entry--filter').click()
   await page.locator('.stage-list__level .filter-tags__tag', { hasText: 'B类客户' }).click()
-  await page.locator('.stage-filter__mask').click()
+  await page.screenshot({ path: 'test-results/stage-panel.png' })
+  // closing the panel by its entry confirms nothing
+  await page.locator('.stage-filter__entry--filter').click()
+  await expect(page.locator('.stage-filter__panel')).toHaveCount(0)
   await page.locator('.vx-pager__btn--next').click()
   await expect(page.locator('.vx-pager__current')).toHaveText('2')
   await expect.poll(async () => (await listBodies(page)).at(-1)).toEqual({ ...applied, page: 2 })

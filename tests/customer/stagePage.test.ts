@@ -30,7 +30,7 @@ function moreCustomers(n: number, status: number, level: number) {
 const saveCondition = (userId: number, type: string, condition: Record<string, unknown>) =>
   (db.listConditions as Map<string, Record<string, unknown>>).set(`${userId}:${type}`, condition)
 
-async function openStage(kind: keyof typeof PAGES, account = 'sale') {
+async function openStage(kind: keyof typeof PAGES) {
   const m = await mountPage(PAGES[kind], {
     path: `pages/customer/${ROUTE[kind]}`,
     pullDownRefresh: true,
@@ -60,7 +60,6 @@ async function tap(w: VueWrapper, selector: string) {
   await settle()
 }
 
-const cardNames = (w: VueWrapper) => w.findAll('.customer-card__name, [class*="card__name"]').map((n) => n.text())
 const totalText = (w: VueWrapper) => w.find('.stage-list__total').text()
 const pagerPage = (w: VueWrapper) => w.find('.vx-pager__current').text()
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { PERMISSION } from '@/platform'
+import { stack } from '@/platform/pageStack'
 import ContactCustomer from '@/pages/customer/contactCustomer.vue'
 import BirthdayCustomer from '@/pages/customer/birthdayCustomer.vue'
 import { mountPage } from '../support/page'
@@ -100,9 +101,11 @@ describe('today lists', () => {
   })
 
   it('after a status change on page 2 reloads page 2 with the fixed query, and steps back when it came back empty', async () => {
-    signIn('sale')
+    signIn('sale', (u) => {
+      u.auth_key_list = [...(u.auth_key_list as string[]), 'remark_status']
+    })
     const { wrapper } = await openContact()
-    await wrapper.findAll('.vx-pagination__btn, button').find((b) => b.text() === '下一页')?.trigger('click')
+    await wrapper.find('.vx-pager__btn--next').trigger('click')
     await settle()
     expect((await bodiesOf(LIST)).map((b) => b.page)).toEqual([1, 2])
     const second = names(wrapper)
@@ -127,6 +130,8 @@ describe('today lists', () => {
   it('reloads the page on show after a pull-down and stops the indicator after 500 ms', async () => {
     signIn('sale')
     const { page, fire } = await openContact()
+    // The indicator belongs to the pages of the stack.
+    stack.push(page)
     page.refreshing.value = true
     const pulled = Date.now()
     await fire('pullDownRefresh')
@@ -184,7 +189,7 @@ describe('today lists', () => {
   it('tells the user about a customer without a number', async () => {
     signIn('sale')
     const { wrapper } = await openContact()
-    await wrapper.findAll('.vx-pagination__btn, button').find((b) => b.text() === '下一页')?.trigger('click')
+    await wrapper.find('.vx-pager__btn--next').trigger('click')
     await settle()
     const card = cards(wrapper).find((c) => c.find('.customer-card__name').text() === '冯淑珍')!
     await card.find('.customer-card__call').trigger('click')
