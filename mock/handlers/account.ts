@@ -41,6 +41,8 @@ const SALES_KEYS = [
   'number_call',
   'edit_csr',
   'remark_csr',
+  'remark_status',
+  'transfer_csr',
   'protect_csr',
   'del_csr',
   'add_cart',

@@ -43,7 +43,10 @@ function figures(summary: unknown, remark: unknown) {
 describe('home hub by role', () => {
   it('a salesperson sees search, tiles, auto dialling, a four-a-row grid and the number box, no statistics link', async () => {
     figures({ today_amount: 596, week_amount: 2876.5, month_amount: 12040 }, { negotiate_count: 37, remark_count: 12, connected_rate: 45.9 })
-    const { wrapper } = await openHub('sale')
+    // This salesperson is not granted the live order list.
+    const { wrapper } = await openHub('sale', (u) => {
+      u.auth_key_list = (u.auth_key_list as string[]).filter((k) => k !== 'dynamic_data')
+    })
 
     expect(wrapper.find('.hub__search input').attributes('placeholder')).toBe('根据姓名和手机号搜索客户')
     expect(text(wrapper, '.hub__search-action')).toBe('搜索')
