@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { clearStorageSync, setUiDriver } from '@/platform'
 import { recordingUi } from './ui'
 
@@ -14,3 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   ui.clear()
 })
+
+// Controls set short timers when they are drawn (heights, focus); let them run while the
+// document still exists, before the test file's environment goes away.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)))
