@@ -1,11 +1,10 @@
 /** The demo service for the call and customer tests: a request log, demo sign-in and a simulated phone. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { defineComponent } from 'vue'
+import { pending, seen, startRecordingService, type Seen } from '../support/service'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, installRoutes, setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
+import { getCurrentPages, setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
 import { BUILD_APP_INFO } from '@/platform/phone'
 import { resetStack } from '@/platform/pageStack'
-import { ROUTES } from '@/routes'
 import { useCustomerStore } from '@/store/customerStore'
 import { resetPhoneState } from '@/utils/phone'
 import { versionReady } from '@/utils/request'
@@ -14,38 +13,16 @@ import { db, newToken, resetDb, server } from '~mock/node'
 
 export { db, server }
 
-export interface Seen {
-  method: string
-  path: string
-  body: Record<string, unknown> | null
-}
+export type { Seen }
 
-export const seen: Seen[] = []
-const pending: Promise<void>[] = []
-const Blank = defineComponent({ render: () => null })
+export { seen }
 
 export const phone: { current: SimulatedPhone } = { current: simulatedDevice(BUILD_APP_INFO) }
 
 /** Wires the demo service, a fresh pinia, page stack and simulated phone around every test. */
 export function useDemoService(): void {
   beforeAll(async () => {
-    server.listen({ onUnhandledRequest: 'error' })
-    server.events.on('request:start', ({ request }) => {
-      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null }
-      seen.push(entry)
-      if (request.method === 'POST') {
-        pending.push(
-          request
-            .clone()
-            .json()
-            .then((b) => {
-              entry.body = b as Record<string, unknown>
-            })
-            .catch(() => undefined),
-        )
-      }
-    })
-    installRoutes(ROUTES.map((r) => ({ ...r, load: async () => ({ default: Blank }) })))
+    startRecordingService()
     await versionReady
   })
   beforeEach(() => {

@@ -1,10 +1,9 @@
 /** The demo service for the home hub's tests: a request log, demo sign-in and per-test answers. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { defineComponent } from 'vue'
+import { pending, seen, startRecordingService, type Seen } from '../support/service'
 import { http, HttpResponse, type RequestHandler } from 'msw'
-import { getCurrentPages, installRoutes, setStorageSync } from '@/platform'
+import { getCurrentPages, setStorageSync } from '@/platform'
 import { resetStack } from '@/platform/pageStack'
-import { ROUTES } from '@/routes'
 import { resetPhoneState } from '@/utils/phone'
 import { versionReady } from '@/utils/request'
 import { handlers } from '~mock/handlers'
@@ -12,16 +11,10 @@ import { db, newToken, resetDb, server } from '~mock/node'
 
 export { db, server }
 
-export interface Seen {
-  method: string
-  path: string
-  body: Record<string, unknown> | null
-}
+export type { Seen }
 
-export const seen: Seen[] = []
-const pending: Promise<void>[] = []
+export { seen }
 
-const Blank = defineComponent({ render: () => null })
 
 // The customer store loads its dictionaries when it is created; answer them when no module does.
 const DICTIONARIES: [method: 'get' | 'post', path: string][] = [
@@ -41,23 +34,7 @@ function fallbacks(): RequestHandler[] {
 /** Wires the demo service and a fresh page stack around every test of the file. */
 export function useDemoService(): void {
   beforeAll(async () => {
-    server.listen({ onUnhandledRequest: 'error' })
-    server.events.on('request:start', ({ request }) => {
-      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null }
-      seen.push(entry)
-      if (request.method === 'POST') {
-        pending.push(
-          request
-            .clone()
-            .json()
-            .then((b) => {
-              entry.body = b as Record<string, unknown>
-            })
-            .catch(() => undefined),
-        )
-      }
-    })
-    installRoutes(ROUTES.map((r) => ({ ...r, load: async () => ({ default: Blank }) })))
+    startRecordingService()
     await versionReady
   })
   beforeEach(() => {

@@ -1,46 +1,23 @@
 /** The demo service for the store tests, with a record of the requests it saw. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { defineComponent } from 'vue'
+import { pending, seen, startRecordingService, type Seen } from '../support/service'
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
-import { installRoutes, setStorageSync } from '@/platform'
-import { ROUTES } from '@/routes'
+import { setStorageSync } from '@/platform'
 import { versionReady } from '@/utils/request'
 import { db, newToken, resetDb, server } from '~mock/node'
 
 export { db, server }
 
-export interface Seen {
-  method: string
-  path: string
-  body: Record<string, unknown> | null
-}
+export type { Seen }
 
-export const seen: Seen[] = []
-const pending: Promise<void>[] = []
+export { seen }
 
-const Blank = defineComponent({ render: () => null })
 
 /** Wires the demo service, a fresh pinia and an empty record around every test of the file. */
 export function useDemoService(): void {
   beforeAll(async () => {
-    server.listen({ onUnhandledRequest: 'error' })
-    server.events.on('request:start', ({ request }) => {
-      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null }
-      seen.push(entry)
-      if (request.method === 'POST') {
-        pending.push(
-          request
-            .clone()
-            .json()
-            .then((b) => {
-              entry.body = b as Record<string, unknown>
-            })
-            .catch(() => undefined),
-        )
-      }
-    })
-    installRoutes(ROUTES.map((r) => ({ ...r, load: async () => ({ default: Blank }) })))
+    startRecordingService()
     await versionReady
   })
   beforeEach(() => {
