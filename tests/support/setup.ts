@@ -17,4 +17,4 @@ afterEach(() => {
 
 // Controls set short timers when they are drawn (heights, focus); let them run while the
 // document still exists, before the test file's environment goes away.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)))
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 300)))
