@@ -1,18 +1,10 @@
-import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { chromiumPath } from './scripts/chromium.mjs'
 
-/** Chromium from the setting or from PATH; the tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium on PATH; install it or set CHROMIUM_PATH')
+function browserPath(): string {
+  const found = chromiumPath()
+  if (!found) throw new Error('no chromium on PATH; install it or set CHROMIUM_PATH')
+  return found
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)
@@ -29,7 +21,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browserPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

@@ -2,26 +2,14 @@
 // Chromium from PATH: from the tap on the hub's "未联系客户" entry to its first card, and from a
 // tap on the pagination bar to a page of 10 cards, next to the bare login page (load to form
 // drawn) as the floor. It prints; it never fails on time.
-import { execSync, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4189)
 const BASE = `http://127.0.0.1:${PORT}/`
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  return ''
-}
 
 async function waitForServer(url, ms = 30000) {
   const end = Date.now() + ms

@@ -1,27 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectTop } from './support'
-
-const form = (page: Page, placeholder: string) => page.locator(`.login__form input[placeholder="${placeholder}"]`)
-
-/** The code that the demo's captcha picture shows (one text element per character). */
-async function captchaCode(page: Page): Promise<string> {
-  const img = page.locator('.login__captcha img')
-  await expect(img).toHaveAttribute('src', /^data:image\/svg\+xml/)
-  const src = (await img.getAttribute('src')) ?? ''
-  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
-}
-
-async function signInAsSale(page: Page) {
-  await page.goto('./')
-  await expectTop(page, 'pages/login/login')
-  await form(page, '请输入公司ID').fill('8001')
-  await form(page, '请输入账号或手机号').fill('sale')
-  await form(page, '请输入密码').fill('demo1234')
-  await form(page, '请输入验证码').fill(await captchaCode(page))
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expectTop(page, 'pages/home/home')
-}
+import { expectTop, signIn } from './support'
 
 async function openDueToday(page: Page) {
   await page.getByText('今日应联系客户', { exact: true }).click()
@@ -53,7 +31,7 @@ const postedTo = (path: string) => (r: Request) => r.method() === 'POST' && new 
 
 test.describe('calling customers from the due-today list', () => {
   test('a call from the phone is reported after hang-up; a call of 0 s can be marked "未接通"', async ({ page }) => {
-    await signInAsSale(page)
+    await signIn(page, 'sale')
     await openDueToday(page)
     await expect(onTop(page).locator('.van-nav-bar__title')).toHaveText('今日应联系客户')
 

@@ -1,22 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop } from './support'
-
-/** Signs in through the login page, reading the demo captcha's characters from its picture. */
-async function signIn(page: Page, account: string): Promise<void> {
-  await page.goto('./')
-  await expectTop(page, 'pages/login/login')
-  const picture = page.locator('.login__captcha img')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml/)
-  const src = (await picture.getAttribute('src')) ?? ''
-  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  const code = [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
-  await page.getByPlaceholder('请输入公司ID').fill('8001')
-  await page.getByPlaceholder('请输入账号或手机号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expectTop(page, 'pages/home/home')
-}
+import { expectTop, signIn } from './support'
 
 const hub = (page: Page) => page.locator('[data-route="pages/home/home"]')
 

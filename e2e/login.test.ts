@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, storedKeys } from './support'
+import { captchaCode, expectTop, storedKeys } from './support'
 
 const form = (page: Page, placeholder: string) => page.locator(`.login__form input[placeholder="${placeholder}"]`)
-
-/** The code that the captcha picture shows (the demo draws each character as a text element). */
-async function captchaCode(page: Page): Promise<string> {
-  const img = page.locator('.login__captcha img')
-  await expect(img).toHaveAttribute('src', /^data:image\/svg\+xml/)
-  const src = (await img.getAttribute('src')) ?? ''
-  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
-}
 
 async function openLogin(page: Page) {
   await page.goto('./')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop } from './support'
+import { expectTop, signIn } from './support'
 
 type Body = Record<string, unknown>
 
@@ -28,26 +28,6 @@ async function listBodies(page: Page): Promise<Body[]> {
   return bodies.map(({ src: _s, ver: _v, ...rest }) => rest)
 }
 
-async function captchaCode(page: Page): Promise<string> {
-  const img = page.locator('.login__captcha img')
-  await expect(img).toHaveAttribute('src', /^data:image\/svg\+xml/)
-  const src = (await img.getAttribute('src')) ?? ''
-  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
-}
-
-async function logInAsSale(page: Page) {
-  await page.goto('./')
-  await expectTop(page, 'pages/login/login')
-  const field = (placeholder: string) => page.locator(`.login__form input[placeholder="${placeholder}"]`)
-  await field('请输入公司ID').fill('8001')
-  await field('请输入账号或手机号').fill('sale')
-  await field('请输入密码').fill('demo1234')
-  await field('请输入验证码').fill(await captchaCode(page))
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expectTop(page, 'pages/home/home')
-}
-
 /** Through the service: gives the salesperson's first `n` not-contacted customers the level `levelId`. */
 async function levelCustomers(page: Page, n: number, levelId: number): Promise<number> {
   return page.evaluate(
@@ -68,7 +48,7 @@ const total = async (page: Page) => Number(((await page.locator('.stage-list__to
 
 test('未联系: from the hub, filter by a level with "完成", page to 2, the bodies and "总数：" match', async ({ page }) => {
   await recordListBodies(page)
-  await logInAsSale(page)
+  await signIn(page, 'sale')
   expect(await levelCustomers(page, 11, 1)).toBe(11)
 
   await page.locator('.hub__module', { hasText: '未联系客户' }).click()

@@ -214,18 +214,22 @@ export function firstFilter(kind: StageKind): CustomerListQuery {
 
 /** The query of "完成", the search and a sort tap: the keyword and the panel's choices. */
 export function buildFilter(kind: StageKind, panel: StagePanel, keyword: string): CustomerListQuery {
-  const query: CustomerListQuery = { status: STAGES[kind].status, keyword }
-  if (kind === 'will') {
-    if (panel.sort_key !== '' && panel.sort_value !== '') {
-      query.sort_key = panel.sort_key
-      query.sort_value = panel.sort_value
-    }
-  } else {
-    query.sort_key = panel.sort_key
-    query.sort_value = panel.sort_value
-    query.date_type = panel.date_type
+  return { status: STAGES[kind].status, keyword, ...panelChoices(kind, panel), saler_uid: panel.saler_uid }
+}
+
+/**
+ * The panel's choices of a list: the sort (on the not-yet-contacted list only when a field and
+ * a direction are both chosen), the period (not on that list), the filter rows, and the dealer
+ * agent on the deal-closed list. The keyword and the member are never among them.
+ */
+function panelChoices(kind: StageKind, panel: StagePanel): Record<string, unknown> {
+  const choices: Record<string, unknown> = {}
+  if (kind !== 'will' || (panel.sort_key !== '' && panel.sort_value !== '')) {
+    choices.sort_key = panel.sort_key
+    choices.sort_value = panel.sort_value
   }
-  Object.assign(query, {
+  if (kind !== 'will') choices.date_type = panel.date_type
+  Object.assign(choices, {
     level_id: panel.level_id,
     source_id: panel.source_id,
     feed_category_id: panel.feed_category_id,
@@ -233,11 +237,10 @@ export function buildFilter(kind: StageKind, panel: StagePanel, keyword: string)
     city_id: panel.city_id,
     county_id: panel.county_id,
     referral: panel.referral,
-    saler_uid: panel.saler_uid,
     protected: panel.protected,
   })
-  if (kind === 'end') query.agency = panel.agency
-  return query
+  if (kind === 'end') choices.agency = panel.agency
+  return choices
 }
 
 /** One page of a filter as it is posted. */
@@ -252,24 +255,7 @@ export type SavedCondition = Record<string, unknown>
 
 /** The panel's values that "设为默认" saves for the list's type. */
 export function conditionOf(kind: StageKind, panel: StagePanel): SavedCondition {
-  const condition: SavedCondition = {}
-  if (kind !== 'will' || (panel.sort_key !== '' && panel.sort_value !== '')) {
-    condition.sort_key = panel.sort_key
-    condition.sort_value = panel.sort_value
-  }
-  if (kind !== 'will') condition.date_type = panel.date_type
-  Object.assign(condition, {
-    level_id: panel.level_id,
-    source_id: panel.source_id,
-    feed_category_id: panel.feed_category_id,
-    province_id: panel.province_id,
-    city_id: panel.city_id,
-    county_id: panel.county_id,
-    referral: panel.referral,
-    protected: panel.protected,
-  })
-  if (kind === 'end') condition.agency = panel.agency
-  return condition
+  return panelChoices(kind, panel)
 }
 
 const setAndNotZero = (v: unknown): Choice => (isNone(v) || Number(v) === 0 ? '' : (v as Choice))

@@ -8,12 +8,6 @@ import type { CustomerRecord } from '@/utils/customerView'
 import { ui } from '../support/setup'
 import { bodiesOf, countOf, db, settle, signIn, useDemoService } from './support'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-
 useDemoService()
 enableAutoUnmount(afterEach)
 

@@ -8,9 +8,6 @@ import type { CardVariant } from '@/components/CustomerCard/cardView'
 import { ui } from '../support/setup'
 import { topRoute, useDemoService } from './support'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/tag/style/index', () => ({}))
-
 useDemoService()
 enableAutoUnmount(afterEach)
 

@@ -1,21 +1,19 @@
 /** The demo service for the call and customer tests: a request log, demo sign-in and a simulated phone. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { pending, seen, startRecordingService, type Seen } from '../support/service'
+import { countOf, seen, seenBodies, settle, signInAs, startRecordingService, stopRecordingService, topRoute, type Seen } from '../support/service'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
+import { setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
 import { BUILD_APP_INFO } from '@/platform/phone'
 import { resetStack } from '@/platform/pageStack'
 import { useCustomerStore } from '@/store/customerStore'
 import { resetPhoneState } from '@/utils/phone'
 import { versionReady } from '@/utils/request'
 import type { UserInfo } from '@/types'
-import { db, newToken, resetDb, server } from '~mock/node'
+import { db, resetDb, server } from '~mock/node'
 
 export { db, server }
 
-export type { Seen }
-
-export { seen }
+export { seen, type Seen }
 
 export const phone: { current: SimulatedPhone } = { current: simulatedDevice(BUILD_APP_INFO) }
 
@@ -37,31 +35,22 @@ export function useDemoService(): void {
     resetStack()
     resetPhoneState()
   })
-  afterAll(() => {
-    server.events.removeAllListeners()
-    server.close()
-  })
+  afterAll(stopRecordingService)
 }
 
 /** Bodies of the POSTs to `path`, in order, without the client's identity fields. */
 export async function bodiesOf(path: string): Promise<Record<string, unknown>[]> {
-  await Promise.all(pending)
-  return seen
-    .filter((s) => s.path === path)
-    .map((s) => {
-      const { src: _src, ver: _ver, ...rest } = s.body ?? {}
-      return rest
-    })
+  return (await seenBodies(path)).map((body) => {
+    const { src: _src, ver: _ver, ...rest } = body ?? {}
+    return rest
+  })
 }
 
-export const countOf = (path: string) => seen.filter((s) => s.path === path).length
+export { countOf, topRoute, settle }
 
 /** Signs in as a demo account; `change` edits the account first. Stores its keys as a login does. */
 export function signIn(account: string, change?: (user: Record<string, unknown>) => void): number {
-  const user = db.users.find((u) => u.account === account)
-  if (!user) throw new Error(`no demo account ${account}`)
-  change?.(user)
-  setStorageSync('TOKEN', newToken(user.id))
+  const user = signInAs(account, change)
   setStorageSync('ROLE', user.role)
   setStorageSync('AUTH_KEY_LIST', user.auth_key_list ?? [])
   return user.id
@@ -75,14 +64,4 @@ export function knownUser(account: string): UserInfo['user'] {
   const user = { ...rest, company_id: Number(u.company_id) } as unknown as UserInfo['user']
   useCustomerStore().userInfo = { user, tabbar_list: [], module_list: [], auth_key_list: (keys as string[]) ?? [] }
   return user
-}
-
-export const topRoute = () => {
-  const pages = getCurrentPages()
-  return pages.length ? pages[pages.length - 1].route : ''
-}
-
-/** Lets the phone's timers, the service's answers and the listeners run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }

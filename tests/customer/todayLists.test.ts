@@ -9,18 +9,6 @@ import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
 import { bodiesOf, db, phone, server, settle, signIn, topRoute, useDemoService } from './support'
 
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/tag/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-
 useDemoService()
 enableAutoUnmount(afterEach)
 

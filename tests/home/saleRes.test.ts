@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { setStorageSync } from '@/platform'
@@ -7,12 +7,6 @@ import SaleRes from '@/pages/home/saleRes.vue'
 import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
 import { bodiesOf, failed, ok, server, signIn, topRoute, useDemoService } from './support'
-
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 useDemoService()
 

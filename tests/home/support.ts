@@ -1,20 +1,16 @@
 /** The demo service for the home hub's tests: a request log, demo sign-in and per-test answers. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { pending, seen, startRecordingService, type Seen } from '../support/service'
+import { countOf, seen, seenBodies, signInAs, startRecordingService, stopRecordingService, topRoute, type Seen } from '../support/service'
 import { http, HttpResponse, type RequestHandler } from 'msw'
-import { getCurrentPages, setStorageSync } from '@/platform'
 import { resetStack } from '@/platform/pageStack'
 import { resetPhoneState } from '@/utils/phone'
 import { versionReady } from '@/utils/request'
 import { handlers } from '~mock/handlers'
-import { db, newToken, resetDb, server } from '~mock/node'
+import { db, resetDb, server } from '~mock/node'
 
 export { db, server }
 
-export type { Seen }
-
-export { seen }
-
+export { seen, type Seen }
 
 // The customer store loads its dictionaries when it is created; answer them when no module does.
 const DICTIONARIES: [method: 'get' | 'post', path: string][] = [
@@ -47,32 +43,14 @@ export function useDemoService(): void {
     resetStack()
     resetPhoneState()
   })
-  afterAll(() => {
-    server.events.removeAllListeners()
-    server.close()
-  })
+  afterAll(stopRecordingService)
 }
 
-/** Bodies of the POSTs to `path`, in order. */
-export async function bodiesOf(path: string): Promise<(Record<string, unknown> | null)[]> {
-  await Promise.all(pending)
-  return seen.filter((s) => s.path === path).map((s) => s.body)
-}
-
-export const countOf = (path: string) => seen.filter((s) => s.path === path).length
+export { countOf, seenBodies as bodiesOf, topRoute }
 
 /** Signs in as a demo account by its login name; `change` edits the account first. */
 export function signIn(account: string, change?: (user: Record<string, unknown>) => void): number {
-  const user = db.users.find((u) => u.account === account)
-  if (!user) throw new Error(`no demo account ${account}`)
-  change?.(user)
-  setStorageSync('TOKEN', newToken(user.id))
-  return user.id
-}
-
-export const topRoute = () => {
-  const pages = getCurrentPages()
-  return pages.length ? pages[pages.length - 1].route : ''
+  return signInAs(account, change).id
 }
 
 export const ok = (data: unknown) => HttpResponse.json({ code: 0, message: 'success', data } as never)

@@ -1,56 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { getCurrentPages, getStorageSync, installRoutes, setStorageSync } from '@/platform'
-import { resetStack } from '@/platform/pageStack'
-import { ROUTES } from '@/routes'
+import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import * as request from '@/utils/request'
-import { appVersion, onSessionEnd, setServerSwitch, versionReady } from '@/utils/request'
+import { appVersion, onSessionEnd, setServerSwitch } from '@/utils/request'
 import Login from '@/pages/login/login.vue'
-import { db, resetDb, server } from '~mock/node'
+import { db, server } from '~mock/node'
 import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
-
-// Vant's style sheets are not loadable in Node.
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
+import { seen, sent, useAccountService } from './support'
 
 const BASE = 'https://api.vexmora.test'
 const TEST_BASE = 'http://test-api.vexmora.test:8080'
 
-interface Seen {
-  url: string
-  path: string
-  body: Record<string, unknown>
-}
-let seen: Seen[] = []
-
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  server.events.on('request:start', async ({ request: req }) => {
-    const text = req.method === 'POST' ? await req.clone().text() : ''
-    seen.push({ url: req.url, path: new URL(req.url).pathname, body: text ? JSON.parse(text) : {} })
-  })
-  installRoutes(ROUTES)
-  await versionReady
-})
-beforeEach(() => {
-  seen = []
-})
-afterEach(() => {
-  server.resetHandlers()
-  resetDb()
-  resetStack()
-  setServerSwitch(0)
-})
-afterAll(() => server.close())
-
-const sent = (path: string) => seen.filter((s) => s.path === path)
+useAccountService(() => setServerSwitch(0))
 
 function input(w: VueWrapper, scope: string, placeholder: string) {
   return w.find(`${scope} input[placeholder="${placeholder}"]`)

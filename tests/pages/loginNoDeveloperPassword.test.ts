@@ -5,11 +5,6 @@ import { flushPromises } from '@vue/test-utils'
 vi.hoisted(() => {
   vi.stubEnv('VITE_DEVELOPER_PASSWORD', '')
 })
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-
 import * as request from '@/utils/request'
 import Login from '@/pages/login/login.vue'
 import { resetDb, server } from '~mock/node'

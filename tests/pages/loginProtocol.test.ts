@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Protocol from '@/pages/login/protocol.vue'
 import { staticUrl } from '@/utils/assets'
 import { mountPage } from '../support/page'
-
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
 
 const PERMISSIONS = ['READ_PHONE_STATE', 'READ_CALL_LOG', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'CALL_PHONE', 'CAMERA', 'WAKE_LOCK']
 

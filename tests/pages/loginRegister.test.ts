@@ -1,42 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { getCurrentPages, installRoutes } from '@/platform'
-import { resetStack } from '@/platform/pageStack'
-import { ROUTES } from '@/routes'
+import { getCurrentPages } from '@/platform'
 import Register from '@/pages/login/register.vue'
-import { db, resetDb, server } from '~mock/node'
+import { db, server } from '~mock/node'
 import { DEMO_SMS_CODE } from '~mock/handlers/account'
 import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
+import { seen, sent, useAccountService } from './support'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
+useAccountService(() => vi.useRealTimers())
 
-let seen: { path: string; body: Record<string, unknown> }[] = []
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
-  server.events.on('request:start', async ({ request }) => {
-    const text = await request.clone().text()
-    seen.push({ path: new URL(request.url).pathname, body: text ? JSON.parse(text) : {} })
-  })
-  installRoutes(ROUTES)
-})
-beforeEach(() => {
-  seen = []
-})
-afterEach(() => {
-  vi.useRealTimers()
-  server.resetHandlers()
-  resetDb()
-  resetStack()
-})
-afterAll(() => server.close())
-
-const sent = (path: string) => seen.filter((s) => s.path === path)
 const phone = (w: VueWrapper) => w.find('input[placeholder="请输入手机号"]')
 const code = (w: VueWrapper) => w.find('input[placeholder="请输入验证码"]')
 const codeButton = (w: VueWrapper) => w.find('.vx-code-button')

@@ -1,43 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { getCurrentPages, installRoutes } from '@/platform'
-import { resetStack } from '@/platform/pageStack'
-import { ROUTES } from '@/routes'
+import { getCurrentPages } from '@/platform'
 import ForgetPassword from '@/pages/login/forgetpswd.vue'
-import { db, resetDb, server } from '~mock/node'
+import { db, server } from '~mock/node'
 import { DEMO_SMS_CODE } from '~mock/handlers/account'
 import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
+import { seen, sent, useAccountService } from './support'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-
-let seen: { path: string; body: Record<string, unknown> }[] = []
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
-  server.events.on('request:start', async ({ request }) => {
-    const text = await request.clone().text()
-    seen.push({ path: new URL(request.url).pathname, body: text ? JSON.parse(text) : {} })
-  })
-  installRoutes(ROUTES)
-})
-beforeEach(() => {
-  seen = []
-})
-afterEach(() => {
-  vi.useRealTimers()
-  server.resetHandlers()
-  resetDb()
-  resetStack()
-})
-afterAll(() => server.close())
+useAccountService(() => vi.useRealTimers())
 
 const SALE_MOBILE = '13800000002'
-const sent = (path: string) => seen.filter((s) => s.path === path)
 const input = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const value = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).value
 const formValues = (w: VueWrapper) => ['请输入公司ID', '请输入手机号', '请输入验证码'].map((p) => value(w, p))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { PERMISSION } from '@/platform'
@@ -8,14 +8,6 @@ import DialChoicePopup from '@/components/DialChoicePopup/DialChoicePopup.vue'
 import NumberBox from '@/components/NumberBox/NumberBox.vue'
 import { ui } from '../support/setup'
 import { bodiesOf, knownUser, phone, settle, signIn, useDemoService } from '../customer/support'
-
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
 
 useDemoService()
 enableAutoUnmount(afterEach)

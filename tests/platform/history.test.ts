@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStackView from '@/platform/PageStackView.vue'
@@ -6,8 +6,6 @@ import { getCurrentPages, installRoutes, navigateTo, onBackPress, pageUrl, reLau
 import { installHistory } from '@/platform/history'
 import { resetStack } from '@/platform/pageStack'
 import type { RouteEntry } from '@/platform/routes'
-
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 let keepPage = false
 const page = (name: string): RouteEntry => {

@@ -33,9 +33,6 @@ import {
 import { currentAddress, resetStack, topPage } from '@/platform/pageStack'
 import type { RouteEntry } from '@/platform/routes'
 
-// The pull-down control's style sheets are of no use under happy-dom.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-
 /** Every event any test page received, as "<name>#<n>:<event>" (n counts instances per name). */
 let log: string[] = []
 const counts = new Map<string, number>()

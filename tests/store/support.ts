@@ -1,6 +1,6 @@
 /** The demo service for the store tests, with a record of the requests it saw. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { pending, seen, startRecordingService, type Seen } from '../support/service'
+import { pending, seen, seenBodies, settle, startRecordingService, stopRecordingService, type Seen } from '../support/service'
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
 import { setStorageSync } from '@/platform'
@@ -9,10 +9,7 @@ import { db, newToken, resetDb, server } from '~mock/node'
 
 export { db, server }
 
-export type { Seen }
-
-export { seen }
-
+export { seen, type Seen }
 
 /** Wires the demo service, a fresh pinia and an empty record around every test of the file. */
 export function useDemoService(): void {
@@ -28,10 +25,7 @@ export function useDemoService(): void {
     server.resetHandlers()
     resetDb()
   })
-  afterAll(() => {
-    server.events.removeAllListeners()
-    server.close()
-  })
+  afterAll(stopRecordingService)
 }
 
 /** The requests seen so far as "METHOD path", their bodies read. */
@@ -40,10 +34,7 @@ export async function requests(): Promise<string[]> {
   return seen.map((s) => `${s.method} ${s.path}`)
 }
 
-export async function bodiesOf(path: string): Promise<(Record<string, unknown> | null)[]> {
-  await Promise.all(pending)
-  return seen.filter((s) => s.path === path).map((s) => s.body)
-}
+export { seenBodies as bodiesOf, settle }
 
 /** Signs in as a demo user (added to the accounts when missing) and stores the role. */
 export function signIn(id: number, role: number | null = null): string {
@@ -54,11 +45,6 @@ export function signIn(id: number, role: number | null = null): string {
   setStorageSync('TOKEN', token)
   if (role !== null) setStorageSync('ROLE', role)
   return token
-}
-
-/** Lets the event loop run until nothing is waiting on the service. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
 export const envelope = (data: unknown, code = 0) => HttpResponse.json({ code, message: code ? '操作失败' : 'success', data } as never)

@@ -1,14 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import PagePlaceholder from '@/components/PagePlaceholder/PagePlaceholder.vue'
 import { installTabBar, PAGE_KEY, setStorageSync, tabBar, visibleSlots } from '@/platform'
 import { firePageEvent, makePageInstance } from '@/platform/pageStack'
 import { ROUTES, TAB_BAR_ITEMS } from '@/routes'
 import { applyTabBar, hasStatTab, TAB_SLOTS } from '@/utils'
-
-// Node cannot load the controls' style sheets; the tests need none of them.
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 const tabs = (...keys: string[]) => keys.map((key) => ({ key, text: key.endsWith('count') ? '统计' : key }))
 const slot1 = () => {

@@ -3,7 +3,7 @@
  * popup and one transfer popup, and the card actions that ask and then change a customer
  * (protect, retire). After a successful change the page's reload step runs.
  */
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, type Ref } from 'vue'
 import { showModal, showToast } from '@/platform'
 import {
   customerDisuse,
@@ -15,6 +15,7 @@ import {
 } from '@/api'
 import type { HttpResponse } from '@/utils/request'
 import type { CustomerRecord } from '@/utils/customerView'
+import { useOneAtATime } from '@/utils/oneAtATime'
 
 /** The status picker's choices; its word for 10 is "沟通中". */
 export const STATUS_CHOICES = [
@@ -35,7 +36,7 @@ export interface CardPopupOptions {
 const succeeded = (res: HttpResponse<unknown>) => res.statusCode === 200 && res.data?.code === 0
 
 export function useCardPopups(options: CardPopupOptions) {
-  const busy = ref(false)
+  const { busy, run: once } = useOneAtATime()
 
   const status = reactive({ show: false, customerId: '' as Id, current: 0 })
   const referral = reactive({ show: false, customerId: '' as Id, phone: '', confirmText: '确定' })
@@ -46,18 +47,6 @@ export function useCardPopups(options: CardPopupOptions) {
     await options.reload()
   }
 
-  /** Runs one change at a time; a second tap while one is in flight does nothing. */
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } catch {
-      // a transport failure ends the handler; the request function has told the user
-    } finally {
-      busy.value = false
-    }
-  }
 
   // Status picker
 

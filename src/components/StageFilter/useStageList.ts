@@ -13,6 +13,7 @@ import type { CustomerRecord } from '@/utils/customerView'
 import { usePagedList } from '@/utils/paging'
 import { watchCallState } from '@/utils/phone'
 import type { HttpResponse } from '@/utils/request'
+import { useOneAtATime } from '@/utils/oneAtATime'
 import {
   answerCycle,
   applyCondition,
@@ -53,7 +54,7 @@ export function useStageList(kind: StageKind) {
   const panel = ref<StagePanel>(emptyPanel())
   const keyword = ref('')
   const open = ref<DropPart>('')
-  const busy = ref(false)
+  const { busy, run: guarded } = useOneAtATime()
   /** Deal closed: whether the sort offers the shipping time, fixed when the page is ready. */
   const hasAddCart = ref(false)
 
@@ -109,17 +110,6 @@ export function useStageList(kind: StageKind) {
     setCondition(next.condition)
   }
 
-  async function guarded(work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } catch {
-      // a transport failure ends the step; the request function has told the user
-    } finally {
-      busy.value = false
-    }
-  }
 
   /** "设为默认": the panel's values become the list's saved default; nothing reloads. */
   function saveDefault(): Promise<void> {
