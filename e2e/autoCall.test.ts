@@ -108,7 +108,7 @@ test('a task of three customers is worked through from the phone: three reports 
 
   const rows = runner.locator('.auto-call__row')
   await expect(rows).toHaveCount(3)
-  const names = await rows.locator('.auto-call__row-name').allTextContents()
+  const names = await rows.locator('.dial-row__name').allTextContents()
   expect(names).toEqual(['陈国强', '宋志明', '萧德明'])
   await expect(runner.locator('.auto-call__name')).toHaveText('陈国强')
 

@@ -378,23 +378,25 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
    * the customer by the row's duration. With the number test (the phone said the call ended),
    * a row of another number in phone mode leaves the call awaited.
    */
-  async function endCall(numberTest: boolean): Promise<void> {
+  async function endCall(numberTest: boolean): Promise<boolean> {
     ending = true
     try {
-      if (!(await logReadable())) return
+      if (!(await logReadable())) return false
       const [row] = await device().queryCallLog(1)
-      if (!live()) return
+      if (!live()) return false
       if (!row) {
         // No row to read: the call counts as unanswered rather than leaving the runner stuck.
         finishCall(false)
-        return
+        return true
       }
       const duration = Number(row.duration) || 0
       if (row.type === '2') report(row, duration)
-      if (numberTest && !serviceMode() && !(dialedNumber.value === row.number && customerId.value !== '')) return
+      if (numberTest && !serviceMode() && !(dialedNumber.value === row.number && customerId.value !== '')) return false
       finishCall(duration !== 0)
+      return true
     } catch {
       // a failed read leaves the call as it was
+      return false
     } finally {
       ending = false
     }
@@ -417,7 +419,11 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     hangUpTime = Date.now()
     awaiting.value = false
     stopTimeout()
-    void endCall(false)
+    void endCall(false).then((finished) => {
+      // The call log could not be read (permissions refused): the call is still awaited, so
+      // that the icon can be tapped again once they are granted.
+      if (!finished && live() && dialling.value && !markPopup.value) awaiting.value = true
+    })
   }
 
   // ---- marking ----------------------------------------------------------------------------

@@ -4,18 +4,11 @@ import { fail } from '~mock/envelope'
 import type { DemoCustomerRecord } from '~mock/handlers/customers'
 import { getStorageSync, PERMISSION, setStorageSync } from '@/platform'
 import { createAutoDialRunner, numberToDial, RUNNER_TEXTS, type AutoDialRunner } from '@/pages/customer/autoCall'
-import {
-  connectedData,
-  defaultMarking,
-  defaultSearchData,
-  defaultSearchVal,
-  unconnectedData,
-  type AutoDialTask,
-  type Marking,
-} from '@/utils/autoDialTask'
-import { NO_NUMBER_TEXT } from '@/utils/phone'
+import { defaultMarking, type AutoDialTask } from '@/utils/autoDialTask'
+import { NO_NUMBER_TEXT, PHONE_TEXTS } from '@/utils/phone'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, phone, server, settle, signIn, useDemoService } from '../../customer/support'
+import { dialTask } from './support'
 
 useDemoService()
 
@@ -25,19 +18,7 @@ const REPORT = '/oa/customer/call/report'
 const REMARK = '/oa/customer/remark/save'
 const ALL = [PERMISSION.CALL_PHONE, PERMISSION.READ_CALL_LOG, PERMISSION.READ_PHONE_STATE]
 
-const auto = (text: string, extra: Partial<Marking> = {}): Marking => ({ ...defaultMarking(), wayId: 2, wayValue: '自动 ', text, ...extra })
-
-function task(over: { way?: 1 | 2; timeout?: number | string; cnect?: Marking; nocnect?: Marking } = {}): AutoDialTask {
-  const way = over.way ?? 2
-  return {
-    // Not yet contacted customers of the salesperson, oldest mark first: a stable queue.
-    searchData: { ...defaultSearchData(), status: 0 },
-    searchVal: { ...defaultSearchVal(), status: '未联系' },
-    callData: { callWayId: way, callWayValue: way === 1 ? '外呼' : '本机呼', callTimeOut: over.timeout ?? 30 },
-    cnectData: connectedData(over.cnect ?? auto('已接通，有意向', { timeNum: '2', unitId: 3, unitValue: '天后联系' })),
-    nocnectData: unconnectedData(over.nocnect ?? auto('未接通')),
-  }
-}
+const task = dialTask
 
 let runners: AutoDialRunner[] = []
 
@@ -141,6 +122,28 @@ describe('a call from the phone', () => {
     expect(countOf(REPORT)).toBe(0)
     expect((await bodiesOf(REMARK))[0]).toMatchObject({ content: '已接通，有意向' })
     expect(runner.awaiting).toBe(false)
+  })
+
+  it('with the call log refused at the end keeps the call awaited; the end-of-call icon marks it once granted', async () => {
+    const runner = await openRunner(task())
+    const first = runner.rows[0]
+    runner.start()
+    await settle()
+    phone.current.setPermission(PERMISSION.READ_CALL_LOG, 'denied')
+    phone.current.endCall(30)
+    await settle()
+    expect(ui.toastTitles()).toContain(PHONE_TEXTS.callSettings)
+    expect(runner.awaiting).toBe(true)
+    runner.declareEnd()
+    await settle()
+    expect(runner.awaiting).toBe(true)
+    expect(countOf(REMARK)).toBe(0)
+
+    phone.current.setPermission(PERMISSION.READ_CALL_LOG, 'granted')
+    runner.declareEnd()
+    await settle()
+    expect(await bodiesOf(REMARK)).toEqual([{ id: first.id, content: '已接通，有意向', type: 3, num: 2 }])
+    expect(runner.history).toEqual([first.id])
   })
 
   it('counts a call with an empty call log as unanswered instead of staying stuck', async () => {

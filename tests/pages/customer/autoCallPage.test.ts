@@ -1,37 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import AutoCall from '@/pages/customer/autoCall.vue'
-import { defaultSearchData, defaultSearchVal, connectedData, unconnectedData, defaultMarking, type AutoDialTask } from '@/utils/autoDialTask'
 import type { DemoCustomerRecord } from '~mock/handlers/customers'
-import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, settle, signIn, useDemoService } from '../../customer/support'
+import { dialTask, openDialPage } from './support'
 
 useDemoService()
 
 const LIST = '/oa/customer/list'
 
-const task = (): AutoDialTask => ({
-  searchData: { ...defaultSearchData(), status: 0 },
-  searchVal: { ...defaultSearchVal(), status: '未联系', addressName: '浙江省/杭州市/余杭区' },
-  callData: { callWayId: 2, callWayValue: '本机呼', callTimeOut: 30 },
-  cnectData: connectedData({ ...defaultMarking(), wayId: 2, wayValue: '自动 ', text: '有意向', timeNum: '2', unitId: 3, unitValue: '天后联系' }),
-  nocnectData: unconnectedData(defaultMarking()),
-})
-
 const saleIds = (status: number) =>
   (db.customers as DemoCustomerRecord[]).filter((c) => c.saler_uid === 2 && c.status === status).map((c) => c.id)
-
-async function open(component: typeof AutoCall, path: string) {
-  const m = await mountPage(component, { path, mount: { attachTo: document.body } })
-  await settle()
-  return m
-}
 
 describe('the runner page', () => {
   it('without a task: "暂无任务", "创建任务", the empty state and "-" / "--" in the call box', async () => {
     signIn('sale')
-    const { wrapper } = await open(AutoCall, 'pages/customer/autoCall')
+    const { wrapper } = await openDialPage(AutoCall, 'pages/customer/autoCall')
     expect(wrapper.find('.auto-call__current').text()).toBe('暂无任务')
     expect(wrapper.find('.auto-call__form').text()).toBe('创建任务')
     expect(wrapper.find('.auto-call__name').text()).toBe('-')
@@ -44,11 +29,11 @@ describe('the runner page', () => {
 
   it('with a task: the queue, the first customer in the call box and the task popup', async () => {
     signIn('sale')
-    setStorageSync('AUTOCALL', task())
-    const { wrapper } = await open(AutoCall, 'pages/customer/autoCall')
+    setStorageSync('AUTOCALL', dialTask({ addressName: '浙江省/杭州市/余杭区' }))
+    const { wrapper } = await openDialPage(AutoCall, 'pages/customer/autoCall')
     const rows = wrapper.findAll('.auto-call__row')
     expect(rows).toHaveLength(10)
-    expect(wrapper.find('.auto-call__name').text()).toBe(rows[0].find('.auto-call__row-name').text())
+    expect(wrapper.find('.auto-call__name').text()).toBe(rows[0].find('.dial-row__name').text())
     expect(rows.map((r) => r.find('.auto-call__state-text').text())).toEqual(Array(10).fill('等待拨号'))
     expect(wrapper.find('.auto-call__form').text()).toBe('修改任务')
 

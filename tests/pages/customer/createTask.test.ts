@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import CreateTask from '@/pages/customer/createTask.vue'
 import { useTaskForm } from '@/pages/customer/createTask'
-import { defaultMarking, TIMEOUT_PROBLEM, type AutoDialTask, type Marking } from '@/utils/autoDialTask'
+import { defaultMarking, TIMEOUT_PROBLEM, unconnectedData, type AutoDialTask, type Marking } from '@/utils/autoDialTask'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
 import { countOf, settle, signIn, useDemoService } from '../../customer/support'
@@ -169,14 +169,7 @@ describe('changing a stored task', () => {
       cnectRemarkTimeTypeId: 3,
       cnectRemarkTimeTypeValue: '天后联系',
     },
-    nocnectData: {
-      nocnectRemarkWayId: 1,
-      nocnectRemarkWayValue: '手动',
-      nocnectRemarkVal: '',
-      nocnectRemarkTimeNum: '',
-      nocnectRemarkTimeTypeId: null,
-      nocnectRemarkTimeTypeValue: '',
-    },
+    nocnectData: unconnectedData(defaultMarking()),
   })
 
   it('shows every stored choice, keeps choices of rows the keys now hide, and keeps the history', async () => {
