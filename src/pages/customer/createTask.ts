@@ -28,6 +28,7 @@ import {
   type TaskSearchData,
   type TaskSearchVal,
 } from '@/utils/autoDialTask'
+import { useOneAtATime } from '@/utils/oneAtATime'
 import { isOutboundActive } from '@/utils/phone'
 import type { TagOption } from '@/utils/stageQuery'
 
@@ -54,7 +55,7 @@ export function useTaskForm() {
   const connected = ref<Marking>(defaultMarking())
   const unconnected = ref<Marking>(defaultMarking())
   const user = ref<Partial<CurrentUser>>({})
-  const saving = ref(false)
+  const { busy: saving, run: once } = useOneAtATime()
 
   /** "外呼" is offered only while the user's outbound-call service is usable. */
   const outbound = computed(() => isOutboundActive(user.value))
@@ -138,24 +139,18 @@ export function useTaskForm() {
   }
 
   /** "创建" / "修改": checks, stores the task and then opens the runner. */
-  async function save(openRunner: () => Promise<void>): Promise<void> {
-    if (saving.value) return
-    const problem = taskProblem(callData.value.callTimeOut, connected.value, unconnected.value)
-    if (problem) {
-      void showToast({ title: problem, icon: 'none' })
-      return
-    }
-    saving.value = true
-    try {
-      const task = build()
+  function save(openRunner: () => Promise<void>): Promise<void> {
+    return once(async () => {
+      const problem = taskProblem(callData.value.callTimeOut, connected.value, unconnected.value)
+      if (problem) {
+        void showToast({ title: problem, icon: 'none' })
+        return
+      }
+      // A write that fails leaves the form open as it is.
       if (!changing.value) await setStorage(HISTORY_KEY, [])
-      await setStorage(TASK_KEY, task)
+      await setStorage(TASK_KEY, build())
       await openRunner()
-    } catch {
-      // not stored: the form stays as it is
-    } finally {
-      saving.value = false
-    }
+    })
   }
 
   return {
