@@ -410,6 +410,33 @@ describe('the queue after an advance', () => {
     expect(phone.current.placedCalls).toEqual([first.mobile, second.mobile])
   })
 
+  it('waits for a fresh queue when the reload after an advance has not answered by the end of the countdown', async () => {
+    const runner = await openRunner(task())
+    const [first, second] = runner.rows
+    runner.start()
+    await settle()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let hold = true
+    server.use(
+      http.post('*/oa/customer/list', async () => {
+        if (!hold) return undefined
+        hold = false
+        await held
+        return undefined
+      }),
+    )
+    phone.current.endCall(5)
+    await settle()
+    expect(idsOf(runner)[0]).toBe(first.id)
+    await tick(11)
+    expect(phone.current.placedCalls).toEqual([first.mobile, second.mobile])
+    release()
+    await settle()
+    expect(idsOf(runner)[0]).toBe(second.id)
+    expect(phone.current.placedCalls).toHaveLength(2)
+  })
+
   it('never calls a customer already handled when the service sends it again', async () => {
     const runner = await openRunner(task())
     const first = runner.rows[0]
