@@ -15,15 +15,19 @@ export function removal(type: unknown): 'active' | 'grey' | 'none' {
   return 'none'
 }
 
-/** The rows of the answer (odd ones left out) and whether it says the list is empty; undefined without rows. */
+/** The rows of the answer (rows without an id left out) and whether it says the list is empty; undefined without rows. */
 export function departmentsOf(data: unknown): { rows: Department[]; empty: boolean } | undefined {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
   const { data: list, total } = data as { data?: unknown; total?: unknown }
   if (!Array.isArray(list)) return undefined
   const rows = list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+    // A row without an id could only be saved as a new department: it is left out.
+    .filter(
+      (r): r is Record<string, unknown> & { id: number | string } =>
+        !!r && typeof r === 'object' && !Array.isArray(r) && (typeof r.id === 'number' || typeof r.id === 'string'),
+    )
     .map((r) => ({
-      id: (typeof r.id === 'number' || typeof r.id === 'string' ? r.id : 0) as number | string,
+      id: r.id,
       name: r.name === null || r.name === undefined ? '' : String(r.name),
       ctime: typeof r.ctime === 'number' || typeof r.ctime === 'string' ? r.ctime : null,
       type: r.type,

@@ -5,7 +5,7 @@ import Dept from '@/pages/set/dept.vue'
 import { removal } from '@/pages/set/dept'
 import { formatDate } from '@/utils/format'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, failed, ok, openAsAdmin, server, topRoute, useDemoService } from './support'
+import { bodiesOf, countOf, failed, ok, openAsAdmin, server, topRoute, useDemoService, strip } from './support'
 
 useDemoService()
 
@@ -18,10 +18,6 @@ const popupShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).pro
 const confirm = async (w: VueWrapper) => {
   await w.findAll('.dept__popup-button').find((b) => b.text() === '确定')!.trigger('click')
   await flushPromises()
-}
-const strip = (b: Record<string, unknown> | null) => {
-  const { src: _s, ver: _v, ...rest } = b ?? {}
-  return rest
 }
 const rows = (list: unknown[], total: unknown = list.length) => http.get('*' + LIST, () => ok({ data: list, total }))
 
@@ -132,7 +128,9 @@ describe('departments', () => {
   it('draws odd rows without failing and returns to the settings tab', async () => {
     server.use(rows([null, {}, { id: 7, name: null, ctime: 'x', type: 0 }], 'x'))
     const { wrapper } = await open()
-    expect(wrapper.findAll('.dept__card')).toHaveLength(2)
+    // The row without an id is not drawn: editing it would add a department.
+    expect(wrapper.findAll('.dept__card')).toHaveLength(1)
+    expect(wrapper.find('.dept__time').text()).toBe('')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(topRoute()).toBe('pages/set/set')

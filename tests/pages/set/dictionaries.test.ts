@@ -6,7 +6,7 @@ import CCategory from '@/pages/set/cCategory.vue'
 import CLevel from '@/pages/set/cLevel.vue'
 import { gradeOf } from '@/components/DictionaryPage/dictionary'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, db, failed, gate, openAsAdmin, server, topRoute, useDemoService } from './support'
+import { bodiesOf, countOf, db, failed, gate, openAsAdmin, server, topRoute, useDemoService, strip } from './support'
 
 useDemoService()
 
@@ -18,10 +18,6 @@ const add = async (w: VueWrapper, ...typed: string[]) => {
   await flushPromises()
 }
 const boxValues = (w: VueWrapper) => w.findAll('.dict__input input').map((i) => (i.element as HTMLInputElement).value)
-const strip = (b: Record<string, unknown> | null) => {
-  const { src: _s, ver: _v, ...rest } = b ?? {}
-  return rest
-}
 const names = (table: string) => (db[table] as { name: string }[]).map((e) => e.name)
 
 describe('grade of a level', () => {

@@ -4,7 +4,7 @@ import { http } from 'msw'
 import Power from '@/pages/set/power.vue'
 import { heldKeys, toggleKey } from '@/pages/set/power'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, failed, ok, openAsAdmin, server, topRoute, useDemoService } from './support'
+import { bodiesOf, countOf, failed, ok, openAsAdmin, server, topRoute, useDemoService, strip } from './support'
 
 useDemoService()
 
@@ -24,10 +24,6 @@ const press = async (w: VueWrapper, label: string) => {
 }
 const role = (w: VueWrapper, name: string) => w.findAll('.power__role').find((r) => r.text() === name)!
 const nameInput = (w: VueWrapper) => w.find('.power__form input')
-const strip = (b: Record<string, unknown> | null) => {
-  const { src: _s, ver: _v, ...rest } = b ?? {}
-  return rest
-}
 
 describe('chosen keys', () => {
   it('follow ticking order, and a key under two headings is one key ticked in both', () => {
@@ -186,6 +182,15 @@ describe('custom user groups', () => {
     await nameInput(wrapper).setValue('新组')
     await press(wrapper, '添加')
     expect((await bodiesOf('/oa/company/role/create')).map(strip)).toEqual([{ name: '新组', auth_key_list: [] }])
+  })
+
+  it('draws only the groups that have an id, a missing name as the empty text', async () => {
+    server.use(http.get('*/oa/company/role/list', () => ok([null, {}, { name: '无编号' }, { id: 5, name: null }])))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.power__role').map((r) => r.text())).toEqual([''])
+    await wrapper.find('[aria-label="编辑"]').trigger('click')
+    await flushPromises()
+    expect((await bodiesOf(AUTH)).map((b) => b?.role_id)).toEqual([0, 5])
   })
 
   it('the back arrow replaces the page with the base information', async () => {

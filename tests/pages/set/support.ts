@@ -17,3 +17,9 @@ export function gate() {
   const opened = new Promise<void>((resolve) => (open = resolve))
   return { opened, open: () => open() }
 }
+
+/** A request body without the client's own `src` and `ver`. */
+export function strip(body: Record<string, unknown> | null): Record<string, unknown> {
+  const { src: _s, ver: _v, ...rest } = body ?? {}
+  return rest
+}
