@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import CodeField from '@/components/SettingsForm/CodeField.vue'
 import type { HttpResponse } from '@/utils/request'
 import RuleForm from './fixtures/RuleForm.vue'
 import { mountPage } from '../support/page'
@@ -159,5 +160,36 @@ describe('settings form: edit and save', () => {
     await flushPromises()
     await submit(wrapper)
     expect(save).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('coded row outside a form', () => {
+  const OPTIONS = [
+    { text: '允许', value: 1 },
+    { text: '禁止', value: 0 },
+  ]
+  const row = (props: { modelValue: unknown } & Record<string, unknown>) =>
+    mount(CodeField, { props: { label: '零库存下单', options: OPTIONS, ...props }, global: { stubs: { teleport: true } } })
+  const text = (w: VueWrapper) => (w.find('input').element as HTMLInputElement).value
+
+  it('follows its code, loosely when asked, and shows the grey prompt for none', async () => {
+    const w = row({ modelValue: null, placeholder: '请选择是否允许' })
+    expect(text(w)).toBe('')
+    expect(w.find('input').attributes('placeholder')).toBe('请选择是否允许')
+    await w.setProps({ modelValue: 0 })
+    expect(text(w)).toBe('禁止')
+    await w.setProps({ modelValue: '1' })
+    expect(text(w)).toBe('')
+    await w.setProps({ loose: true, modelValue: 2 })
+    expect(text(w)).toBe('')
+    await w.setProps({ modelValue: '1' })
+    expect(text(w)).toBe('允许')
+  })
+
+  it('a disabled row opens no picker', async () => {
+    const w = row({ modelValue: 1, disabled: true })
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    expect(w.find('.van-picker').exists()).toBe(false)
   })
 })

@@ -6,7 +6,7 @@
 import { computed, reactive, ref, type InjectionKey, type Ref, type UnwrapRef } from 'vue'
 import { onReady, showToast } from '@/platform'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import type { HttpResponse } from '@/utils/request'
+import { succeeded, type HttpResponse } from '@/utils/request'
 
 export type FormRecord = Record<string, unknown>
 
@@ -68,6 +68,7 @@ function codeOf(res: HttpResponse<unknown>): unknown {
   return res.statusCode === 200 && res.data && typeof res.data === 'object' ? (res.data as { code?: unknown }).code : undefined
 }
 
+/** The default filling: each field of the first state takes the record's field of the same name. */
 export function fillByName<V extends FormRecord>(values: V, record: FormRecord, first: V): void {
   for (const key of Object.keys(first) as (keyof V & string)[]) {
     const value = record[key]
@@ -121,7 +122,7 @@ export function useSettingsForm<V extends FormRecord>(options: SettingsFormOptio
         return
       }
       const res = await options.save(bodyOf())
-      if (codeOf(res) !== 0) return
+      if (!succeeded(res)) return
       await showToast({ title: '修改成功', icon: 'success' })
       await options.afterSave?.()
     })
