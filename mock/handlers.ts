@@ -9,4 +9,12 @@ import { homeHandlers } from './handlers/home'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...settingsHandlers, ...storeHandlers]
+export const handlers = [
+  ...accountHandlers,
+  ...areaHandlers,
+  ...homeHandlers,
+  ...customerHandlers,
+  ...settingsHandlers,
+  // the stores' plain list answers stay last
+  ...storeHandlers,
+]
