@@ -95,6 +95,11 @@ const ROWS: Row[] = [
   // public pools and settings
   ['poolCustomerList', () => api.poolCustomerList({ pool_type: 1, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/pool/customer/list', { pool_type: 1, keyword: '', page: 1, per_page: 10 }],
   ['companyPoolSettingGet', () => api.companyPoolSettingGet(), 'GET', '/oa/company/pool/setting/get', null],
+  ['thirdPoolCustomerList', () => api.thirdPoolCustomerList({ industry_code: 111, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/third/pool/customer/list', { industry_code: 111, keyword: '', page: 1, per_page: 10 }],
+  ['poolCustomerReceive', () => api.poolCustomerReceive({ pool_type: 'inside', customer_id: 101 }), 'POST', '/oa/pool/customer/receive', { pool_type: 'inside', customer_id: 101 }],
+  ['thirdPoolCustomerReceive', () => api.thirdPoolCustomerReceive({ customer_id: 501 }), 'POST', '/oa/third/pool/customer/receive', { customer_id: 501 }],
+  ['poolCustomerMultiReceive', () => api.poolCustomerMultiReceive({ receive_num: '3', pool_type: 'inside' }), 'POST', '/oa/pool/customer/multi/receive', { receive_num: '3', pool_type: 'inside' }],
+  ['thirdPoolCustomerMultiReceive', () => api.thirdPoolCustomerMultiReceive({ receive_num: '3' }), 'POST', '/oa/third/pool/customer/multi/receive', { receive_num: '3' }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
 ]
@@ -106,8 +111,8 @@ describe('module-level service calls', () => {
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
-    expect(calls).toHaveLength(41)
-    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(41)
+    expect(calls).toHaveLength(46)
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(46)
   })
 
   it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {
