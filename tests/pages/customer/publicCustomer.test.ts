@@ -269,6 +269,20 @@ describe('public pools: claiming', () => {
     expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ pool_type: 'inside', ...PAGE })
   })
 
+  it('claims from the pool type on screen, not from a type tapped in the panel but not applied', async () => {
+    const { wrapper } = await open()
+    await openPanel(wrapper)
+    await tapTag(wrapper, '.public-customer__types', '未成交公海')
+    await wrapper.find('.pool-row__claim').trigger('click')
+    await settle()
+    await clickButton(wrapper, '.public-customer__batch')
+    await typeCount('1')
+    await clickInBody('.batch-receive__confirm')
+    expect(await bodiesOf('/oa/pool/customer/receive')).toEqual([{ pool_type: 'inside', customer_id: 101 }])
+    expect(await bodiesOf('/oa/pool/customer/multi/receive')).toEqual([{ receive_num: '1', pool_type: 'inside' }])
+    expect(ui.toastTitles()).toEqual(['接收成功', '批量接收成功'])
+  })
+
   it('claiming the last row of the last page steps back a page', async () => {
     const { wrapper } = await open()
     await clickButton(wrapper, '.public-customer__pager .vx-pager__btn--last')

@@ -178,14 +178,14 @@ describe('customer search', () => {
     expect(wrapper.find('.vx-pull-scroll__footer .van-loading').exists()).toBe(false)
   })
 
-  it('draws rows that are null or have no name without failing', async () => {
+  it('draws rows that are null, empty or have no name without failing', async () => {
     server.use(
       http.post('*' + LIST, () =>
-        HttpResponse.json({ code: 0, data: { data: [{ id: 1, name: null, mobile: null }, { id: 2 }], total: 2, last_page: 1 } }),
+        HttpResponse.json({ code: 0, data: { data: [null, { id: 1, name: null, mobile: null }, { id: 2 }, {}], total: 4, last_page: 1 } }),
       ),
     )
     const { wrapper } = await open('x')
-    expect(wrapper.findAll('.customer-card')).toHaveLength(2)
+    expect(wrapper.findAll('.customer-card')).toHaveLength(3)
   })
 
   it('the back arrow switches to the home tab', async () => {
