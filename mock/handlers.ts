@@ -7,6 +7,7 @@ import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
 import { poolHandlers } from './handlers/pool'
+import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...poolHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...poolHandlers, ...settingsHandlers, ...storeHandlers]
