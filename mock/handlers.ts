@@ -6,6 +6,7 @@ import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
@@ -14,6 +15,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...poolHandlers,
   ...settingsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
