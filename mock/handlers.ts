@@ -6,6 +6,7 @@ import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { orderHandlers } from './handlers/order'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...orderHandlers, ...storeHandlers]
