@@ -5,8 +5,9 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
+import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { orderHandlers } from './handlers/order'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...orderHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...orderHandlers, ...goodsHandlers, ...storeHandlers]

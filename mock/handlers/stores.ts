@@ -536,7 +536,7 @@ function goodsView(g: DemoGoods) {
   return { ...g, category: category ? pick(category) : null, warehouse: wh ? pick(wh) : null }
 }
 
-function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
+export function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
   const keyword = String(body.keyword ?? '').trim()
   const category = Number(body.category_id) || 0
   const wh = Number(body.warehouse_id) || 0
