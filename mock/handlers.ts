@@ -5,8 +5,11 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
+import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { poolHandlers } from './handlers/pool'
+
+import { orderHandlers } from './handlers/order'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
@@ -17,6 +20,8 @@ export const handlers = [
   ...customerHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...orderHandlers,
+  ...goodsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]
