@@ -7,9 +7,8 @@ import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
-import { poolHandlers } from './handlers/pool'
-
 import { orderHandlers } from './handlers/order'
+import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
