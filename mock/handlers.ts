@@ -5,6 +5,7 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
+import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { orderHandlers } from './handlers/order'
@@ -17,6 +18,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...financeHandlers,
   ...poolHandlers,
   ...settingsHandlers,
   ...orderHandlers,
