@@ -79,7 +79,7 @@ test('the finance user adds to a prepayment balance and recharges points over se
 
   await desk(page).locator('.van-tab', { hasText: '查积分' }).click()
   await desk(page).locator('.points-tab__search input').fill('13905710001')
-  await desk(page).locator('.points-tab__search-action').click()
+  await desk(page).locator('.points-tab__search .finance-search__action').click()
   await expect(desk(page).locator('.points-tab__customer')).toHaveText('黄永福- 积分：320')
   await desk(page).locator('.points-tab__check').first().click()
   await desk(page).locator('.points-tab__percent').click()

@@ -85,9 +85,9 @@ describe('finance desk: review lists and their queries', () => {
       return rest
     }
     await wrapper.find('.review-tabs__search input').setValue('黄永福')
-    await press(wrapper, '.review-tabs__search-action')
+    await press(wrapper, '.review-tabs__search .finance-search__action')
     await clickTab(wrapper, '已审核')
-    await press(wrapper, '.review-tabs__search-action')
+    await press(wrapper, '.review-tabs__search .finance-search__action')
     const bodies = (await bodiesOf(LIST)).map(strip)
     expect(bodies[0]).toEqual({ type: 1, page: 1, per_page: 10 })
     expect(bodies[1]).toEqual({ type: 1, keyword: '黄永福', province_id: '', city_id: '', county_id: '', saler_uid: null, role: null, page: 1, per_page: 10 })
@@ -128,7 +128,7 @@ describe('finance desk: review lists and their queries', () => {
   it('the page pull reloads the current page of the current query', async () => {
     const { wrapper, fire } = await openDesk()
     await wrapper.find('.review-tabs__search input').setValue('徐桂兰')
-    await press(wrapper, '.review-tabs__search-action')
+    await press(wrapper, '.review-tabs__search .finance-search__action')
     await fire('pullDownRefresh')
     const [, searched, pulled] = await bodiesOf(LIST)
     expect(pulled).toEqual(searched)
@@ -366,7 +366,7 @@ describe('finance desk: points accounts', () => {
 
   async function find(w: VueWrapper, mobile: string) {
     await w.find('.points-tab__search input').setValue(mobile)
-    await press(w, '.points-tab__search-action')
+    await press(w, '.points-tab__search .finance-search__action')
   }
 
   const pointsText = (w: VueWrapper) => w.find('.points-tab__customer').text()
