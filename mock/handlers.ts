@@ -6,6 +6,7 @@ import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { mineHandlers } from './handlers/mine'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...mineHandlers, ...customerHandlers, ...storeHandlers]

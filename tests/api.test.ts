@@ -97,6 +97,9 @@ const ROWS: Row[] = [
   ['companyPoolSettingGet', () => api.companyPoolSettingGet(), 'GET', '/oa/company/pool/setting/get', null],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+  // personal settings
+  ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
+  ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],
 ]
 
 describe('module-level service calls', () => {
@@ -106,8 +109,8 @@ describe('module-level service calls', () => {
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
-    expect(calls).toHaveLength(41)
-    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(41)
+    expect(calls).toHaveLength(43)
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(43)
   })
 
   it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {
