@@ -91,6 +91,15 @@ describe('upgrade page', () => {
     expect(topRoute()).toBe('pages/home/home')
   })
 
+  it('opened from its own address, "以后再说" goes to the home tab', async () => {
+    await reLaunch('/pages/mine/upgrade')
+    const { wrapper } = await mountPage(Upgrade, { path: 'pages/mine/upgrade' })
+    await wait(120)
+    await tap(wrapper, '.upgrade__later')
+    expect(getStorageSync('NEXT_UPGRADE_TIME')).not.toBe('')
+    expect(topRoute()).toBe('pages/home/home')
+  })
+
   it('downloads with progress, installs, and on its own package added removes NEXT_UPGRADE_TIME and goes back', async () => {
     setStorageSync('NEXT_UPGRADE_TIME', 1700000000000)
     const { wrapper, page } = await openUpgrade()
