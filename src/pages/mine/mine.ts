@@ -30,6 +30,12 @@ export function outboundTag(user: User): { text: '已开通' | '未验证' | '�
   return { text: '未验证', active: false }
 }
 
+/** A field of the user as text: texts and numbers as they are, anything else empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 export const LOG_OFF = 'logOff'
 export const LOG_OUT = 'outLogin'
 

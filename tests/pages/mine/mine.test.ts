@@ -116,6 +116,20 @@ describe('personal page: menu', () => {
     expect(menuTitles(wrapper)).toEqual(['个人设置', '关于Vexmora', '提交意见', '注销', '退出'])
   })
 
+  it('a user record with null fields and a company that is not a record draws empty fields and no box', async () => {
+    server.use(
+      http.get('*/oa/user/info', () =>
+        ok({ user: { name: null, extra_role_name: { x: 1 }, role: 10, oc_status: null, company: '青禾' }, tabbar_list: null, module_list: null, auth_key_list: null }),
+      ),
+    )
+    const { wrapper } = await openMine('admin')
+    expect(wrapper.find('.mine__name').text()).toBe('')
+    expect(wrapper.find('.mine__group').text()).toBe('')
+    expect(wrapper.find('.mine__tag').text()).toBe('外呼未开通')
+    expect(wrapper.find('.mine__box').exists()).toBe(false)
+    expect(menuTitles(wrapper)).toEqual(['个人设置', '关于Vexmora', '提交意见', '隐私政策', '注销', '退出'])
+  })
+
   it('refreshes on every show; a failed refresh keeps the user and rows shown before', async () => {
     const { wrapper, fire } = await openMine('sale')
     const before = countOf('/oa/user/info')

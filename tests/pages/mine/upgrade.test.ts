@@ -3,6 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, navigateTo, reLaunch, setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
 import { BUILD_APP_INFO } from '@/platform/phone'
 import { browserDevice } from '@/platform/phone/browser'
+import { nativeDevice } from '@/platform/phone/native'
+import type { VexmoraNativeBridge } from '@/platform/phone/types'
 import { firePageEvent } from '@/platform/pageStack'
 import Upgrade from '@/pages/mine/upgrade.vue'
 import { footerOf, upgradeOffer } from '@/pages/mine/upgrade'
@@ -226,6 +228,45 @@ describe('upgrade page', () => {
     phone.packageAdded(OWN)
     await flushPromises()
     expect(getStorageSync('NEXT_UPGRADE_TIME')).toBe(1)
+  })
+
+  it('through the shell\'s bridge: progress, install of the downloaded path, and its own package closes the page', async () => {
+    let added: ((e: { packageName: string }) => void) | null = null
+    let report: ((received: number, total: number) => void) | null = null
+    let finish: ((r: { status: number; localPath: string }) => void) | null = null
+    const installed: string[] = []
+    const shell = {
+      bridgeVersion: 1,
+      appInfo: () => Promise.resolve({ versionName: '2.2.12', versionCode: 1495, os: 'android' }),
+      download: (_url: string, onProgress: (r: number, t: number) => void) => {
+        report = onProgress
+        return new Promise((resolve) => (finish = resolve))
+      },
+      installPackage: (p: string) => {
+        installed.push(p)
+        return Promise.resolve()
+      },
+      ownPackageName: () => Promise.resolve('app.vexmora'),
+      addListener: (event: string, cb: (e: { packageName: string }) => void) => {
+        if (event === 'packageAdded') added = cb
+        return () => {
+          if (added === cb) added = null
+        }
+      },
+    } as unknown as VexmoraNativeBridge
+    useDevice(nativeDevice(shell))
+    const { wrapper } = await openUpgrade()
+    await tap(wrapper, '.upgrade__now')
+    report!(7, 10)
+    await flushPromises()
+    expect(footerText(wrapper)).toBe('下载中70%')
+    finish!({ status: 200, localPath: '/storage/emulated/0/Download/brintova-v1.1.32.apk' })
+    await flushPromises()
+    expect(installed).toEqual(['/storage/emulated/0/Download/brintova-v1.1.32.apk'])
+    added!({ packageName: 'app.vexmora' })
+    await flushPromises()
+    expect(topRoute()).toBe('pages/home/home')
+    expect(added).toBe(null)
   })
 
   it('in a plain browser it says that updating needs the app, and "以后再说" still works', async () => {
