@@ -7,6 +7,18 @@ import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
+import { poolHandlers } from './handlers/pool'
+import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...mineHandlers, ...customerHandlers, ...storeHandlers]
+export const handlers = [
+  ...accountHandlers,
+  ...areaHandlers,
+  ...homeHandlers,
+  ...customerHandlers,
+  ...poolHandlers,
+  ...settingsHandlers,
+  ...mineHandlers,
+  // the stores' plain list answers stay last
+  ...storeHandlers,
+]
