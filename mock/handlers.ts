@@ -7,7 +7,9 @@ import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
+import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
@@ -16,7 +18,9 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...poolHandlers,
   ...settingsHandlers,
+  ...mineHandlers,
   ...orderHandlers,
   ...goodsHandlers,
   // the stores' plain list answers stay last
