@@ -7,5 +7,6 @@ import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
 import { storeHandlers } from './handlers/stores'
+import { orderHandlers } from './handlers/order'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...orderHandlers, ...storeHandlers]
