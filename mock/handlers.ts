@@ -7,6 +7,6 @@ import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
 import { storeHandlers } from './handlers/stores'
-import { orderHandlers } from './handlers/order'
+import { customerOrderHandlers } from './handlers/customerOrders'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...orderHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...customerOrderHandlers, ...storeHandlers]

@@ -78,6 +78,33 @@ describe('customer detail: opening', () => {
   })
 })
 
+describe('customer detail: malformed answers', () => {
+  it('a record of nulls and list rows of null and {} draw without throwing', async () => {
+    signIn('sale')
+    const errors: unknown[] = []
+    const onError = (e: ErrorEvent) => errors.push(e.error)
+    window.addEventListener('error', onError)
+    server.use(
+      http.post('*/oa/customer/info', () =>
+        HttpResponse.json({ code: 0, data: { id: 1001, name: null, mobile: null, status: 10, level: null, agent: 'x', com_info: null } }),
+      ),
+      http.post('*' + REMARKS, () => HttpResponse.json({ code: 0, data: { data: [null, {}], total: 'x', last_page: null } })),
+      http.post('*' + CALLS, () => HttpResponse.json({ code: 0, data: null })),
+      http.post('*' + ORDERS, () => new HttpResponse('<html>500</html>', { status: 500 })),
+    )
+    const { wrapper, fire } = await open(1001)
+    expect(wrapper.findAll('.customer-detail__item')).toHaveLength(2)
+    await fire('reachBottom')
+    await chooseTab(wrapper, '基础信息')
+    expect(rowValue(wrapper, '客户地址')).toBe('--')
+    await chooseTab(wrapper, '成交记录')
+    await chooseTab(wrapper, '通话记录')
+    expect(wrapper.findAll('.customer-detail__call')).toHaveLength(0)
+    window.removeEventListener('error', onError)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('customer detail: masking and the owner', () => {
   it('the owner sees name and numbers in full, the copy icon, "点击拨号" and the action bar', async () => {
     signIn('sale')
@@ -269,20 +296,20 @@ describe('customer detail: waybill tracking', () => {
     const { wrapper } = await deals()
     await track(wrapper, 1)
     expect(await bodiesOf(TRACK)).toEqual([{ id: 402, express_number: 'ZT7520013399' }])
-    const popup = document.querySelector('.track-popup') as HTMLElement
+    const popup = document.querySelector('.express-trace') as HTMLElement
     expect(popup.textContent).toContain('中通快递-ZT7520013399')
     expect(popup.querySelectorAll('.van-step')).toHaveLength(4)
     expect(popup.textContent).toContain('刘玉兰，13912340004，')
-    ;(popup.querySelector('.track-popup__ok') as HTMLElement).click()
+    ;(popup.querySelector('.express-trace__ok') as HTMLElement).click()
     await settle()
-    expect((document.querySelector('.track-popup') as HTMLElement | null)?.style.display).toBe('none')
+    expect((document.querySelector('.express-trace') as HTMLElement | null)?.style.display).toBe('none')
   })
 
   it('several waybills ask for the number first', async () => {
     const { wrapper } = await deals()
     await track(wrapper, 0)
     expect(countOf(TRACK)).toBe(0)
-    const picker = document.querySelector('.customer-detail__numbers') as HTMLElement
+    const picker = document.querySelector('.express-trace__picker') as HTMLElement
     expect(picker.textContent).toContain('SF1408823391301')
     expect(picker.textContent).toContain('SF1408823391302')
     ;(picker.querySelector('.van-picker__confirm') as HTMLElement).click()
@@ -298,7 +325,7 @@ describe('customer detail: waybill tracking', () => {
     expect(opened).not.toHaveBeenCalled()
     await new Promise((r) => setTimeout(r, 1100))
     expect(opened).toHaveBeenCalledWith('https://search.vexmora.test/s?ie=utf-8&wd=DB5566778801', '_blank', 'noopener,noreferrer')
-    expect(document.querySelector('.track-popup')?.textContent ?? '').not.toContain('DB5566778801')
+    expect(document.querySelector('.express-trace')?.textContent ?? '').not.toContain('DB5566778801')
   })
 })
 

@@ -1,7 +1,9 @@
 /**
- * Orders on the sales side: one customer's orders and the tracking of their waybills.
- * The demo's tracking answers code 10 (no tracking for the company) for 德邦物流's waybills,
- * and no steps for a waybill whose number ends in "02".
+ * One customer's orders on the sales side, for the customer detail's deal tab, with demo orders
+ * of the salesperson's dealt customers (table `customerOrders`, kept apart from the shared
+ * `orders` table so that the order lists keep their own demo). The tracking of these orders:
+ * 德邦物流's waybills answer code 10 (the company may not track them), a number ending in "02"
+ * has no steps yet; the tracking of other orders is left to the order module.
  */
 import { http } from 'msw'
 import { db, seed, userOf } from '../db'
@@ -75,11 +77,11 @@ function trackSteps(o: DemoOrder, number: string) {
     { status: '已签收', time: at(start + 2 * DAY), areaName: '', context: '您的快件已签收，感谢使用' },
     { status: '派送中', time: at(start + 2 * DAY - 3 * HOUR), areaName: '杭州市', context: '快件正在派送途中' },
     { status: '运输中', time: at(start + DAY), areaName: '杭州市', context: '快件已到达【杭州转运中心】' },
-    { status: '已揽收', time: at(start), areaName: '杭州市', context: '顺丰速运已收取快件' },
+    { status: '已揽收', time: at(start), areaName: '杭州市', context: '快递员已揽收' },
   ]
 }
 
-export const orderHandlers = [
+export const customerOrderHandlers = [
   http.post('*/oa/order/customer/list', async ({ request }) => {
     const user = userOf(request)
     if (!user) return expired()
@@ -95,9 +97,10 @@ export const orderHandlers = [
   http.post('*/oa/order/express/query', async ({ request }) => {
     const user = userOf(request)
     if (!user) return expired()
-    const body = await bodyOf(request)
-    const o = orders().find((x) => x.id === Number(body.id))
-    if (!o) return fail('订单不存在')
+    const body = await bodyOf(request.clone())
+    const o = table('customerOrders').find((x) => x.id === Number(body.id))
+    // Not one of these orders: the next handler answers.
+    if (!o) return undefined
     const number = String(body.express_number ?? '')
     if (!number || !o.express_number.split(';').includes(number)) return fail('运单号不属于该订单')
     if (o.express_id === 3) return fail('您尚未开通物流查询', 10)
