@@ -4,9 +4,10 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
-import { customerOrderHandlers } from './handlers/customerOrders'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...customerOrderHandlers, ...storeHandlers]
+export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...customerOrderHandlers, ...settingsHandlers, ...storeHandlers]
