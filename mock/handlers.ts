@@ -7,7 +7,18 @@ import { areaHandlers } from './handlers/area'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...customerOrderHandlers, ...settingsHandlers, ...storeHandlers]
+export const handlers = [
+  ...accountHandlers,
+  ...areaHandlers,
+  ...homeHandlers,
+  ...customerHandlers,
+  ...customerOrderHandlers,
+  ...poolHandlers,
+  ...settingsHandlers,
+  // the stores' plain list answers stay last
+  ...storeHandlers,
+]

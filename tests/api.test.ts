@@ -99,6 +99,11 @@ const ROWS: Row[] = [
   // public pools and settings
   ['poolCustomerList', () => api.poolCustomerList({ pool_type: 1, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/pool/customer/list', { pool_type: 1, keyword: '', page: 1, per_page: 10 }],
   ['companyPoolSettingGet', () => api.companyPoolSettingGet(), 'GET', '/oa/company/pool/setting/get', null],
+  ['thirdPoolCustomerList', () => api.thirdPoolCustomerList({ industry_code: 111, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/third/pool/customer/list', { industry_code: 111, keyword: '', page: 1, per_page: 10 }],
+  ['poolCustomerReceive', () => api.poolCustomerReceive({ pool_type: 'inside', customer_id: 101 }), 'POST', '/oa/pool/customer/receive', { pool_type: 'inside', customer_id: 101 }],
+  ['thirdPoolCustomerReceive', () => api.thirdPoolCustomerReceive({ customer_id: 501 }), 'POST', '/oa/third/pool/customer/receive', { customer_id: 501 }],
+  ['poolCustomerMultiReceive', () => api.poolCustomerMultiReceive({ receive_num: '3', pool_type: 'inside' }), 'POST', '/oa/pool/customer/multi/receive', { receive_num: '3', pool_type: 'inside' }],
+  ['thirdPoolCustomerMultiReceive', () => api.thirdPoolCustomerMultiReceive({ receive_num: '3' }), 'POST', '/oa/third/pool/customer/multi/receive', { receive_num: '3' }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],
@@ -127,8 +132,8 @@ describe('module-level service calls', () => {
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
-    expect(calls).toHaveLength(61)
-    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(61)
+    expect(calls).toHaveLength(66)
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(66)
   })
 
   it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {
