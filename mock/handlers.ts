@@ -4,6 +4,7 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -16,6 +17,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
   ...mineHandlers,
