@@ -4,10 +4,12 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
@@ -19,8 +21,10 @@ export const handlers = [
   ...homeHandlers,
   ...customerHandlers,
   ...financeHandlers,
+  ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...mineHandlers,
   ...orderHandlers,
   ...goodsHandlers,
   // the stores' plain list answers stay last
