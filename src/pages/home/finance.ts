@@ -181,6 +181,15 @@ function hasPayImages(order: OrderRecord): boolean {
   return p !== undefined && p !== null && p !== ''
 }
 
+const PAY_FIELDS = ['pay_status', 'pay_status_name', 'arrived_payment', 'real_arrived_payment'] as const
+
+/** What a changed payment method's answer puts into the order; a field the answer lacks stays. */
+export function payChange(data: unknown): Partial<OrderRecord> {
+  if (!data || typeof data !== 'object') return {}
+  const answer = data as Record<string, unknown>
+  return Object.fromEntries(PAY_FIELDS.filter((k) => k in answer).map((k) => [k, answer[k]])) as Partial<OrderRecord>
+}
+
 /** The reject dialog's title. */
 export function rejectTitle(name: unknown, paid: unknown): string {
   return `驳回 ${shown(name as string)}-总价${shown(paid as string)}元的发货`

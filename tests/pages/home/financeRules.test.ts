@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAmount, pointsAfter, selectAll, selectionOf, toggleStatus } from '@/pages/home/finance'
+import { checkAmount, payChange, pointsAfter, selectAll, selectionOf, toggleStatus } from '@/pages/home/finance'
 import { prepaymentTitle } from '@/pages/home/prepayment'
 
 describe('amounts of the balance dialogs', () => {
@@ -59,5 +59,16 @@ describe('prepayment movements title', () => {
     [{ name: '黄永福' }, '黄永福-预存款详情'],
   ])('the stored %j gives "%s"', (stored, title) => {
     expect(prepaymentTitle(stored)).toBe(title)
+  })
+})
+
+describe('a changed payment method', () => {
+  it.each([
+    [{ pay_status: 3, pay_status_name: '货到付款', arrived_payment: 10, real_arrived_payment: 12 }, { pay_status: 3, pay_status_name: '货到付款', arrived_payment: 10, real_arrived_payment: 12 }],
+    [{ pay_status: 2, pay_status_name: '支付宝', other: 1 }, { pay_status: 2, pay_status_name: '支付宝' }],
+    [null, {}],
+    ['修改成功', {}],
+  ])('the answer %j changes the row by %j', (data, change) => {
+    expect(payChange(data)).toEqual(change)
   })
 })
