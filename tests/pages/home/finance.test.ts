@@ -451,6 +451,17 @@ describe('finance desk: points accounts', () => {
     expect(String((await bodiesOf(PERCENT))[0]?.order_id).split(',')).toHaveLength(10)
   })
 
+  it('after a search that finds nobody, the bottom of the page loads nothing of the customer before', async () => {
+    const many = Array.from({ length: 13 }, (_, i) => ({ id: 900 + i, order_code: 'P' + i, status: 30, goods_list: [] }))
+    server.use(http.post('*' + ORDERS, async ({ request }) => ok(pageOf(many, await bodyOf(request)))))
+    const { wrapper, fire } = await openPoints()
+    await find(wrapper, '13905710001')
+    await find(wrapper, '13900000000')
+    await fire('reachBottom')
+    expect(countOf(ORDERS)).toBe(1)
+    expect(wrapper.findAll('.order-card')).toHaveLength(0)
+  })
+
   it.each([
     [['points_list'], false, false],
     [['points_list', 'points_recharge'], true, false],
