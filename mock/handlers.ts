@@ -5,8 +5,20 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
+import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { orderHandlers } from './handlers/order'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...settingsHandlers, ...storeHandlers]
+export const handlers = [
+  ...accountHandlers,
+  ...areaHandlers,
+  ...homeHandlers,
+  ...customerHandlers,
+  ...settingsHandlers,
+  ...orderHandlers,
+  ...goodsHandlers,
+  // the stores' plain list answers stay last
+  ...storeHandlers,
+]
