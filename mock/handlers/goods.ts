@@ -7,29 +7,14 @@
 import { http } from 'msw'
 import { db, seed, userOf } from '../db'
 import { bodyOf, expired, ok, page } from '../envelope'
-import { filterGoods, type DemoGoods } from './stores'
+import { filterGoods, goods, type DemoGoods } from './stores'
 
 function product(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number, unit = '袋'): DemoGoods {
-  return {
-    id,
-    name,
-    spec,
-    status: 1,
-    inventory,
-    category_id: category,
-    warehouse_id: wh,
-    price,
-    unit_name: unit,
-    piece_price: price,
-    cost_price: Math.round(price * 0.72),
-    vip_price: Math.round(price * 0.95),
-    policy: '',
-    image: null,
-  }
+  return { ...goods(id, name, spec, category, wh, price, inventory), unit_name: unit, policy: '' }
 }
 
 seed((d) => {
-  const goods = Array.isArray(d.goods) ? (d.goods as DemoGoods[]) : []
+  const seeded = Array.isArray(d.goods) ? (d.goods as DemoGoods[]) : []
   const more = [
     // Around the threshold of 50: just under, at it, out of stock, oversold.
     product(9, '雏鸡开口料', '10kg/袋', 2, 1, 96, 48),
@@ -41,7 +26,7 @@ seed((d) => {
     product(15, '反刍精补料', '40kg/袋', 4, 1, 176, 0),
     product(16, '牛羊舔砖', '5kg/块', 4, 2, 28, 600, '块'),
   ]
-  d.goods = [...goods.filter((g) => !more.some((m) => m.id === g.id)), ...more]
+  d.goods = [...seeded.filter((g) => !more.some((m) => m.id === g.id)), ...more]
   d.inventorySetting = {
     allow_inventory_shortage: 1,
     allow_inventory_negative: 0,

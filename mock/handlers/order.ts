@@ -10,7 +10,7 @@
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok } from '../envelope'
-import { orderView, type DemoOrder } from './stores'
+import { order, orderView, type DemoOrder } from './stores'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
@@ -21,6 +21,7 @@ function payImage(n: number, color: string) {
   return { name: `pay${n}.svg`, fileid: `demo-pay-${n}`, size: svg.length, url: 'data:image/svg+xml,' + encodeURIComponent(svg) }
 }
 
+/** A demo order with the record fields that its lines do not give. */
 function demoOrder(
   id: number,
   customerId: number,
@@ -29,25 +30,10 @@ function demoOrder(
   payStatus: number,
   ctime: number,
   lines: DemoOrder['lines'],
-  express: [number, string] = [0, ''],
+  [expressId, expressNumber]: [number, string] = [0, ''],
   more: Record<string, unknown> = {},
 ): DemoOrder {
-  const day = new Date(ctime * 1000)
-  const code = `QH${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${id}`
-  return {
-    id,
-    order_code: code,
-    ctime,
-    status,
-    reject_reason: status === 20 ? '收货地址不完整，请核对后重新提交' : '',
-    customer_id: customerId,
-    saler_uid: saler,
-    pay_status: payStatus,
-    express_id: express[0],
-    express_number: express[1],
-    lines,
-    more,
-  }
+  return { ...order(id, customerId, saler, status, payStatus, ctime, lines, expressId, expressNumber), more }
 }
 
 seed((d) => {

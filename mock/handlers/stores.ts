@@ -325,7 +325,7 @@ function warehouse(id: number, name: string, [p, c, k]: number[], address: strin
   }
 }
 
-function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
+export function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
   return {
     id,
     name,
@@ -398,7 +398,7 @@ function customer(
   }
 }
 
-function order(
+export function order(
   id: number,
   customerId: number,
   saler: number,

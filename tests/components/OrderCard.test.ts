@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import ExpressTrace from '@/components/ExpressTrace/ExpressTrace.vue'
+import { useExpressTrace } from '@/components/ExpressTrace/expressTrace'
 import OrderCard from '@/components/OrderCard/OrderCard.vue'
 import { useFoldedAgain, type OrderRowKey } from '@/components/OrderCard/orderCard'
 import type { OrderGoodsLine, OrderRecord } from '@/types/order'
@@ -253,5 +256,30 @@ describe('order card: information block', () => {
     expect(w.find('.order-card').exists()).toBe(true)
     expect(w.text()).not.toContain('undefined')
     expect(w.text()).not.toContain('null')
+  })
+})
+
+describe('order card with the tracking popup', () => {
+  it('"物流轨迹" of a card with two waybills opens the page\'s number picker, then the popup', async () => {
+    const query = vi.fn(async () => ({ statusCode: 200, header: {}, data: { code: 0, message: '', data: { list: [{ status: '运输中', time: 't', areaName: '', context: '离开' }] } } }))
+    let trace!: ReturnType<typeof useExpressTrace>
+    const Page = defineComponent({
+      setup() {
+        trace = useExpressTrace(query)
+        return () => [
+          h(OrderCard, { order: { ...BASE, status: 40, express_number: 'SF1；SF2' }, infoOpen: true, onTrace: (o: OrderRecord) => trace.open(o) }),
+          h(ExpressTrace, { trace }),
+        ]
+      },
+    })
+    const w = mount(Page, { global: { stubs: { teleport: true } } })
+    await w.find('.order-card__trace').trigger('click')
+    await flushPromises()
+    expect(trace.numbers).toEqual(['SF1', 'SF2'])
+    await trace.pick('SF2')
+    await flushPromises()
+    expect(query).toHaveBeenCalledWith({ id: 301, express_number: 'SF2' })
+    expect(w.find('.express-trace__name').text()).toBe('顺丰速运-SF2')
+    w.unmount()
   })
 })
