@@ -4,6 +4,7 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { cartHandlers } from './handlers/cart'
 import { customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
@@ -18,6 +19,7 @@ export const handlers = [
   ...customerHandlers,
   ...settingsHandlers,
   ...orderHandlers,
+  ...cartHandlers,
   ...goodsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
