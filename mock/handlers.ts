@@ -5,10 +5,13 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { cartHandlers } from './handlers/cart'
+import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
+import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
@@ -17,7 +20,10 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...customerOrderHandlers,
+  ...poolHandlers,
   ...settingsHandlers,
+  ...mineHandlers,
   ...orderHandlers,
   ...cartHandlers,
   ...goodsHandlers,

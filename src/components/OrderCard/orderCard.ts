@@ -1,7 +1,9 @@
 /** What the order card draws of an order: its rows, the marks of its goods lines, the folded blocks. */
 import { reactive } from 'vue'
 import type { Amount, OrderGoodsLine, OrderRecord, UploadedImage } from '@/types/order'
+import type { CurrentUser } from '@/types'
 import { staticUrl } from '@/utils/assets'
+import { nameInFull, numberInFull } from '@/utils/customerView'
 import { specText } from '@/utils/format'
 
 /** The labelled rows of the information block, in the order they are drawn. */
@@ -115,3 +117,15 @@ export function useFoldedAgain() {
 }
 
 export type FoldedAgain = ReturnType<typeof useFoldedAgain>
+
+/**
+ * What the sales side's order pages mask of an order's consignee: the name and the number are
+ * shown in full on the viewer's own orders, or where the company shows other members' customers.
+ */
+export function orderContactMasking(
+  order: Pick<OrderRecord, 'saler_uid'>,
+  user: Partial<CurrentUser> | null | undefined,
+): { name: boolean; mobile: boolean } {
+  const row = { saler_uid: Number(order.saler_uid) }
+  return { name: !nameInFull(row, user, 'detail'), mobile: !numberInFull(row, user, 'detail') }
+}
