@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { defineComponent } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import CartPage from '@/pages/goods/cart_goods.vue'
 import { cartIcon, useCart } from '@/pages/goods/cart_goods'
+import { openLogic } from './support'
 import type { GoodsRecord } from '@/types/order'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
@@ -18,18 +18,7 @@ const product = { id: 3, name: '蛋鸡高产配合料', price: 158, inventory: 5
 async function openCart(cid: unknown = 1002, query: Record<string, string> = {}) {
   signIn('sale')
   setStorageSync('CART_CID', cid)
-  let cart!: ReturnType<typeof useCart>
-  const Host = defineComponent({
-    setup() {
-      cart = useCart()
-      cart.onLoadQuery(query)
-      return () => null
-    },
-  })
-  await mountPage(Host, { path: 'pages/goods/cart_goods', query })
-  await cart.open(getStorageSync('CART_CID'))
-  await flushPromises()
-  return cart
+  return openLogic('pages/goods/cart_goods', useCart, query, (cart) => cart.open(getStorageSync('CART_CID')))
 }
 
 function fillDialog(cart: ReturnType<typeof useCart>, number = '4') {
@@ -151,6 +140,35 @@ describe('cart: the cart button', () => {
     // Without a customer the service has refused the cart info already; the button says why.
     expect(ui.toastTitles().at(-1)).toBe(message ?? undefined)
     expect(topRoute()).toBe(route)
+  })
+})
+
+describe('cart: the courier handed on', () => {
+  it.each([
+    [{ eid: '3', ename: '德邦物流' }, { eid: '3', ename: '德邦物流' }],
+    [{ eid: '', ename: '德邦物流' }, {}],
+    [{}, {}],
+  ])('query %o opens the order form with %o', async (query, expected) => {
+    const cart = await openCart(1001, query)
+    await cart.tapCartButton()
+    const pages = getCurrentPages()
+    expect(pages.at(-1)?.route).toBe('pages/goods/order')
+    expect({ ...pages.at(-1)?.query }).toEqual(expected)
+  })
+})
+
+describe('cart: answers that are no cart', () => {
+  it.each([
+    ['code 0 without data', () => HttpResponse.json({ code: 0 })],
+    ['data a text', () => HttpResponse.json({ code: 0, data: 'x' })],
+    ['a refusal', () => HttpResponse.json({ code: 7, message: '系统繁忙', data: null })],
+    ['a failed connection', () => HttpResponse.error()],
+  ])('%s leaves the count as it was', async (_case, answer) => {
+    const cart = await openCart(1001)
+    expect(cart.count.value).toBe(2)
+    server.use(http.post('*/oa/cart/info', answer))
+    await cart.loadCartInfo()
+    expect(cart.count.value).toBe(2)
   })
 })
 

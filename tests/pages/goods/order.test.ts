@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { defineComponent } from 'vue'
 import { chooseImage, getStorageSync, registerLocalFile, setStorageSync } from '@/platform'
 import OrderPage from '@/pages/goods/order.vue'
 import { useOrderForm } from '@/pages/goods/order'
+import { openLogic } from './support'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, ok, server, signIn, topRoute, useDemoService } from '../../home/support'
@@ -64,18 +64,7 @@ function cartFixture(amounts: Record<string, unknown> = {}, customer: Record<str
 async function openForm(query: Record<string, string> = {}) {
   signIn('sale')
   setStorageSync('CID', 1001)
-  let form!: ReturnType<typeof useOrderForm>
-  const Host = defineComponent({
-    setup() {
-      form = useOrderForm()
-      form.onLoadQuery(query)
-      return () => null
-    },
-  })
-  await mountPage(Host, { path: 'pages/goods/order', query })
-  await form.open(getStorageSync('CID'))
-  await flushPromises()
-  return form
+  return openLogic('pages/goods/order', useOrderForm, query, (form) => form.open(getStorageSync('CID')))
 }
 
 const payMethod = (id: number) => ({ id, name: { 1: '微信支付', 2: '支付宝', 3: '货到付款' }[id] })
