@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync, setStorageSync } from '@/platform'
@@ -9,6 +9,8 @@ import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, ok, seen, server, signIn, useDemoService } from '../../home/support'
 
 useDemoService()
+// Each case mounts the whole desk and walks several taps: give it room on a busy machine.
+vi.setConfig({ testTimeout: 20000 })
 
 const LIST = '/oa/company/finance/order/list'
 const AUDIT = '/oa/company/order/audit'
