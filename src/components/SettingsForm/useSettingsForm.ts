@@ -20,6 +20,8 @@ export interface SettingsFormOptions<V extends FormRecord> {
   read: () => Promise<HttpResponse<unknown>>
   /** Fill the fields from a record that came with another code too (the record still counts as not read). */
   anyCode?: boolean
+  /** A record that came with any code counts as read: the form fills from it and may send. */
+  anyCodeReady?: boolean
   /** Fills the values from the record; by default each field takes the record's field of the same name. */
   fill?: (values: V, record: FormRecord) => void
   /** Sends the body (a POST of the page's save path). */
@@ -91,7 +93,7 @@ export function useSettingsForm<V extends FormRecord>(options: SettingsFormOptio
     try {
       const res = await options.read()
       const record = recordIn(res)
-      const accepted = codeOf(res) === 0
+      const accepted = codeOf(res) === 0 || options.anyCodeReady === true
       if (record && (accepted || options.anyCode)) {
         if (options.fill) options.fill(values, record)
         else fillByName(values, record, first)
