@@ -179,4 +179,55 @@ test.describe('company settings', () => {
     expect(statBodies).toHaveLength(1)
     expect(statBodies[0]).toMatchObject({ home_order_type: [2, 1], ranking_order_type: [2, 3] })
   })
+  test('the customer-flow rule pages hold under malformed answers and send nothing', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signIn(page, 'admin')
+    const ROUTES: [route: string, entry: string, title: string][] = [
+      ['pages/set/publicCsr', '公海设置', '公海设置'],
+      ['pages/set/csrNum', '员工接收客户数量设置', '接收客户数量设置'],
+      ['pages/set/circulate', '流转设置', '流转设置'],
+      ['pages/set/protect', '客户保护设置', '客户保护设置'],
+      ['pages/set/salesDisplay', '销售数据设置', '销售数据设置'],
+    ]
+    const ANSWERS: [status: number, body: string][] = [
+      [500, '<html><body>Internal Server Error</body></html>'],
+      [200, 'null'],
+      [200, 'not json'],
+      [200, '{"code":0}'],
+      [200, '{"code":0,"message":"success","data":"x"}'],
+      [200, '{"code":0,"message":"success","data":{"data":null,"total":"x"}}'],
+      [200, '{"code":0,"message":"success","data":[{},null,{"name":null,"pool_type":null}]}'],
+      [200, '{"code":7,"message":"服务繁忙"}'],
+    ]
+    await page.locator('.vx-tabbar__item', { hasText: '设置' }).click()
+    await expectTop(page, 'pages/set/set')
+    const menu = pageOf(page, 'pages/set/set')
+    for (const [status, body] of ANSWERS) {
+      // Every company call and the source list answer badly from here on.
+      await page.evaluate(
+        ({ status, body }) => {
+          const w = window as unknown as { __realFetch?: typeof fetch }
+          w.__realFetch ??= window.fetch.bind(window)
+          const real = w.__realFetch
+          window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+            const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+            if (!/\/oa\/(company\/|customer\/source\/list)/.test(url)) return real(input, init)
+            return Promise.resolve(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }))
+          }
+        },
+        { status, body },
+      )
+      for (const [route, entry, title] of ROUTES) {
+        await menu.getByText(entry, { exact: true }).click()
+        await expectTop(page, route)
+        const shown = pageOf(page, route)
+        await expect(shown.locator('.van-nav-bar__title')).toHaveText(title)
+        await expect(shown.getByRole('button', { name: '提 交' })).toBeDisabled()
+        await shown.locator('.van-nav-bar__left').click()
+        await expectTop(page, 'pages/set/set')
+      }
+    }
+    expect(errors).toEqual([])
+  })
 })

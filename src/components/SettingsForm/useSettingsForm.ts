@@ -92,7 +92,10 @@ export function useSettingsForm<V extends FormRecord>(options: SettingsFormOptio
     status.value = 'loading'
     try {
       const res = await options.read()
-      const record = recordIn(res)
+      // An object that holds none of the form's fields is no record of it (an error page's
+      // payload, a paged list): filling from it would send the blank state back.
+      const found = recordIn(res)
+      const record = found && Object.keys(first).some((key) => key in found) ? found : undefined
       const accepted = codeOf(res) === 0 || options.anyCodeReady === true
       if (record && (accepted || options.anyCode)) {
         if (options.fill) options.fill(values, record)

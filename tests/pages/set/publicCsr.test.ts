@@ -171,6 +171,7 @@ describe('public-pool rules: "提 交" and the read', () => {
   it.each([
     ['no record', answering(null, 7)],
     ['a list for a record', answering([RECORD])],
+    ['a paged list for a record', answering({ data: null, total: 'x' })],
     ['a failed connection', http.get('*' + GET, () => HttpResponse.error())],
   ])('a read with %s sends nothing and offers the retry, which reads again', async (_name, handler) => {
     server.use(handler)
