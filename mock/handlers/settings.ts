@@ -228,35 +228,6 @@ const departmentHandlers = [
   }),
 ]
 
-const POOL_FIELDS = [
-  'undone_customer_pool_type',
-  'undone_customer_period',
-  'done_customer_pool_type',
-  'done_customer_period',
-  'remark_customer_pool_type',
-  'remark_customer_period',
-  'third_pool_status',
-  'self_added_customer_pool_status',
-  'pool_transfer_range_type',
-  'pool_transfer_source_type',
-  'pool_transfer_source_list',
-  'pool_receive_reset_status',
-  'pool_receive_reset_track',
-  'pool_except_sale_uid',
-]
-const TRANSFER_FIELDS = ['sale_transfer', 'transfer_disuse_status', 'transfer_disuse_num']
-const PROTECTED_FIELDS = ['protected_customer_status', 'protected_customer_num']
-const HOME_STAT_FIELDS = [
-  'sale_type',
-  'group_type',
-  'sale_ranking_type',
-  'group_ranking_type',
-  'home_order_type',
-  'ranking_order_type',
-  'group_view_sale_name',
-  'group_view_sale_phone',
-  'sale_view_cust_phone',
-]
 const VIEW_FIELDS = ['group_view_sale_name', 'group_view_sale_phone', 'sale_view_cust_phone']
 
 function record(name: string): Record<string, unknown> {
@@ -264,10 +235,10 @@ function record(name: string): Record<string, unknown> {
   return db[name] as Record<string, unknown>
 }
 
-/** Keeps the sent fields of a record as they came; the record's other fields stay. */
-function keep(name: string, fields: string[], body: Record<string, unknown>): Record<string, unknown> {
+/** Keeps the sent fields of a record as they came (the client's `src` and `ver` aside); the record's other fields stay. */
+function keep(name: string, body: Record<string, unknown>): Record<string, unknown> {
   const kept = record(name)
-  for (const field of fields) if (field in body) kept[field] = body[field]
+  for (const [field, value] of Object.entries(body)) if (field !== 'src' && field !== 'ver') kept[field] = value
   return kept
 }
 
@@ -295,7 +266,7 @@ function limitRows(text: unknown): LimitRow[] | undefined {
 
 const ruleHandlers = [
   post('/oa/company/pool/setting/set', (body) => {
-    keep('poolSetting', POOL_FIELDS, body)
+    keep('poolSetting', body)
     return ok(null)
   }),
   // The salespeople and group leaders still at work.
@@ -319,17 +290,17 @@ const ruleHandlers = [
   }),
   get('/oa/company/transfer/setting/get', () => ok(record('transferSetting'))),
   post('/oa/company/transfer/setting/set', (body) => {
-    keep('transferSetting', TRANSFER_FIELDS, body)
+    keep('transferSetting', body)
     return ok(null)
   }),
   get('/oa/company/protected/setting/get', () => ok(record('protectedSetting'))),
   post('/oa/company/protected/setting/set', (body) => {
-    keep('protectedSetting', PROTECTED_FIELDS, body)
+    keep('protectedSetting', body)
     return ok(null)
   }),
   get('/oa/company/homepage/stat/get', () => ok(record('homeStatSetting'))),
   post('/oa/company/homepage/stat/set', (body) => {
-    const kept = keep('homeStatSetting', HOME_STAT_FIELDS, body)
+    const kept = keep('homeStatSetting', body)
     for (const user of db.users) {
       if (!user.company || typeof user.company !== 'object') continue
       const company = user.company as Record<string, unknown>
