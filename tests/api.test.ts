@@ -16,6 +16,8 @@ interface Seen {
   authorization: string | null
 }
 const seen: Seen[] = []
+/** Multipart uploads, checked on their own below. */
+const GOODS_UPLOADS = ['uploadGoodsImage', 'importGoods']
 let reply: () => Response = () => HttpResponse.json({ code: 0, message: 'success', data: { ok: true } })
 
 const server = setupServer(
@@ -104,6 +106,14 @@ const ROWS: Row[] = [
   // products
   ['goodsList', () => api.goodsList({ keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }), 'POST', '/oa/goods/list', { keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }],
   ['companyGoodsList', () => api.companyGoodsList({ keyword: '', status: 1, page: 1, per_page: 1000 }), 'POST', '/oa/company/goods/list', { keyword: '', status: 1, page: 1, per_page: 1000 }],
+  ['companyGoodsRemove', () => api.companyGoodsRemove({ id: 3 }), 'POST', '/oa/company/goods/remove', { id: 3 }],
+  ['companyGoodsSave', () => api.companyGoodsSave({ id: 0, name: '料' }), 'POST', '/oa/company/goods/save', { id: 0, name: '料' }],
+  ['goodsCategorySave', () => api.goodsCategorySave({ id: 0, name: '类' }), 'POST', '/oa/goods/category/save', { id: 0, name: '类' }],
+  ['goodsCategoryRemove', () => api.goodsCategoryRemove({ id: 2 }), 'POST', '/oa/goods/category/remove', { id: 2 }],
+  ['warehouseSave', () => api.warehouseSave({ id: 1, name: '仓' }), 'POST', '/oa/goods/warehouse/save', { id: 1, name: '仓' }],
+  ['warehouseRemove', () => api.warehouseRemove({ id: 1 }), 'POST', '/oa/goods/warehouse/remove', { id: 1 }],
+  ['inventoryLog', () => api.inventoryLog({ goods_id: 1, page: 1, per_page: 10 }), 'POST', '/oa/company/inventory/log', { goods_id: 1, page: 1, per_page: 10 }],
+  ['inventoryLogToken', () => api.inventoryLogToken({ goods_id: 1 }), 'POST', '/oa/company/inventory/log/token', { goods_id: 1 }],
   // company customers
   ['companyCustomerList', () => api.companyCustomerList({ keyword: '王', page: 1 }), 'POST', '/oa/company/customer/list', { keyword: '王', page: 1 }],
   ['companyCustomerInfo', () => api.companyCustomerInfo(25), 'POST', '/oa/company/customer/info', { id: 25 }],
@@ -153,7 +163,7 @@ const ROWS: Row[] = [
 describe('module-level service calls', () => {
   it('the table holds every call, each once', () => {
     const calls = Object.entries(api)
-      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp' && name !== 'uploadOrderImage')
+      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp' && name !== 'uploadOrderImage' && !GOODS_UPLOADS.includes(name))
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
@@ -187,6 +197,17 @@ describe('module-level service calls', () => {
     expect(req.url).toBe(`${BASE}/oa/upload/image`)
     expect(req.authorization).toBe('tok-1')
     expect(req.text).toMatch(/name="image"; filename="a.png"[\s\S]*name="src"\r\n\r\n1[\s\S]*name="ver"\r\n\r\n2\.2\.12/)
+  })
+
+  it.each([
+    ['uploadGoodsImage', '/oa/company/upload/image', 'image'],
+    ['importGoods', '/oa/company/goods/import', 'file'],
+  ] as const)('%s posts the file as the multipart field of its path', async (name, path, field) => {
+    const local = registerLocalFile(new File(['abc'], 'a.xlsx'))
+    await api[name](local)
+    const [req] = seen
+    expect(req.url).toBe(`${BASE}${path}`)
+    expect(req.text).toMatch(new RegExp(`name="${field}"; filename="a.xlsx"[\\s\\S]*name="src"\r\n\r\n1`))
   })
 
   it('a call completes with the whole response, a failed one after its message', async () => {

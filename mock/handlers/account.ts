@@ -58,6 +58,11 @@ const SALES_KEYS = [
 ]
 
 const ADMIN_KEYS = [
+  'goods_category_manage',
+  'warehouse_manage',
+  'edit_goods',
+  'batch_import_product',
+  'remove_goods',
   'sale_data',
   'negotiate_data',
   'more_stat',
@@ -160,7 +165,6 @@ seed((d) => {
         { path: 'pages/home/product', iconPath: ICON('goods'), title: '产品管理' },
         { path: 'pages/home/productType', iconPath: ICON('goods_selected'), title: '产品分类' },
         { path: 'pages/home/warehouse', iconPath: ICON('home'), title: '仓库管理' },
-        { path: 'pages/home/productConsume', iconPath: ICON('admin_count'), title: '库存记录' },
         { path: 'pages/home/finance', iconPath: ICON('admin_count_selected'), title: '财务审核' },
         { path: 'pages/home/sendGoods', iconPath: ICON('set'), title: '发货管理' },
         { path: 'pages/home/logistics', iconPath: ICON('set_selected'), title: '物流公司' },
@@ -268,8 +272,9 @@ seed((d) => {
         { path: 'pages/home/sendGoods', iconPath: ICON('set'), title: '发货管理' },
         { path: 'pages/home/csrSendGoods', iconPath: ICON('set_selected'), title: '客户发货记录' },
         { path: 'pages/home/logistics', iconPath: ICON('home'), title: '物流公司' },
+        { path: 'pages/home/product', iconPath: ICON('goods'), title: '产品管理' },
       ],
-      auth_key_list: ['sendGoods', 'waiting_shipped_list', 'shipped_list'],
+      auth_key_list: ['sendGoods', 'waiting_shipped_list', 'shipped_list', 'edit_goods'],
     }),
   ]
   d.captchas = new Map<string, string>()

@@ -250,7 +250,7 @@ function dispatchNote(user: DemoUser, id: unknown) {
 
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 
-async function pictureAnswer(request: Request) {
+export async function pictureAnswer(request: Request) {
   if (!userOf(request)) return expired()
   let file: File | null = null
   try {
