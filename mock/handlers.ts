@@ -5,7 +5,7 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerOrderHandlers } from './handlers/customerOrders'
-import { customerHandlers } from './handlers/customers'
+import { companyCustomerHandlers, customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -19,6 +19,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...companyCustomerHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,

@@ -107,6 +107,9 @@ const ADMIN_KEYS = [
   'blance_remind_setting',
   'promo_user_list',
   'promo_bonus_list',
+  'edit_user',
+  'remove_user',
+  'admin_referral',
 ]
 
 function account(

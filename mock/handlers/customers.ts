@@ -636,6 +636,29 @@ function parseAddress(input: string) {
   }
 }
 
+/** A customer's follow-ups, newest first. */
+function remarkRows(c: DemoCustomerRecord) {
+  return (db.customerRemarks as DemoRemark[])
+    .filter((r) => r.customer_id === c.id)
+    .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+    .map((r) => ({
+      id: r.id,
+      ctime: r.ctime,
+      saler: { id: r.saler_uid, name: staffName(r.saler_uid) },
+      content: r.content,
+      next_contact_time: r.next_contact_time,
+      customer: { id: c.id, name: c.name },
+    }))
+}
+
+/** A customer's calls, newest first. */
+function callRows(c: DemoCustomerRecord) {
+  return (db.callRecords as DemoCallRecord[])
+    .filter((r) => r.customer_id === c.id)
+    .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+    .map((r) => ({ ...r, customer: { id: c.id, name: c.name } }))
+}
+
 // ---- handlers --------------------------------------------------------------------------------
 
 type Ctx = { user: DemoUser; body: Row }
@@ -839,28 +862,13 @@ export const customerHandlers = [
   post('/oa/customer/remark/list', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const rows = (db.customerRemarks as DemoRemark[])
-      .filter((r) => r.customer_id === c.id)
-      .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
-      .map((r) => ({
-        id: r.id,
-        ctime: r.ctime,
-        saler: { id: r.saler_uid, name: staffName(r.saler_uid) },
-        content: r.content,
-        next_contact_time: r.next_contact_time,
-        customer: { id: c.id, name: c.name },
-      }))
-    return ok(page(rows, body))
+    return ok(page(remarkRows(c), body))
   }),
 
   post('/oa/customer/record/list', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const rows = (db.callRecords as DemoCallRecord[])
-      .filter((r) => r.customer_id === c.id)
-      .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
-      .map((r) => ({ ...r, customer: { id: c.id, name: c.name } }))
-    return ok(page(rows, body))
+    return ok(page(callRows(c), body))
   }),
 
   post('/oa/customer/save', ({ user, body }) => {
@@ -926,5 +934,23 @@ export const customerHandlers = [
       goods_id_list: goods,
     }
     return ok(null)
+  }),
+]
+
+/** The administrator's side: every customer of the company, retired ones included. */
+const companyCustomer = (body: Row) => customers().find((x) => x.id === Number(body.id))
+
+export const companyCustomerHandlers = [
+  post('/oa/company/customer/info', ({ body }) => {
+    const c = companyCustomer(body)
+    return c ? ok(view(c)) : fail(NOT_FOUND)
+  }),
+  post('/oa/company/customer/remark/list', ({ body }) => {
+    const c = companyCustomer(body)
+    return c ? ok(page(remarkRows(c), body)) : fail(NOT_FOUND)
+  }),
+  post('/oa/company/customer/record/list', ({ body }) => {
+    const c = companyCustomer(body)
+    return c ? ok(page(callRows(c), body)) : fail(NOT_FOUND)
   }),
 ]

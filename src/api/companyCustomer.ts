@@ -6,3 +6,6 @@ export const companyCustomerInfo = postValue<number | string>('/oa/company/custo
 /** One id or a list of ids, sent as {id}. */
 export const companyCustomerRemove = postValue<number | string | (number | string)[]>('/oa/company/customer/remove', 'id')
 export const companyExportToken = postCall('/oa/company/export/token')
+export const companyCustomerRemarkList = postCall<{ id: number | string; page: number }>('/oa/company/customer/remark/list')
+export const companyCustomerRecordList = postCall<{ id: number | string; page: number }>('/oa/company/customer/record/list')
+export const companyOrderCustomerList = postCall<{ customer_id: number | string; page: number }>('/oa/company/order/customer/list')
