@@ -548,7 +548,7 @@ function staffRecord(s: ReturnType<typeof staffView>) {
     agent_status: s.agent_status,
     oc_status: s.oc_status,
     joining_time: s.joining_time,
-    introducer_uid: s.introducer_uid,
+    introducer_uid: s.introducer_uid || null,
     introducer: introducer ? { id: introducer.id, name: staffView(introducer).name } : null,
     normal_count: customers.filter((c) => c.status === 0).length,
     undone_count: customers.filter((c) => c.status === 10).length,
