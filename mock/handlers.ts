@@ -4,8 +4,10 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { cartHandlers } from './handlers/cart'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { companyCustomerHandlers, customerHandlers } from './handlers/customers'
+import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -20,11 +22,13 @@ export const handlers = [
   ...homeHandlers,
   ...customerHandlers,
   ...companyCustomerHandlers,
+  ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
   ...mineHandlers,
   ...orderHandlers,
+  ...cartHandlers,
   ...goodsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
