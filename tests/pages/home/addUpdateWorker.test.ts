@@ -154,4 +154,12 @@ describe('staff form page', () => {
     expect((field(wrapper, 'name').element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('[data-field="status"]').text()).toContain('在职')
   })
+
+  it('a record that is not an object leaves the starting fields', async () => {
+    signIn('admin')
+    server.use(http.post('*' + INFO, () => HttpResponse.json({ code: 0, data: '员工' })))
+    const { wrapper } = await open(6)
+    expect((field(wrapper, 'name').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('[data-field="role"]').text()).toContain('请选择用户组')
+  })
 })

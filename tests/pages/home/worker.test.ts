@@ -205,4 +205,27 @@ describe('staff list page', () => {
     expect(getStorageSync('WID')).toBe(0)
     expect(topRoute()).toBe('pages/home/addUpdateWorker')
   })
+
+  it('holds under malformed answers: odd rows drawn blank, a failed next page asked again', async () => {
+    signIn('admin')
+    let second = 0
+    server.use(
+      http.get('*/oa/company/user/role/list', () => HttpResponse.json({ code: 0, data: [null, { role: 'r50' }, 'x'] })),
+      http.post('*' + LIST, async ({ request }) => {
+        const body = (await request.json()) as { page: number }
+        if (body.page === 1) return HttpResponse.json({ code: 0, data: { data: [null, {}, { id: 3, name: null, role: 20, introducer: 'x' }], total: 'x', last_page: 2 } })
+        second += 1
+        return second === 1 ? new HttpResponse('<html>500</html>', { status: 500 }) : HttpResponse.json({ code: 0, data: null })
+      }),
+    )
+    const { wrapper, fire } = await open()
+    expect(wrapper.findAll('.staff-list__row')).toHaveLength(2)
+    expect(wrapper.find('.staff-list__source').exists()).toBe(false)
+    await fire('reachBottom')
+    await settle()
+    await fire('reachBottom')
+    await settle()
+    expect((await bodiesOf(LIST)).map((b) => b.page)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.staff-list__row')).toHaveLength(2)
+  })
 })
