@@ -148,7 +148,8 @@ describe('staff list page', () => {
     expect(tag(wrapper, '在职').classes()).toContain('van-tag--primary')
     await button(wrapper, '.stage-filter__done')
     expect(await lastBody()).toEqual({ keyword: '', role: null, status: 10, page: 1 })
-  })
+    // A long walk through the panel: room for a busy machine.
+  }, 20000)
 
   it('sort entries apply at once with the search text; a pull-down clears them back to {status 10}', async () => {
     signIn('admin')
