@@ -6,6 +6,7 @@ import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
+import { companyCustomerHandlers } from './handlers/companyCustomer'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -19,6 +20,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...companyCustomerHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,

@@ -107,6 +107,10 @@ const ADMIN_KEYS = [
   'blance_remind_setting',
   'promo_user_list',
   'promo_bonus_list',
+  'edit_customer',
+  'customer_info',
+  'admin_referral',
+  'customer_list',
 ]
 
 function account(

@@ -169,7 +169,7 @@ const MEMOS = ['想了解育肥猪全价料的批量价格', '去年展会上留
 const REMARKS = ['客户说下周再联系', '已寄样品，等反馈', '对价格比较敏感', '约好今天回电确认数量', '', '已报价，待客户比价']
 
 // Owner, name, numbers, spare numbers, status, and a few marks of each demo customer.
-type Seed = {
+export type Seed = {
   id: number
   name: string
   mobile: string
@@ -261,7 +261,7 @@ function todayStartSec(): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
 }
 
-function build(s: Seed, i: number, t: number): DemoCustomerRecord {
+export function build(s: Seed, i: number, t: number): DemoCustomerRecord {
   const today = new Date(t * 1000)
   const midnight = todayStartSec()
   const [ids, address] = PLACES[i % PLACES.length]
@@ -461,7 +461,7 @@ function visible(user: DemoUser, c: DemoCustomerRecord): boolean {
   return owners === 'all' || owners.has(c.saler_uid)
 }
 
-function view(c: DemoCustomerRecord) {
+export function view(c: DemoCustomerRecord) {
   const levels = (db.customerLevels as { id: number; name: string }[] | undefined) ?? []
   const categories = (db.customerCategories as { id: number; name: string }[] | undefined) ?? []
   const sources = (db.customerSources as { id: number; name: string }[] | undefined) ?? []
@@ -636,6 +636,29 @@ function parseAddress(input: string) {
   }
 }
 
+/** The customer's referral account, as both sides' look-ups answer it. */
+export function referralAccountOf(c: DemoCustomerRecord) {
+  const r = referrers().find((x) => x.id === c.assoc_puid)
+  if (!r) return fail('该客户尚未开通转介绍')
+  return ok({ id: r.id, name: r.name, mobile: r.mobile, percent: r.percent })
+}
+
+/** Opens the customer's referral account with the phone, or changes the phone of the one it has. */
+export function openReferralAccount(c: DemoCustomerRecord, phone: unknown) {
+  const mobile = text(phone).trim()
+  if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号')
+  const taken = referrers().find((x) => x.mobile === mobile && x.customer_id !== c.id)
+  if (taken) return fail('该手机号已开通转介绍')
+  let r = referrers().find((x) => x.id === c.assoc_puid)
+  if (r) r.mobile = mobile
+  else {
+    r = { id: 9100 + referrers().length + 1, name: c.name, mobile, saler_uid: c.saler_uid, customer_id: c.id, percent: 10, ctime: nowSec() }
+    referrers().push(r)
+    c.assoc_puid = r.id
+  }
+  return ok({ id: r.id })
+}
+
 // ---- handlers --------------------------------------------------------------------------------
 
 type Ctx = { user: DemoUser; body: Row }
@@ -764,26 +787,13 @@ export const customerHandlers = [
   post('/oa/sale/customer/promo/info', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const r = referrers().find((x) => x.id === c.assoc_puid)
-    if (!r) return fail('该客户尚未开通转介绍')
-    return ok({ id: r.id, name: r.name, mobile: r.mobile, percent: r.percent })
+    return referralAccountOf(c)
   }),
 
   post('/oa/sale/customer/promo/create', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const mobile = text(body.mobile).trim()
-    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号')
-    const taken = referrers().find((x) => x.mobile === mobile && x.customer_id !== c.id)
-    if (taken) return fail('该手机号已开通转介绍')
-    let r = referrers().find((x) => x.id === c.assoc_puid)
-    if (r) r.mobile = mobile
-    else {
-      r = { id: 9100 + referrers().length + 1, name: c.name, mobile, saler_uid: c.saler_uid, customer_id: c.id, percent: 10, ctime: nowSec() }
-      referrers().push(r)
-      c.assoc_puid = r.id
-    }
-    return ok({ id: r.id })
+    return openReferralAccount(c, body.mobile)
   }),
 
   post('/oa/customer/call', ({ user, body }) => {
