@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Amount, OrderGoodsLine, OrderRecord, UploadedImage } from '@/types/order'
 import type { CurrentUser } from '@/types'
-import { staticUrl } from '@/utils/assets'
+import { pictureOrPlaceholder } from '@/utils/assets'
 import { nameInFull, numberInFull } from '@/utils/customerView'
 import { specText } from '@/utils/format'
 
@@ -45,8 +45,6 @@ export const ROW_LABELS: Readonly<Record<OrderRowKey, string>> = {
 
 /** Collect on delivery: the only payment method whose amount to collect counts. */
 export const PAY_ON_DELIVERY = 3
-/** The placeholder of a goods line without a picture. */
-export const NO_PICTURE = '/static/image/nopic1.svg'
 /** The delay between the tap on "点击查看" and the pictures opening. */
 export const PREVIEW_DELAY_MS = 200
 
@@ -90,7 +88,7 @@ export function rowText(key: OrderRowKey, order: OrderRecord): string {
 export function lineView(line: OrderGoodsLine) {
   const unit = shown(line.unit_name)
   return {
-    picture: line.image && typeof line.image === 'object' && line.image.url ? line.image.url : staticUrl(NO_PICTURE),
+    picture: pictureOrPlaceholder(line.image),
     title: `${shown(line.name)}（${specText(line.spec)}）`,
     count: 'x' + shown(line.number),
     returned: isSet(line.return_status) ? ` 已退${shown(line.return_number)}${unit}` : '',
