@@ -34,8 +34,9 @@ export function useCompanyCustomerForm() {
 
   function fillCompanyCustomerForm(r: CustomerRecord): void {
     form.fillFromRecord(r)
+    // A customer without a salesperson comes with `saler_uid` 0: the required owner is still to be picked.
     const uid = r.saler_uid as unknown
-    owner.saler_uid = typeof uid === 'number' || (typeof uid === 'string' && uid !== '') ? uid : null
+    owner.saler_uid = (typeof uid === 'number' || typeof uid === 'string') && Number(uid) !== 0 && uid !== '' ? uid : null
     owner.name = nameOf(r.sale)
     disuse.value = Number(r.disuse) === 1 ? 1 : 0
   }

@@ -174,6 +174,17 @@ describe('the edit form', () => {
     expect((await bodiesOf(SAVE))[0]).toMatchObject({ id: 77, saler_uid: 8, level_id: 0, feed_category_id: null, source_id: null, birthday: '' })
   })
 
+  it('a customer without a salesperson (saler_uid 0) asks for one before it is sent', async () => {
+    const { wrapper } = await openForm(1301)
+    expect(value(wrapper, 'name')).toBe('钱友谊')
+    expect(value(wrapper, 'saler_uid')).toBe('')
+    await submit(wrapper)
+    expect(ui.toastTitles()).toEqual(['请完善必填信息'])
+    await pickOwner(wrapper, 1)
+    await submit(wrapper)
+    expect((await bodiesOf(SAVE))[0]).toMatchObject({ id: 1301, saler_uid: 3 })
+  })
+
   it('a refused save keeps the form as filled', async () => {
     server.use(http.post('*' + SAVE, () => HttpResponse.json({ code: 7, message: '电话已存在' })))
     const { wrapper } = await openForm(1001)
@@ -181,5 +192,20 @@ describe('the edit form', () => {
     await submit(wrapper)
     expect(value(wrapper, 'name')).toBe('新名字')
     expect(topRoute()).toBe('pages/home/addUpdateCustomer')
+  })
+})
+
+describe('bad answers to the record', () => {
+  it.each([
+    ['HTML error page', () => new HttpResponse('<html>502</html>', { status: 500 })],
+    ['null data', () => HttpResponse.json({ code: 0, message: 'ok', data: null })],
+    ['a text as data', () => HttpResponse.json({ code: 0, message: 'ok', data: 'x' })],
+    ['a refusal', () => HttpResponse.json({ code: 7, message: '客户不存在' })],
+  ])('%s: the edit form stays drawn and empty', async (_name, answer) => {
+    server.use(http.post('*' + INFO, answer))
+    const { wrapper } = await openForm(1001)
+    expect(wrapper.find('[data-field="name"]').exists()).toBe(true)
+    expect(value(wrapper, 'name')).toBe('')
+    expect(value(wrapper, 'saler_uid')).toBe('')
   })
 })
