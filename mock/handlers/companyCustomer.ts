@@ -7,7 +7,7 @@
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
-import { build, openReferralAccount, referralAccountOf, view, type DemoCustomerRecord } from './customers'
+import { build, openReferralAccount, referralAccountOf, savedCustomerFields, view, type DemoCustomerRecord } from './customers'
 
 type Row = Record<string, unknown>
 
@@ -145,39 +145,12 @@ export const companyCustomerHandlers = [
     if (!existing) {
       Object.assign(c, { ctime: t, distribute_time: t, lately_remark_content: '', lately_remark_time: 0, next_contact_time: 0, next_negotiate_contact_time: 0 })
     }
-    const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
-    const regions = (['province', 'city', 'county', 'town'] as const).map((k, i) => {
-      if (!ids[i]) return null
-      const same = customers().find((x) => x[`${k}_id`] === ids[i] && x[k])
-      return same ? same[k] : { id: ids[i], name: '' }
-    })
-    const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
-    const whole = y && m && dd
     Object.assign(c, {
+      ...savedCustomerFields(body),
       name,
       mobile,
       saler_uid: saler,
       is_virtual_mobile: Number(body.is_virtual_mobile) === 1 ? 1 : 0,
-      tel: text(body.tel),
-      hobby: text(body.hobby),
-      company_name: text(body.company_name),
-      feed_category_id: idOr(body.feed_category_id),
-      feed_num: text(body.feed_num),
-      source_id: idOr(body.source_id),
-      level_id: idOr(body.level_id),
-      memo: text(body.memo),
-      province_id: ids[0],
-      city_id: ids[1],
-      county_id: ids[2],
-      town_id: ids[3],
-      province: regions[0],
-      city: regions[1],
-      county: regions[2],
-      town: regions[3],
-      address: text(body.address),
-      birthday_year: whole ? y : 0,
-      birthday_month: whole ? m : 0,
-      birthday_day: whole ? dd : 0,
       disuse: Number(body.disuse) === 1 ? 1 : 0,
     })
     // The newest customer comes first on the company's list.

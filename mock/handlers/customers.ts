@@ -636,6 +636,31 @@ function parseAddress(input: string) {
   }
 }
 
+/**
+ * The fields of a customer save that both sides' forms send alike: texts, dictionary ids (0 for
+ * none), the region with its names and the birthday, kept only when all three parts are given.
+ */
+export function savedCustomerFields(body: Row) {
+  const idOr = (v: unknown) => (given(v) ? Number(v) || 0 : 0)
+  const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
+  const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
+  const whole = Boolean(y && m && dd)
+  return {
+    tel: text(body.tel),
+    hobby: text(body.hobby),
+    company_name: text(body.company_name),
+    feed_category_id: idOr(body.feed_category_id),
+    feed_num: text(body.feed_num),
+    source_id: idOr(body.source_id),
+    level_id: idOr(body.level_id),
+    memo: text(body.memo),
+    ...place(ids, text(body.address)),
+    birthday_year: whole ? y : 0,
+    birthday_month: whole ? m : 0,
+    birthday_day: whole ? dd : 0,
+  }
+}
+
 /** The customer's referral account, as both sides' look-ups answer it. */
 export function referralAccountOf(c: DemoCustomerRecord) {
   const r = referrers().find((x) => x.id === c.assoc_puid)
@@ -889,24 +914,10 @@ export const customerHandlers = [
       c.birthday_year = c.birthday_month = c.birthday_day = 0
       c.is_virtual_mobile = Number(body.is_virtual_mobile) === 1 ? 1 : 0
     }
-    const idOr = (v: unknown) => (given(v) ? Number(v) || 0 : 0)
-    const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
-    const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
     Object.assign(c, {
       name,
       mobile: existing && existing.is_virtual_mobile !== 1 ? existing.mobile : mobile,
-      tel: text(body.tel),
-      hobby: text(body.hobby),
-      company_name: text(body.company_name),
-      feed_category_id: idOr(body.feed_category_id),
-      feed_num: text(body.feed_num),
-      source_id: idOr(body.source_id),
-      level_id: idOr(body.level_id),
-      memo: text(body.memo),
-      ...place(ids, text(body.address)),
-      birthday_year: y && m && dd ? y : 0,
-      birthday_month: y && m && dd ? m : 0,
-      birthday_day: y && m && dd ? dd : 0,
+      ...savedCustomerFields(body),
     })
     if (!existing) customers().push(c)
     return ok(existing ? null : { id: c.id })
