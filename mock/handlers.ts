@@ -8,6 +8,7 @@ import { cartHandlers } from './handlers/cart'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { companyCustomerHandlers } from './handlers/companyCustomer'
+import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -22,6 +23,7 @@ export const handlers = [
   ...homeHandlers,
   ...customerHandlers,
   ...companyCustomerHandlers,
+  ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
