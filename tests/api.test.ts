@@ -114,6 +114,10 @@ const ROWS: Row[] = [
   ['companyCustomerRecordList', () => api.companyCustomerRecordList({ id: 25, page: 1 }), 'POST', '/oa/company/customer/record/list', { id: 25, page: 1 }],
   ['companyOrderCustomerList', () => api.companyOrderCustomerList({ customer_id: 25, page: 1 }), 'POST', '/oa/company/order/customer/list', { customer_id: 25, page: 1 }],
   ['companyCustomerRemove', () => api.companyCustomerRemove([3, 4]), 'POST', '/oa/company/customer/remove', { id: [3, 4] }],
+  ['companyCustomerSave', () => api.companyCustomerSave({ id: 0, name: '王五' }), 'POST', '/oa/company/customer/save', { id: 0, name: '王五' }],
+  ['companyTransferCustomer', () => api.companyTransferCustomer({ customer_id: [3, 4], reset_pool_time: 0, reset_contacted: 1, target_uid: 7 }), 'POST', '/oa/company/transfer/customer', { customer_id: [3, 4], reset_pool_time: 0, reset_contacted: 1, target_uid: 7 }],
+  ['companyCustomerPromoInfo', () => api.companyCustomerPromoInfo(25), 'POST', '/oa/company/customer/promo/info', { id: 25 }],
+  ['companyCustomerPromoCreate', () => api.companyCustomerPromoCreate({ id: 25, mobile: '13500000000' }), 'POST', '/oa/company/customer/promo/create', { id: 25, mobile: '13500000000' }],
   ['companyExportToken', () => api.companyExportToken({ start_date: '2024-05-01', end_date: '2024-05-31' }), 'POST', '/oa/company/export/token', { start_date: '2024-05-01', end_date: '2024-05-31' }],
   // public pools and settings
   ['poolCustomerList', () => api.poolCustomerList({ pool_type: 1, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/pool/customer/list', { pool_type: 1, keyword: '', page: 1, per_page: 10 }],

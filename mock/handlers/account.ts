@@ -114,6 +114,9 @@ const ADMIN_KEYS = [
   'edit_user',
   'remove_user',
   'admin_referral',
+  'edit_customer',
+  'customer_info',
+  'customer_list',
 ]
 
 function account(
