@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -42,12 +42,50 @@ function staticPageSettings(mode: string): Plugin {
   }
 }
 
+/**
+ * Lets the browser fetch a first screen's code together with the entry, instead of after the
+ * entry page has run: module preloads for the page's chunk and every chunk it imports, and its
+ * style sheets.
+ */
+function preloadFirstScreen(page: string): Plugin {
+  return {
+    name: 'vexmora-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle as Rolldown.OutputBundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!start) return
+        const js: string[] = []
+        const css = new Set<string>()
+        const visit = (chunk: Rolldown.OutputChunk) => {
+          if (chunk.isEntry || js.includes(chunk.fileName)) return
+          js.push(chunk.fileName)
+          for (const file of (chunk as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(file)
+          for (const name of chunk.imports) {
+            const next = (bundle as Rolldown.OutputBundle)[name]
+            if (next?.type === 'chunk') visit(next)
+          }
+        }
+        visit(start)
+        return [
+          ...js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     staticPageSettings(mode),
+    preloadFirstScreen('/src/pages/login/login.vue'),
     ...(mode === 'demo' ? [demoWorker()] : []),
   ],
   resolve: {
@@ -65,6 +103,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The app's pictures stay files: the entry carries their addresses only.
+    assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

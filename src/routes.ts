@@ -1,6 +1,7 @@
 /** The app's pages, tab slots and configuration, read by the page framework at start. */
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/platform/routes'
+import EntryPage from './pages/home/index.vue'
 
 export const APP_NAME = __APP_NAME__
 export const DEFAULT_TITLE = 'Vexmora'
@@ -88,7 +89,11 @@ export const TAB_BAR_ITEMS = [
 }))
 
 type Loader = () => Promise<{ default: Component }>
-const built = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+// Every page is its own chunk, loaded when first opened; the entry page, which every start
+// runs, comes with the app's own code.
+const ENTRY_PAGE = 'pages/home/index'
+const built = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/home/index.vue'])
+const entryPage: Loader = () => Promise.resolve({ default: EntryPage })
 const placeholder: Loader = () => import('@/components/PagePlaceholder/PagePlaceholder.vue')
 
 export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names]) =>
@@ -97,8 +102,8 @@ export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names])
     const tabSlot = TAB_PAGE_SLOTS[path]
     return {
       path,
-      load: built[`./${path}.vue`] ?? placeholder,
-      ...(path === 'pages/home/index' ? { entry: true } : {}),
+      load: path === ENTRY_PAGE ? entryPage : (built[`./${path}.vue`] ?? placeholder),
+      ...(path === ENTRY_PAGE ? { entry: true } : {}),
       ...(tabSlot !== undefined ? { tabSlot, topLevel: true } : {}),
       ...(PULL_DOWN_PAGES.has(path) ? { pullDownRefresh: true } : {}),
       ...(path === 'pages/mine/upgrade' ? { overlayStyle: true } : {}),
