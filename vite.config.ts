@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -43,38 +44,26 @@ function staticPageSettings(mode: string): Plugin {
 }
 
 /**
- * Lets the browser fetch a first screen's code together with the entry, instead of after the
- * entry page has run: module preloads for the page's chunk and every chunk it imports, and its
- * style sheets.
+ * Moves fonts that style sheets carry inline (the control kit's icon font) into files of their
+ * own: the style sheet the start waits for stays small, and the font loads beside it.
  */
-function preloadFirstScreen(page: string): Plugin {
+function fontFiles(): Plugin {
   return {
-    name: 'vexmora-first-screen',
+    name: 'vexmora-font-files',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const chunks = Object.values(bundle as Rolldown.OutputBundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-        if (!start) return
-        const js: string[] = []
-        const css = new Set<string>()
-        const visit = (chunk: Rolldown.OutputChunk) => {
-          if (chunk.isEntry || js.includes(chunk.fileName)) return
-          js.push(chunk.fileName)
-          for (const file of (chunk as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(file)
-          for (const name of chunk.imports) {
-            const next = (bundle as Rolldown.OutputBundle)[name]
-            if (next?.type === 'chunk') visit(next)
-          }
-        }
-        visit(start)
-        return [
-          ...js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
-          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
-        ]
-      },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        const dir = file.fileName.slice(0, file.fileName.lastIndexOf('/') + 1)
+        file.source = text.replace(/url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[^;,]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, ext: string, data: string) => {
+          const source = Buffer.from(data, 'base64')
+          const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+          const fileName = `${dir}font-${hash}.${ext}`
+          if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source })
+          return `url(./${fileName.slice(dir.length)})`
+        })
+      }
     },
   }
 }
@@ -85,7 +74,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     staticPageSettings(mode),
-    preloadFirstScreen('/src/pages/login/login.vue'),
+    fontFiles(),
     ...(mode === 'demo' ? [demoWorker()] : []),
   ],
   resolve: {

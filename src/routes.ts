@@ -1,7 +1,6 @@
 /** The app's pages, tab slots and configuration, read by the page framework at start. */
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/platform/routes'
-import EntryPage from './pages/home/index.vue'
 
 export const APP_NAME = __APP_NAME__
 export const DEFAULT_TITLE = 'Vexmora'
@@ -89,11 +88,16 @@ export const TAB_BAR_ITEMS = [
 }))
 
 type Loader = () => Promise<{ default: Component }>
-// Every page is its own chunk, loaded when first opened; the entry page, which every start
-// runs, comes with the app's own code.
 const ENTRY_PAGE = 'pages/home/index'
-const built = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/home/index.vue'])
-const entryPage: Loader = () => Promise.resolve({ default: EntryPage })
+// Every page is its own chunk, loaded when first opened. The pages a start draws before any
+// tap (the entry page and the login page) come with the app's own code instead, so that the
+// start fetches no further chunk before the login page stands.
+const startPages = import.meta.glob<{ default: Component }>(['./pages/home/index.vue', './pages/login/login.vue'], { eager: true })
+const built = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/home/index.vue', '!./pages/login/login.vue'])
+const loaderOf = (path: string): Loader | undefined => {
+  const eager = startPages[`./${path}.vue`]
+  return eager ? () => Promise.resolve(eager) : built[`./${path}.vue`]
+}
 const placeholder: Loader = () => import('@/components/PagePlaceholder/PagePlaceholder.vue')
 
 export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names]) =>
@@ -102,7 +106,7 @@ export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names])
     const tabSlot = TAB_PAGE_SLOTS[path]
     return {
       path,
-      load: path === ENTRY_PAGE ? entryPage : (built[`./${path}.vue`] ?? placeholder),
+      load: loaderOf(path) ?? placeholder,
       ...(path === ENTRY_PAGE ? { entry: true } : {}),
       ...(tabSlot !== undefined ? { tabSlot, topLevel: true } : {}),
       ...(PULL_DOWN_PAGES.has(path) ? { pullDownRefresh: true } : {}),
