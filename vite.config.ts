@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -68,6 +68,45 @@ function fontFiles(): Plugin {
   }
 }
 
+/**
+ * With a stored login the start goes to the home hub, whose code is not in the entry: a small
+ * script in index.html lets the browser fetch the hub's chunks (and their style sheets) while
+ * the entry loads. It is only a hint; the entry page still decides where the start goes.
+ */
+function preloadWhenSignedIn(page: string): Plugin {
+  return {
+    name: 'vexmora-preload-when-signed-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!start) return
+        const links: [string, string][] = []
+        const seen = new Set<string>()
+        const visit = (chunk: Rolldown.OutputChunk) => {
+          if (chunk.isEntry || seen.has(chunk.fileName)) return
+          seen.add(chunk.fileName)
+          links.push(['modulepreload', './' + chunk.fileName])
+          const css = (chunk as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+          for (const file of css ?? []) links.push(['stylesheet', './' + file])
+          for (const name of chunk.imports) {
+            const next = bundle[name]
+            if (next?.type === 'chunk') visit(next)
+          }
+        }
+        visit(start)
+        const script =
+          `try{var t=JSON.parse(localStorage.getItem('vx:TOKEN'));if(typeof t==='string'&&t!=='')` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';document.head.appendChild(e)})}catch(e){}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -75,6 +114,7 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     staticPageSettings(mode),
     fontFiles(),
+    preloadWhenSignedIn('/src/pages/home/home.vue'),
     ...(mode === 'demo' ? [demoWorker()] : []),
   ],
   resolve: {
