@@ -8,6 +8,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  closePage,
   systemBack,
   startPullDownRefresh,
   stopPullDownRefresh,
@@ -24,5 +25,6 @@ export * from './tabBar'
 export * from './system'
 export * from './files'
 export * from './overlay'
-export { device, useDevice, simulatedDevice, PERMISSION, type Device, type SimulatedPhone } from './phone'
+export * from './installer'
+export { device, useDevice, simulatedDevice, PERMISSION, type Device, type SimulatedDownload, type SimulatedPhone } from './phone'
 export type { CallLogRow, CallState, PermissionAnswer, PermissionState, PermissionRequestEvent } from './phone'

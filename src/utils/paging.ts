@@ -123,6 +123,10 @@ export interface EndlessListOptions<T, F extends Filter> {
   load(query: F & { page: number }): Promise<HttpResponse<unknown>>
   filter?: F
   onAnswer?: (list: PagedList<T>) => void
+  /** `empty` before the first answer (default false). */
+  emptyAtStart?: boolean
+  /** Whether the page's reach-bottom is this list's (pages holding several lists, one shown). */
+  active?: () => boolean
 }
 
 /**
@@ -135,13 +139,15 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   /** The last page whose rows arrived (0 right after a reset). */
   const page = ref(0)
   const lastPage = ref(1)
-  const empty = ref(false)
+  const empty = ref(options.emptyAtStart ?? false)
   const endText = ref('')
   const loading = ref(false)
   const filter = shallowRef<F>((options.filter ?? {}) as F)
   const query = shallowRef<(F & { page: number }) | null>(null)
   const scroll = shallowRef<PullScrollApi | null>(null)
   let generation = 0
+  // Until the first reset there is no list to continue.
+  let started = false
 
   function endFooter(): void {
     if (page.value >= lastPage.value) scroll.value?.lastPageReached()
@@ -177,6 +183,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   /** Empties the list and loads page 1, of a new filter when one is given. */
   function reset(nextFilter?: F): Promise<void> {
     generation += 1
+    started = true
     if (nextFilter) filter.value = nextFilter
     rows.value = []
     page.value = 0
@@ -186,12 +193,18 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
 
   /** The page reached its bottom: the next page, or the end text once the last is in. */
   function next(): Promise<void> {
-    if (loading.value) return Promise.resolve()
+    if (!started || loading.value) return Promise.resolve()
     if (page.value >= lastPage.value) {
       endText.value = empty.value ? '' : NO_MORE_TEXT
       return Promise.resolve()
     }
     return fetchPage(page.value + 1)
+  }
+
+  /** Drops the answer in flight: the list keeps its rows and waits for the next reset. */
+  function drop(): void {
+    generation += 1
+    loading.value = false
   }
 
   /** After a change that must show in the list: refresh it at the next drawing tick. */
@@ -201,9 +214,11 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     else await reset()
   }
 
-  onReachBottom(() => void next())
+  onReachBottom(() => {
+    if (options.active?.() ?? true) void next()
+  })
 
-  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, refreshSoon }
+  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, drop, refreshSoon }
 }
 
 // ---------------------------------------------------------------------------------------------
