@@ -16,14 +16,18 @@ const TYPES = {
   '.woff2': 'font/woff2',
 }
 
-/** Serves `root` on 127.0.0.1:`port`; `answers` maps a path to the JSON body it returns. */
-export function serve(root, port, answers = {}) {
+/**
+ * Serves `root` on 127.0.0.1:`port`; `answers` maps a path to the JSON body it returns, and
+ * `otherAnswer`, when given, answers every other path that names no file (a service call).
+ */
+export function serve(root, port, answers = {}, otherAnswer = undefined) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
-    if (path in answers) {
+    const answer = path in answers ? answers[path] : otherAnswer !== undefined && !/\.[a-z0-9]+$/i.test(path) && path !== '/' ? otherAnswer : undefined
+    if (answer !== undefined) {
       req.resume()
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-      res.end(JSON.stringify(answers[path]))
+      res.end(JSON.stringify(answer))
       return
     }
     const file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path))

@@ -15,6 +15,8 @@ import { serve, stats } from './serve.mjs'
 const PORT = Number(process.env.BENCH_PORT ?? 4310)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 40))
 const CPU_SLOWDOWN = 4
+// Another build may be measured in place of dist (say, an earlier one kept for comparison).
+const APP_DIST = process.env.BENCH_APP_DIST ?? 'dist'
 const APP = `http://127.0.0.1:${PORT}/`
 const BARE = `http://127.0.0.1:${PORT + 1}/`
 
@@ -31,6 +33,8 @@ const ANSWERS = {
   '/captcha': { code: 0, message: '', data: { vcode_key: 'k1', image: captcha } },
   '/oa/user/info': { code: 0, message: '', data: { user: USER, tabbar_list: TABS, module_list: [MODULE], auth_key_list: [] } },
 }
+// Every other call of the service: a success without data, as a quiet service would answer.
+const OTHER_ANSWER = { code: 0, message: '', data: null }
 const STORED_LOGIN = { TOKEN: 'bench-token', ROLE: 20, USER, TABBAR_LIST: TABS, MODULE_LIST: [MODULE], AUTH_KEY_LIST: [] }
 
 /** Records when the first element of each watched selector enters the document. */
@@ -67,7 +71,7 @@ async function coldLoad(browser, url, { stored, wait }) {
 }
 
 async function main() {
-  if (!existsSync('dist/index.html') || !existsSync('bench/bare-login/dist/index.html')) {
+  if (!existsSync(`${APP_DIST}/index.html`) || !existsSync('bench/bare-login/dist/index.html')) {
     console.log('run `vite build` and `vite build --config bench/bare-login/vite.config.mjs` first (npm run bench:start)')
     return
   }
@@ -76,7 +80,7 @@ async function main() {
     console.log('no chromium on PATH; install it or set CHROMIUM_PATH')
     return
   }
-  const servers = [await serve('dist', PORT, ANSWERS), await serve('bench/bare-login/dist', PORT + 1, ANSWERS)]
+  const servers = [await serve(APP_DIST, PORT, ANSWERS, OTHER_ANSWER), await serve('bench/bare-login/dist', PORT + 1, ANSWERS, OTHER_ANSWER)]
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const times = { bareInput: [], appInput: [], bareRequest: [], appHub: [] }
   try {
