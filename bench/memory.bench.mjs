@@ -5,10 +5,8 @@
 // and document, the running intervals and pending timeouts, and the page instances still alive
 // (every page's root element is held weakly; one that outlives its page is a page left behind).
 // It prints; it never fails.
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../scripts/chromium.mjs'
-import { serve } from './serve.mjs'
+import { readyToRun, serve, signInAsSalesperson } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4312)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -68,13 +66,6 @@ function instrument() {
   })
 }
 
-async function captchaCode(page) {
-  await page.waitForFunction(() => document.querySelector('.login__captcha img')?.getAttribute('src')?.startsWith('data:image/svg+xml'))
-  const src = (await page.locator('.login__captcha img').getAttribute('src')) ?? ''
-  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
-}
-
 // The answer is a plain true: a handle to an element would keep that element alive.
 const topIs = (page, route) =>
   page.waitForFunction(
@@ -121,15 +112,8 @@ async function measure(page, cdp) {
 }
 
 async function main() {
-  if (!existsSync('dist-demo/index.html')) {
-    console.log('no dist-demo/index.html: run `vite build --mode demo` first')
-    return
-  }
-  const executablePath = chromiumPath()
-  if (!executablePath) {
-    console.log('no chromium on PATH; install it or set CHROMIUM_PATH')
-    return
-  }
+  const executablePath = readyToRun('dist-demo', 'vite build --mode demo')
+  if (!executablePath) return
   const server = await serve('dist-demo', PORT)
   const browser = await chromium.launch({
     executablePath,
@@ -140,16 +124,8 @@ async function main() {
     await context.addInitScript(instrument)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await page.goto(BASE)
-    await topIs(page, 'pages/login/login')
-    const field = (p) => page.locator(`.login__form input[placeholder="${p}"]`)
-    await field('请输入公司ID').fill('8001')
-    await field('请输入账号或手机号').fill('sale')
-    await field('请输入密码').fill('demo1234')
-    await field('请输入验证码').fill(await captchaCode(page))
-    await page.getByRole('button', { name: '登 录' }).click()
+    await signInAsSalesperson(page, BASE)
     await topIs(page, HUB)
-    await page.locator('.hub__module').first().waitFor()
     await settle(page)
 
     let done = 0

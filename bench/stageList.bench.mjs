@@ -3,9 +3,8 @@
 // tap on the pagination bar to a page of 10 cards, next to the bare login page (load to form
 // drawn) as the floor. It prints; it never fails on time.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../scripts/chromium.mjs'
+import { readyToRun, signInAsSalesperson } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4189)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -51,38 +50,9 @@ function timeTap(page, selector, text, done) {
   )
 }
 
-async function captchaCode(page) {
-  const img = page.locator('.login__captcha img')
-  await img.waitFor()
-  await page.waitForFunction(() => document.querySelector('.login__captcha img')?.getAttribute('src')?.startsWith('data:image/svg+xml'))
-  const src = (await img.getAttribute('src')) ?? ''
-  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
-}
-
-async function logIn(page) {
-  await page.goto(BASE)
-  await page.waitForFunction(() => location.hash.includes('pages/login/login'))
-  const field = (p) => page.locator(`.login__form input[placeholder="${p}"]`)
-  await field('请输入公司ID').fill('8001')
-  await field('请输入账号或手机号').fill('sale')
-  await field('请输入密码').fill('demo1234')
-  await field('请输入验证码').fill(await captchaCode(page))
-  await page.getByRole('button', { name: '登 录' }).click()
-  await page.waitForFunction(() => location.hash.includes('pages/home/home'))
-  await page.locator('.hub__module').first().waitFor()
-}
-
 async function main() {
-  if (!existsSync('dist-demo/index.html')) {
-    console.log('no dist-demo/index.html: run `vite build --mode demo` first')
-    return
-  }
-  const executablePath = chromiumPath()
-  if (!executablePath) {
-    console.log('no chromium on PATH; install it or set CHROMIUM_PATH')
-    return
-  }
+  const executablePath = readyToRun('dist-demo', 'vite build --mode demo')
+  if (!executablePath) return
   const server = spawn('npx', ['vite', 'preview', '--mode', 'demo', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
@@ -109,7 +79,7 @@ async function main() {
 
     const context = await browser.newContext({ viewport, locale: 'zh-CN' })
     const page = await context.newPage()
-    await logIn(page)
+    await signInAsSalesperson(page, BASE)
     const open = []
     const paging = []
     for (let i = 0; i < ROUNDS; i++) {

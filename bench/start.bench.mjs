@@ -9,8 +9,7 @@
 // It prints; it never fails on time.
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../scripts/chromium.mjs'
-import { serve, stats } from './serve.mjs'
+import { readyToRun, serve, stats } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4310)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 40))
@@ -71,15 +70,12 @@ async function coldLoad(browser, url, { stored, wait }) {
 }
 
 async function main() {
-  if (!existsSync(`${APP_DIST}/index.html`) || !existsSync('bench/bare-login/dist/index.html')) {
-    console.log('run `vite build` and `vite build --config bench/bare-login/vite.config.mjs` first (npm run bench:start)')
+  if (!existsSync('bench/bare-login/dist/index.html')) {
+    console.log('no bench/bare-login/dist: run `npm run bench:start`')
     return
   }
-  const executablePath = chromiumPath()
-  if (!executablePath) {
-    console.log('no chromium on PATH; install it or set CHROMIUM_PATH')
-    return
-  }
+  const executablePath = readyToRun(APP_DIST, 'vite build')
+  if (!executablePath) return
   const servers = [await serve(APP_DIST, PORT, ANSWERS, OTHER_ANSWER), await serve('bench/bare-login/dist', PORT + 1, ANSWERS, OTHER_ANSWER)]
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const times = { bareInput: [], appInput: [], bareRequest: [], appHub: [] }
