@@ -6,7 +6,7 @@
 // (every page's root element is held weakly; one that outlives its page is a page left behind).
 // It prints; it never fails.
 import { chromium } from '@playwright/test'
-import { readyToRun, serve, signInAsSalesperson } from './support.mjs'
+import { readyToRun, serve, signInAt } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4312)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -124,7 +124,7 @@ async function main() {
     await context.addInitScript(instrument)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await signInAsSalesperson(page, BASE)
+    await signInAt(page, BASE, 'sale')
     await topIs(page, HUB)
     await settle(page)
 

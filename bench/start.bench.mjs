@@ -9,7 +9,7 @@
 // It prints; it never fails on time.
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { readyToRun, serve, stats } from './support.mjs'
+import { readyToRun, serve, spread } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4310)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 40))
@@ -102,7 +102,7 @@ async function main() {
 
   const ms = (n) => `${n.toFixed(0)} ms`.padStart(8)
   const row = (label, xs) => {
-    const s = stats(xs)
+    const s = spread(xs)
     console.log(`${label.padEnd(52)}${ms(s.median)}${ms(s.p10)}${ms(s.p90)}${ms(s.min)}${ms(s.max)}`)
     return s.median
   }

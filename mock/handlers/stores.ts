@@ -86,7 +86,9 @@ export interface DemoOrder {
   pay_status: number
   express_id: number
   express_number: string
-  lines: { goods_id: number; number: number; buying_type: number }[]
+  lines: { goods_id: number; number: number; buying_type: number; return_number?: number }[]
+  /** Fields of the order record that the lines do not give (pictures, returns, memos …). */
+  more?: Record<string, unknown>
   [field: string]: unknown
 }
 
@@ -256,9 +258,10 @@ seed((d) => {
     { pool_type: 'undone', pool_name: '未成交公海' },
     { pool_type: 'repurchase', pool_name: '未复购公海' },
   ]
+  // The outside pool comes first, so that the pages cannot rely on "inside" leading the list.
   d.receivePools = [
-    { pool_name: '公司公海', pool_type: 'inside' },
     { pool_name: '第三方公海', pool_type: 'third' },
+    { pool_name: '公司公海', pool_type: 'inside' },
   ]
   // `${pool_type}:${user id}` → how many customers the user may claim a day
   d.poolReceiveLimits = { 'inside:2': 30, 'inside:8': 25, 'third:2': 5, 'third:6': 0 } as Record<string, number>
@@ -342,7 +345,7 @@ function warehouse(id: number, name: string, [p, c, k]: number[], address: strin
   }
 }
 
-function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
+export function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
   return {
     id,
     name,
@@ -415,7 +418,7 @@ function customer(
   }
 }
 
-function order(
+export function order(
   id: number,
   customerId: number,
   saler: number,
@@ -553,7 +556,7 @@ function goodsView(g: DemoGoods) {
   return { ...g, category: category ? pick(category) : null, warehouse: wh ? pick(wh) : null }
 }
 
-function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
+export function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
   const keyword = String(body.keyword ?? '').trim()
   const category = Number(body.category_id) || 0
   const wh = Number(body.warehouse_id) || 0
@@ -580,14 +583,14 @@ export function orderView(o: DemoOrder) {
       spec: g?.spec ?? '',
       image: null,
       number: l.number,
-      actual_number: l.number,
+      actual_number: l.number - (l.return_number ?? 0),
       unit_name: g?.unit_name ?? '袋',
       price,
       buying_type: l.buying_type,
       buying_type_name: BUY_TYPES.find((b) => b.id === l.buying_type)?.name ?? '',
       subtotal: paid ? price * l.number : 0,
-      return_status: 0,
-      return_number: 0,
+      return_status: l.return_number ? 10 : 0,
+      return_number: l.return_number ?? 0,
       warehouse: g ? table<{ id: number; name: string }>('warehouses').find((w) => w.id === g.warehouse_id)?.name ?? '' : '',
     }
   })
@@ -624,6 +627,7 @@ export function orderView(o: DemoOrder) {
     return_status: 0,
     return_pay_price: 0,
     pay_images: [],
+    ...(o.more ?? {}),
   }
 }
 
