@@ -11,6 +11,7 @@ import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
+import { shippingHandlers } from './handlers/shipping'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -23,6 +24,7 @@ export const handlers = [
   ...mineHandlers,
   ...orderHandlers,
   ...goodsHandlers,
+  ...shippingHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -84,6 +84,14 @@ const ROWS: Row[] = [
   ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
   ['companyPrepaymentCustomerList', () => api.companyPrepaymentCustomerList({ keyword: '', page: 1 }), 'POST', '/oa/company/prepayment/customer/list', { keyword: '', page: 1 }],
   ['companyOrderTakeoutMark', () => api.companyOrderTakeoutMark({ order_id_list: [301, 302], take_out: 1 }), 'POST', '/oa/company/order/takeout/mark', { order_id_list: [301, 302], take_out: 1 }],
+  // shipping desk and couriers
+  ['companyOrderPrint', () => api.companyOrderPrint({ id: 301, express_id: 2, real_arrived_payment: 150 }), 'POST', '/oa/company/order/print', { id: 301, express_id: 2, real_arrived_payment: 150 }],
+  ['companyOrderDelivery', () => api.companyOrderDelivery({ id: 301, express_id: 2, express_number: 'ZT1;ZT2', express_price: 12 }), 'POST', '/oa/company/order/delivery', { id: 301, express_id: 2, express_number: 'ZT1;ZT2', express_price: 12 }],
+  ['companyOrderSign', () => api.companyOrderSign({ id: 302 }), 'POST', '/oa/company/order/sign', { id: 302 }],
+  ['companyOrderReturned', () => api.companyOrderReturned({ id: 302 }), 'POST', '/oa/company/order/returned', { id: 302 }],
+  ['companyOrderGoodsReturned', () => api.companyOrderGoodsReturned({ id: 302, detail_id: 3020, number: 2 }), 'POST', '/oa/company/order/goods/returned', { id: 302, detail_id: 3020, number: 2 }],
+  ['companyExpressSave', () => api.companyExpressSave({ express_id: 4 }), 'POST', '/oa/company/express/save', { express_id: 4 }],
+  ['companyExpressRemove', () => api.companyExpressRemove({ express_id: 4 }), 'POST', '/oa/company/express/remove', { express_id: 4 }],
   // products
   ['goodsList', () => api.goodsList({ keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }), 'POST', '/oa/goods/list', { keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }],
   ['companyGoodsList', () => api.companyGoodsList({ keyword: '', status: 1, page: 1, per_page: 1000 }), 'POST', '/oa/company/goods/list', { keyword: '', status: 1, page: 1, per_page: 1000 }],
@@ -131,8 +139,8 @@ describe('module-level service calls', () => {
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
-    expect(calls).toHaveLength(64)
-    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(64)
+    expect(calls).toHaveLength(71)
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(71)
   })
 
   it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {
