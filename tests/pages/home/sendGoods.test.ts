@@ -402,9 +402,9 @@ describe('shipping desk: signing and returns', () => {
     await clickTab(wrapper, '已发货')
     // Order 309's only line has reached the end of its returns.
     expect(card(wrapper, 309).find('.ship-card__line-return').exists()).toBe(false)
-    expect(card(wrapper, 309).find('.ship-card__returned').text()).toBe('已退2袋')
+    expect(card(wrapper, 309).find('.order-card__returned').text()).toBe('已退2袋')
     expect(card(wrapper, 308).findAll('.ship-card__line-return')).toHaveLength(2)
-    expect(card(wrapper, 308).find('.ship-card__returned').exists()).toBe(false)
+    expect(card(wrapper, 308).find('.order-card__returned').exists()).toBe(false)
     await card(wrapper, 308).find('.ship-card__line-return').trigger('click')
     await settle()
     const stepper = wrapper.findComponent({ name: 'van-stepper' })
@@ -418,7 +418,7 @@ describe('shipping desk: signing and returns', () => {
     expect(popupOpen('line-return')).toBe(false)
     expect(countOf(LIST)).toBe(listed + 1)
     expect((await bodiesOf(LIST)).at(-1)).toMatchObject({ type: 2, page: 1 })
-    expect(card(wrapper, 308).find('.ship-card__returned').text()).toBe('已退1袋')
+    expect(card(wrapper, 308).find('.order-card__returned').text()).toBe('已退1袋')
   })
 
   it('the line return closes on a refusal but stays open when no answer came', async () => {
