@@ -20,7 +20,7 @@ test('the salesperson opens "产品", searches, filters by category and reaches 
   await expect(names(page)).toHaveCount(10)
 
   await catalogue(page).locator('.catalogue__search input').fill('料')
-  await catalogue(page).locator('.catalogue__search-action').click()
+  await catalogue(page).locator('.vx-search-top__action').click()
   await expect(names(page)).toHaveCount(10)
   await expect(names(page).first()).toContainText('料')
 

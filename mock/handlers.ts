@@ -4,6 +4,7 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
@@ -19,6 +20,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
   ...mineHandlers,

@@ -125,6 +125,8 @@ export interface EndlessListOptions<T, F extends Filter> {
   onAnswer?: (list: PagedList<T>) => void
   /** `empty` before the first answer (default false). */
   emptyAtStart?: boolean
+  /** Whether the page's reach-bottom is this list's (pages holding several lists, one shown). */
+  active?: () => boolean
 }
 
 /**
@@ -199,6 +201,12 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     return fetchPage(page.value + 1)
   }
 
+  /** Drops the answer in flight: the list keeps its rows and waits for the next reset. */
+  function drop(): void {
+    generation += 1
+    loading.value = false
+  }
+
   /** After a change that must show in the list: refresh it at the next drawing tick. */
   async function refreshSoon(): Promise<void> {
     await nextTick()
@@ -206,9 +214,11 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     else await reset()
   }
 
-  onReachBottom(() => void next())
+  onReachBottom(() => {
+    if (options.active?.() ?? true) void next()
+  })
 
-  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, refreshSoon }
+  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, drop, refreshSoon }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import ExpressTrace from '@/components/ExpressTrace/ExpressTrace.vue'
 import { useExpressTrace } from '@/components/ExpressTrace/expressTrace'
 import OrderCard from '@/components/OrderCard/OrderCard.vue'
-import { useFoldedAgain, type OrderRowKey } from '@/components/OrderCard/orderCard'
+import { orderContactMasking, useFoldedAgain, type OrderRowKey } from '@/components/OrderCard/orderCard'
 import type { OrderGoodsLine, OrderRecord } from '@/types/order'
 import { staticUrl } from '@/utils/assets'
 import { ui } from '../support/setup'
@@ -281,5 +281,23 @@ describe('order card with the tracking popup', () => {
     expect(query).toHaveBeenCalledWith({ id: 301, express_number: 'SF2' })
     expect(w.find('.express-trace__name').text()).toBe('顺丰速运-SF2')
     w.unmount()
+  })
+})
+
+describe('contact masking of orders on the sales side', () => {
+  const company = (name: number, phone: number) => ({ group_view_sale_name: name, group_view_sale_phone: phone })
+  it.each([
+    ['the viewer\'s own order', 2, company(0, 0), { name: false, mobile: false }],
+    ['another member\'s order', 6, company(0, 0), { name: true, mobile: true }],
+    ['another member\'s, names shown by the company', 6, company(1, 0), { name: false, mobile: true }],
+    ['another member\'s, numbers shown by the company', 6, company(0, 1), { name: true, mobile: false }],
+    ['an owner sent as text', '2', company(0, 0), { name: false, mobile: false }],
+  ])('%s', (_name, saler, flags, masked) => {
+    const user = { id: 2, company: flags as never }
+    expect(orderContactMasking({ saler_uid: saler }, user)).toEqual(masked)
+  })
+
+  it('masks everything before the viewer is known', () => {
+    expect(orderContactMasking({ saler_uid: 2 }, null)).toEqual({ name: true, mobile: true })
   })
 })

@@ -1,7 +1,9 @@
 /** What the order card draws of an order: its rows, the marks of its goods lines, the folded blocks. */
 import { reactive } from 'vue'
 import type { Amount, OrderGoodsLine, OrderRecord, UploadedImage } from '@/types/order'
-import { staticUrl } from '@/utils/assets'
+import type { CurrentUser } from '@/types'
+import { pictureOrPlaceholder } from '@/utils/assets'
+import { nameInFull, numberInFull } from '@/utils/customerView'
 import { specText } from '@/utils/format'
 
 /** The labelled rows of the information block, in the order they are drawn. */
@@ -43,8 +45,6 @@ export const ROW_LABELS: Readonly<Record<OrderRowKey, string>> = {
 
 /** Collect on delivery: the only payment method whose amount to collect counts. */
 export const PAY_ON_DELIVERY = 3
-/** The placeholder of a goods line without a picture. */
-export const NO_PICTURE = '/static/image/nopic1.svg'
 /** The delay between the tap on "点击查看" and the pictures opening. */
 export const PREVIEW_DELAY_MS = 200
 
@@ -88,7 +88,7 @@ export function rowText(key: OrderRowKey, order: OrderRecord): string {
 export function lineView(line: OrderGoodsLine) {
   const unit = shown(line.unit_name)
   return {
-    picture: line.image && typeof line.image === 'object' && line.image.url ? line.image.url : staticUrl(NO_PICTURE),
+    picture: pictureOrPlaceholder(line.image),
     title: `${shown(line.name)}（${specText(line.spec)}）`,
     count: 'x' + shown(line.number),
     returned: isSet(line.return_status) ? ` 已退${shown(line.return_number)}${unit}` : '',
@@ -115,3 +115,15 @@ export function useFoldedAgain() {
 }
 
 export type FoldedAgain = ReturnType<typeof useFoldedAgain>
+
+/**
+ * What the sales side's order pages mask of an order's consignee: the name and the number are
+ * shown in full on the viewer's own orders, or where the company shows other members' customers.
+ */
+export function orderContactMasking(
+  order: Pick<OrderRecord, 'saler_uid'>,
+  user: Partial<CurrentUser> | null | undefined,
+): { name: boolean; mobile: boolean } {
+  const row = { saler_uid: Number(order.saler_uid) }
+  return { name: !nameInFull(row, user, 'detail'), mobile: !numberInFull(row, user, 'detail') }
+}

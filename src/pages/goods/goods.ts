@@ -7,7 +7,7 @@ import type { GoodsRecord, InventorySetting } from '@/types/order'
 import { useEndlessList } from '@/utils/paging'
 
 /** The filter the catalogue sends; the empty text means "any". */
-export interface CatalogueFilter {
+export type CatalogueFilter = {
   keyword?: string
   category_id?: number | string
   warehouse_id?: number | string
@@ -26,7 +26,7 @@ export function useCatalogue() {
   const inventorySetting = shallowRef<InventorySetting | null>(null)
 
   const list = useEndlessList<GoodsRecord, CatalogueFilter>({
-    load: (query) => goodsList(query as unknown as Record<string, unknown>),
+    load: (query) => goodsList(query),
     onAnswer: (answer) => {
       const setting = answer.inventory_setting
       inventorySetting.value = setting && typeof setting === 'object' ? (setting as InventorySetting) : null

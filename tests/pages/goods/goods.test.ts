@@ -34,7 +34,7 @@ async function pressButton(w: VueWrapper, label: string) {
 }
 async function search(w: VueWrapper, text: string) {
   await w.find('.catalogue__search input').setValue(text)
-  await w.find('.catalogue__search-action').trigger('click')
+  await w.find('.vx-search-top__action').trigger('click')
   await flushPromises()
 }
 
@@ -192,7 +192,7 @@ describe('product catalogue: stock and cart buttons', () => {
     const { wrapper } = await openCatalogue()
     await wrapper.find('.catalogue__cart-item').trigger('click')
     await wrapper.find('.catalogue__cart').trigger('click')
-    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await wrapper.find('.vx-search-top__back').trigger('click')
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([
       ['请先从客户页选择客户，再添加商品', 'none'],
       ['请先从客户页选择客户，再提交订单', 'none'],
