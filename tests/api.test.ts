@@ -99,6 +99,16 @@ const ROWS: Row[] = [
   ['companyOrderGoodsReturned', () => api.companyOrderGoodsReturned({ id: 302, detail_id: 3020, number: 2 }), 'POST', '/oa/company/order/goods/returned', { id: 302, detail_id: 3020, number: 2 }],
   ['companyExpressSave', () => api.companyExpressSave({ express_id: 4 }), 'POST', '/oa/company/express/save', { express_id: 4 }],
   ['companyExpressRemove', () => api.companyExpressRemove({ express_id: 4 }), 'POST', '/oa/company/express/remove', { express_id: 4 }],
+  // the finance desk
+  ['companyOrderRestore', () => api.companyOrderRestore({ id: 305 }), 'POST', '/oa/company/order/restore', { id: 305 }],
+  ['companyOrderRemove', () => api.companyOrderRemove({ id: 305 }), 'POST', '/oa/company/order/remove', { id: 305 }],
+  ['companyOrderPayStatus', () => api.companyOrderPayStatus({ id: 301, pay_status_id: 3, real_arrived_payment: '88.5' }), 'POST', '/oa/company/order/pay/status', { id: 301, pay_status_id: 3, real_arrived_payment: '88.5' }],
+  ['companyCustomerSearch', () => api.companyCustomerSearch({ keyword: '黄' }), 'POST', '/oa/company/customer/search', { keyword: '黄' }],
+  ['companyPrepaymentSave', () => api.companyPrepaymentSave({ customer_id: 201, opt: 2, amount: 50.5 }), 'POST', '/oa/company/prepayment/save', { customer_id: 201, opt: 2, amount: 50.5 }],
+  ['companyPointsCustomerSearch', () => api.companyPointsCustomerSearch({ mobile: '13905710001' }), 'POST', '/oa/company/points/customer/search', { mobile: '13905710001' }],
+  ['companyPointsOrderList', () => api.companyPointsOrderList({ customer_id: 201, page: 2 }), 'POST', '/oa/company/points/order/list', { customer_id: 201, page: 2 }],
+  ['companyPointsAmountRecharge', () => api.companyPointsAmountRecharge({ customer_id: 201, opt: 1, amount: '80' }), 'POST', '/oa/company/points/amount/recharge', { customer_id: 201, opt: 1, amount: '80' }],
+  ['companyPointsPercentageRecharge', () => api.companyPointsPercentageRecharge({ customer_id: 201, order_id: '301,308', percent: 5 }), 'POST', '/oa/company/points/percentage/recharge', { customer_id: 201, order_id: '301,308', percent: 5 }],
   // products
   ['goodsList', () => api.goodsList({ keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }), 'POST', '/oa/goods/list', { keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }],
   ['companyGoodsList', () => api.companyGoodsList({ keyword: '', status: 1, page: 1, per_page: 1000 }), 'POST', '/oa/company/goods/list', { keyword: '', status: 1, page: 1, per_page: 1000 }],

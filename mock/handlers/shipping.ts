@@ -4,8 +4,8 @@
  * couriers. Status moves are written into the `orders` table (order.ts), so that every order
  * page of both sides sees them. Tables (in `db`): orders, couriers, staff.
  *
- * Two more approved orders show the print button's other states: 311 was printed already
- * ("已打单"), 312 may not be printed ("该订单无法打印").
+ * Two more approved orders show the print button's other states: 331 was printed already
+ * ("已打单"), 332 may not be printed ("该订单无法打印").
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
@@ -18,16 +18,17 @@ seed((d) => {
   if (!Array.isArray(d.orders)) return
   const t = now()
   const orders = d.orders as DemoOrder[]
-  orders.push(
+  const extra: DemoOrder[] = [
     {
-      ...order(311, 205, 8, 30, 3, t - 3 * 3600, [{ goods_id: 4, number: 6, buying_type: 0 }], 1, 'SF1408823391411'),
+      ...order(331, 205, 8, 30, 3, t - 3 * 3600, [{ goods_id: 4, number: 6, buying_type: 0 }], 1, 'SF1408823391411'),
       more: { print_task_id: 'PT20261228311', shipping_memo: '面单已打，待揽收' },
     },
     {
-      ...order(312, 203, 6, 30, 2, t - 4 * 3600, [{ goods_id: 1, number: 2, buying_type: 0 }]),
+      ...order(332, 203, 6, 30, 2, t - 4 * 3600, [{ goods_id: 1, number: 2, buying_type: 0 }]),
       more: { allow_print: 0, customer_memo: '自提，无需面单' },
     },
-  )
+  ]
+  orders.push(...extra.filter((o) => !orders.some((x) => x.id === o.id)))
   d.printCounter = 0
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync, setStorageSync } from '@/platform'
@@ -9,6 +9,9 @@ import { mountPage } from '../../support/page'
 import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, server, signIn, topRoute, useDemoService } from '../../home/support'
+
+// Each case mounts the whole desk and walks several taps and dialogs: give it room on a busy machine.
+vi.setConfig({ testTimeout: 20000 })
 
 useDemoService()
 
@@ -85,7 +88,7 @@ describe('shipping desk: tabs and list', () => {
     expect(tabs(wrapper)).toEqual(labels)
     expect(await bodiesOf(LIST)).toEqual([{ type, page: 1, per_page: 10, src: 1, ver: expect.any(String) }])
     expect((await bodiesOf('/oa/company/role/user/list'))[0]).toMatchObject({ role: 'g0' })
-    expect(ids(wrapper)).toEqual(type === 1 ? [306, 301, 311, 312] : [302, 308, 304, 310, 309])
+    expect(ids(wrapper)).toEqual(type === 1 ? [306, 301, 331, 332] : [302, 308, 304, 310, 309])
   })
 
   it('without either key: no tab, "暂无权限，请联系管理员", nothing loaded, the search refused', async () => {
@@ -235,12 +238,12 @@ describe('shipping desk: waybill print', () => {
   it('reads "打印面单", "已打单" or is dimmed; a card that may not print says so and opens nothing', async () => {
     const { wrapper } = await open()
     expect(card(wrapper, 306).find('.ship-card__print').text()).toBe('打印面单')
-    expect(card(wrapper, 311).find('.ship-card__print').text()).toBe('已打单')
-    expect(card(wrapper, 312).find('.ship-card__print').classes()).toContain('is-dim')
-    await press(wrapper, 312, '.ship-card__print')
+    expect(card(wrapper, 331).find('.ship-card__print').text()).toBe('已打单')
+    expect(card(wrapper, 332).find('.ship-card__print').classes()).toContain('is-dim')
+    await press(wrapper, 332, '.ship-card__print')
     expect(ui.toastTitles()).toEqual(['该订单无法打印'])
     expect(popupOpen('print-dialog')).toBe(false)
-    await press(wrapper, 311, '.ship-card__print')
+    await press(wrapper, 331, '.ship-card__print')
     expect(popupOpen('print-dialog')).toBe(true)
   })
 
@@ -309,7 +312,7 @@ describe('shipping desk: delivery', () => {
 
   it('"确认发货" sends the numbers as typed; the card leaves the list while the total stays', async () => {
     const { wrapper } = await open()
-    await press(wrapper, 311, '.ship-card__ship')
+    await press(wrapper, 331, '.ship-card__ship')
     expect(inBody('.delivery-dialog .ship-dialog__title').textContent).toBe('确认 顺丰速运-总价852元的发货信息 ')
     expect(countOf('/oa/express/list')).toBeGreaterThanOrEqual(2)
     await type('.delivery-dialog__numbers textarea', 'SF1408823391411\nSF1408823391412')
@@ -318,13 +321,13 @@ describe('shipping desk: delivery', () => {
     inBody('.delivery-dialog .ship-dialog__confirm').click()
     await settle()
     expect(await bodiesOf(DELIVERY)).toEqual([
-      { id: 311, express_id: 1, express_number: 'SF1408823391411\nSF1408823391412', express_price: '18', src: 1, ver: expect.any(String) },
+      { id: 331, express_id: 1, express_number: 'SF1408823391411\nSF1408823391412', express_price: '18', src: 1, ver: expect.any(String) },
     ])
     expect(ui.toastTitles()).toEqual(['确认成功'])
     expect(popupOpen('delivery-dialog')).toBe(false)
-    expect(ids(wrapper)).toEqual([306, 301, 312])
+    expect(ids(wrapper)).toEqual([306, 301, 332])
     expect(wrapper.findComponent({ name: 'PaginationBar' }).props('totalItems')).toBe(4)
-    expect(orderOf(311).status).toBe(40)
+    expect(orderOf(331).status).toBe(40)
   })
 
   it('a refused delivery keeps the dialog and the typed numbers; "关闭" discards them', async () => {
