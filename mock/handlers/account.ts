@@ -121,6 +121,12 @@ const ADMIN_KEYS = [
   'blance_remind_setting',
   'promo_user_list',
   'promo_bonus_list',
+  'edit_user',
+  'remove_user',
+  'admin_referral',
+  'edit_customer',
+  'customer_info',
+  'customer_list',
 ]
 
 function account(
