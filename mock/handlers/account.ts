@@ -57,6 +57,17 @@ const SALES_KEYS = [
   'amount_csr',
 ]
 
+/** The shipping desk's tabs and card actions. */
+const SHIPPING_KEYS = [
+  'waiting_shipped_list',
+  'shipped_list',
+  'print_electronic_form',
+  'mark_shipped',
+  'express_query',
+  'mark_received',
+  'mark_returned',
+]
+
 const ADMIN_KEYS = [
   'goods_category_manage',
   'warehouse_manage',
@@ -81,8 +92,7 @@ const ADMIN_KEYS = [
   'points_recharge',
   'points_discharge',
   'sendGoods',
-  'waiting_shipped_list',
-  'shipped_list',
+  ...SHIPPING_KEYS,
   'agent_manage_list',
   'remove_customer',
   'batch_transfer_customer',
@@ -116,6 +126,12 @@ const ADMIN_KEYS = [
   'blance_remind_setting',
   'promo_user_list',
   'promo_bonus_list',
+  'edit_user',
+  'remove_user',
+  'admin_referral',
+  'edit_customer',
+  'customer_info',
+  'customer_list',
 ]
 
 function account(
@@ -274,7 +290,7 @@ seed((d) => {
         { path: 'pages/home/logistics', iconPath: ICON('home'), title: '物流公司' },
         { path: 'pages/home/product', iconPath: ICON('goods'), title: '产品管理' },
       ],
-      auth_key_list: ['sendGoods', 'waiting_shipped_list', 'shipped_list', 'edit_goods'],
+      auth_key_list: ['sendGoods', ...SHIPPING_KEYS, 'edit_goods'],
     }),
   ]
   d.captchas = new Map<string, string>()
