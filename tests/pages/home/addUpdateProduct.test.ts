@@ -70,6 +70,17 @@ async function openForm(account: string, pid: number, record: unknown = null) {
 const value = (w: VueWrapper, cls: string) => (w.find(`.${cls} input`).element as HTMLInputElement).value
 const set = (w: VueWrapper, cls: string, v: string) => w.find(`.${cls} input`).setValue(v)
 const pickers = (w: VueWrapper) => w.findAllComponents({ name: 'PickerSelect' })
+/** Every required field of a new product: 禽饲料 in 成都分仓, 袋 as the unit. */
+async function fillNew(w: VueWrapper, name: string, stock: string, price: string) {
+  await set(w, 'goods-form__name', name)
+  await set(w, 'goods-form__spec', '10kg/袋')
+  await set(w, 'goods-form__inventory', stock)
+  pickers(w)[0].vm.$emit('confirm', { id: 2, name: '禽饲料' })
+  pickers(w)[1].vm.$emit('confirm', { id: 3, name: '成都分仓' })
+  await set(w, 'goods-form__price', price)
+  await set(w, 'goods-form__unit', '袋')
+  await set(w, 'goods-form__piece', price)
+}
 async function submit(w: VueWrapper) {
   await w.find('.goods-form__submit').trigger('click')
   await settle()
@@ -104,15 +115,8 @@ describe('product form: adding', () => {
     expect(wrapper.find('.vx-pagebar').text()).toContain('添加产品')
     await submit(wrapper)
     expect(ui.toastTitles()).toEqual(['请补全必填信息'])
-    await set(wrapper, 'goods-form__name', '新品饲料')
-    await set(wrapper, 'goods-form__spec', '10kg/袋')
-    await set(wrapper, 'goods-form__inventory', '0')
+    await fillNew(wrapper, '新品饲料', '0', '99')
     await set(wrapper, 'goods-form__plus', '5')
-    pickers(wrapper)[0].vm.$emit('confirm', { id: 2, name: '禽饲料' })
-    pickers(wrapper)[1].vm.$emit('confirm', { id: 3, name: '成都分仓' })
-    await set(wrapper, 'goods-form__price', '99')
-    await set(wrapper, 'goods-form__unit', '袋')
-    await set(wrapper, 'goods-form__piece', '99')
     choosePicture()
     await wrapper.find('.goods-form__add').trigger('click')
     await settle()
@@ -214,14 +218,7 @@ describe('product form: the production price', () => {
     const { wrapper } = await openForm(account, pid, pid ? storedRow() : null)
     expect(wrapper.find('.goods-form__cost').exists()).toBe(drawn)
     if (!pid) {
-      await set(wrapper, 'goods-form__name', '新品')
-      await set(wrapper, 'goods-form__spec', '1kg')
-      await set(wrapper, 'goods-form__inventory', '1')
-      pickers(wrapper)[0].vm.$emit('confirm', { id: 2, name: '禽饲料' })
-      pickers(wrapper)[1].vm.$emit('confirm', { id: 3, name: '成都分仓' })
-      await set(wrapper, 'goods-form__price', '1')
-      await set(wrapper, 'goods-form__unit', '袋')
-      await set(wrapper, 'goods-form__piece', '1')
+      await fillNew(wrapper, '新品', '1', '1')
     }
     await submit(wrapper)
     expect((await bodiesOf(SAVE))[0]?.cost_price).toBe(sent)

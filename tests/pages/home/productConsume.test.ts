@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setStorageSync } from '@/platform'
@@ -7,6 +7,7 @@ import { exportFilter, quantityText } from '@/pages/home/productConsume'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { baseUrl } from '@/utils/request'
 import { mountPage } from '../../support/page'
+import { useOpenedLinks } from './openedLinks'
 import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
 import { bodiesOf, server, signIn, useDemoService } from '../../home/support'
@@ -17,14 +18,7 @@ const LOG = '/oa/company/inventory/log'
 const TOKEN = '/oa/company/inventory/log/token'
 const identity = { src: 1, ver: expect.any(String) }
 
-const opened: string[] = []
-beforeEach(() => {
-  opened.length = 0
-  vi.spyOn(window, 'open').mockImplementation((url) => {
-    opened.push(String(url))
-    return null
-  })
-})
+const opened = useOpenedLinks()
 
 async function openLog(pid: unknown = 1) {
   signIn('admin')

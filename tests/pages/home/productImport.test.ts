@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { chooseFile, getStorageSync, registerLocalFile, setStorageSync } from '@/platform'
 import ProductImport from '@/pages/home/productImport.vue'
 import { baseUrl } from '@/utils/request'
 import { mountPage } from '../../support/page'
+import { useOpenedLinks } from './openedLinks'
 import { countOf, settle } from '../../support/service'
 import { ui } from '../../support/setup'
 import { server, signIn, topRoute, useDemoService } from '../../home/support'
@@ -14,14 +15,7 @@ vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@
 useDemoService()
 
 const IMPORT = '/oa/company/goods/import'
-const opened: string[] = []
-beforeEach(() => {
-  opened.length = 0
-  vi.spyOn(window, 'open').mockImplementation((url) => {
-    opened.push(String(url))
-    return null
-  })
-})
+const opened = useOpenedLinks()
 
 async function openImport() {
   signIn('admin')
