@@ -13,6 +13,7 @@ import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
+import { statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -27,6 +28,7 @@ export const handlers = [
   ...orderHandlers,
   ...cartHandlers,
   ...goodsHandlers,
+  ...statsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

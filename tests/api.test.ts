@@ -107,6 +107,10 @@ const ROWS: Row[] = [
   ['thirdPoolCustomerReceive', () => api.thirdPoolCustomerReceive({ customer_id: 501 }), 'POST', '/oa/third/pool/customer/receive', { customer_id: 501 }],
   ['poolCustomerMultiReceive', () => api.poolCustomerMultiReceive({ receive_num: '3', pool_type: 'inside' }), 'POST', '/oa/pool/customer/multi/receive', { receive_num: '3', pool_type: 'inside' }],
   ['thirdPoolCustomerMultiReceive', () => api.thirdPoolCustomerMultiReceive({ receive_num: '3' }), 'POST', '/oa/third/pool/customer/multi/receive', { receive_num: '3' }],
+  // statistics reports
+  ['grossProfitStat', () => api.grossProfitStat({ start_date: 1, end_date: 2, warehouse_id: 3 }), 'POST', '/oa/company/stat/gross_profit', { start_date: 1, end_date: 2, warehouse_id: 3 }],
+  ['newCustomerStat', () => api.newCustomerStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/new/customer', { start_date: 1, end_date: 2, page: 1 }],
+  ['doneRatioStat', () => api.doneRatioStat({ sort_key: 'done_rate', page: 2 }), 'POST', '/oa/company/stat/sales/done/ratio', { sort_key: 'done_rate', page: 2 }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],
