@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ReportForm from '@/components/ReportForm/ReportForm.vue'
-import { conditionLines, currentLabels, useReportForm, type ReportForm as Form, type ReportRow } from '@/components/ReportForm/reportForm'
-import { setStorageSync } from '@/platform'
+import { conditionLines, currentLabels, readStoredReport, sortRow, useReportForm, type ReportForm as Form, type ReportRow } from '@/components/ReportForm/reportForm'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
 import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
-import { bodiesOf, countOf, signIn, useDemoService } from '../home/support'
+import { bodiesOf, countOf, signIn, topRoute, useDemoService } from '../home/support'
 
 useDemoService()
 
@@ -17,17 +17,10 @@ const ROWS: ReportRow[] = [
   'sales',
   'source',
   'category',
-  {
-    kind: 'option',
-    title: '排序',
-    placeholder: '请选择排序方式',
-    field: 'sort_key',
-    label: 'sort',
-    options: [
-      { name: '组', id: 'sub_group' },
-      { name: '个数', id: 'receive_count' },
-    ],
-  },
+  sortRow([
+    { name: '组', id: 'sub_group' },
+    { name: '个数', id: 'receive_count' },
+  ]),
 ]
 
 async function openForm(rows: ReportRow[] = ROWS) {
@@ -195,5 +188,50 @@ describe('conditions lines', () => {
       { title: '销售组', value: '' },
       { title: '排序方式', value: '组' },
     ])
+  })
+})
+
+describe('two-page hand-over', () => {
+  it('stores the query and its labels, resets the form and opens the result page, which reads them back', async () => {
+    const { wrapper, form } = await openForm()
+    await choose(wrapper, 'source', '展会')
+    await chooseSales(wrapper, 'group', 1)
+    expect(await form.handOver('SALE_PARMS', '/pages/admin_count/saleMonthRes')).toBe(true)
+    await flushPromises()
+    const start = monthAgoStart()
+    const end = todayStart()
+    expect(getStorageSync('SALE_PARMS')).toEqual({
+      submitData: { source_id: 3, role: 'g2', start_date: start, end_date: end },
+      submitValue: { source: '展会', group: '销售二组', startValue: start, endValue: end },
+    })
+    expect({ ...form.query }).toEqual({})
+    expect(boxes(wrapper)).toContain('请选择客户来源')
+    expect(topRoute()).toBe('pages/admin_count/saleMonthRes')
+    expect(readStoredReport('SALE_PARMS').submitValue.group).toBe('销售二组')
+  })
+
+  it('a failed storage write leaves the form as it was and opens nothing', async () => {
+    const { wrapper, form } = await openForm()
+    await choose(wrapper, 'source', '展会')
+    const write = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('full')
+    })
+    try {
+      expect(await form.handOver('FOLLOW_PARMS', '/pages/admin_count/followRes')).toBe(false)
+    } finally {
+      write.mockRestore()
+    }
+    expect(form.query.source_id).toBe(3)
+    expect(boxes(wrapper)).toContain('展会')
+    expect(topRoute()).not.toBe('pages/admin_count/followRes')
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a text', 'x'],
+    ['null parts', { submitData: null, submitValue: [] }],
+  ])('a result page reading %s gets empty records', (_name, stored) => {
+    if (stored !== undefined) setStorageSync('VOICE_PARMS', stored)
+    expect(readStoredReport('VOICE_PARMS')).toEqual({ submitData: {}, submitValue: {} })
   })
 })

@@ -6,7 +6,7 @@
  * A report gives its rows; the form loads the lists those rows offer when the page is ready.
  */
 import { reactive } from 'vue'
-import { onReady, showToast, switchTab } from '@/platform'
+import { getStorageSync, navigateTo, onReady, setStorage, showToast, switchTab } from '@/platform'
 import { useDateRange, type DateRange } from '@/components/DateRangeFilter/dateRange'
 import { useSalesGroupPicker, type SalesGroupPicker } from '@/components/SalesGroupPicker/salesGroupPicker'
 import { useCustomerStore } from '@/store/customerStore'
@@ -86,6 +86,11 @@ export interface OptionRow {
   preset?: ReportOption
 }
 
+/** The sort row "排序" of the list reports over its options; it sets `sort_key`. */
+export function sortRow(options: ReportOption[]): OptionRow {
+  return { kind: 'option', title: '排序', placeholder: '请选择排序方式', field: 'sort_key', label: 'sort', options }
+}
+
 /** The rows a form can draw, in the page's order. */
 export type ReportRow = 'time' | 'goods' | 'sales' | 'source' | 'category' | 'level' | OptionRow
 
@@ -133,13 +138,18 @@ export interface ReportForm {
   writeDates(): void
   /** The conditions popup's lines: the two dates, then the given names. */
   conditions(lines: ConditionEntry[], labels?: ReportLabels): ConditionLine[]
+  /**
+   * The submit of a two-page form: stores the query and its labels under `key`, then resets the
+   * form and opens `url`; false, with the form unchanged, when the storage write failed.
+   */
+  handOver(key: string, url: string): Promise<boolean>
 }
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** A plain object copy of the query, as a request body or a stored record takes it. */
-export function plainQuery(query: ReportQuery): ReportQuery {
-  return JSON.parse(JSON.stringify(query)) as ReportQuery
+export function plainQuery<T extends object = ReportQuery>(query: T): T {
+  return JSON.parse(JSON.stringify(query)) as T
 }
 
 export function conditionLines(lines: ConditionEntry[], labels: ReportLabels): ConditionLine[] {
@@ -190,6 +200,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
   // The names shown by the form are the labels: one-page reports read them straight from here.
   const labels = reactive<ReportLabels>({})
   let loadingGoods = false
+  let handing = false
 
   function presetOptions(): void {
     for (const row of optionRows) {
@@ -278,10 +289,36 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
     conditions(lines: ConditionEntry[], from?: ReportLabels) {
       return conditionLines(lines, from ?? currentLabels(form))
     },
+    async handOver(key: string, url: string) {
+      if (handing) return false
+      handing = true
+      try {
+        form.writeDates()
+        const record: StoredReportQuery = { submitData: plainQuery(query), submitValue: plainQuery(currentLabels(form)) }
+        try {
+          await setStorage(key, record)
+        } catch {
+          return false
+        }
+        void form.reset()
+        await navigateTo(url)
+        return true
+      } finally {
+        handing = false
+      }
+    },
   }) as ReportForm
 
   onReady(() => form.start())
   return form
+}
+
+/** A result page's stored query: what is missing or malformed reads as an empty record. */
+export function readStoredReport(key: string): StoredReportQuery {
+  const stored = getStorageSync<Partial<StoredReportQuery> | null>(key)
+  const record = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+  const data = stored && typeof stored === 'object' ? stored : {}
+  return { submitData: { ...record(data.submitData) }, submitValue: { ...record(data.submitValue) } }
 }
 
 /** The labels of a form with the sales picker's names, which the picker keeps itself. */

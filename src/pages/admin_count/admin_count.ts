@@ -1,22 +1,8 @@
 /** The statistics tab's menu: two blocks of reports, each drawn only with its permission key. */
+import { drawnBlocks, menuEntry as entry, type GatedMenuEntry } from '@/components/GatedMenu/gatedMenu'
 import { hasAuthKey } from '@/utils/auth'
 
-export interface StatMenuEntry {
-  title: string
-  /** The kit's icon drawn before the title. */
-  icon: string
-  color: string
-  url: string
-  power: string
-}
-
-const entry = (title: string, icon: string, color: string, url: string, power: string): StatMenuEntry => ({
-  title,
-  icon,
-  color,
-  url,
-  power,
-})
+export type StatMenuEntry = GatedMenuEntry
 
 export const STAT_MENU: StatMenuEntry[][] = [
   [
@@ -38,5 +24,5 @@ export const STAT_MENU: StatMenuEntry[][] = [
 
 /** The blocks as drawn: both blocks stay, holding the entries whose key is granted. */
 export function drawnStatMenu(granted: (key: string) => boolean = hasAuthKey): StatMenuEntry[][] {
-  return STAT_MENU.map((block) => block.filter((e) => granted(e.power)))
+  return drawnBlocks(STAT_MENU, granted)
 }
