@@ -5,14 +5,17 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { cartHandlers } from './handlers/cart'
+import { companyCustomerHandlers } from './handlers/companyCustomer'
+import { companyCustomerDetailHandlers, customerHandlers } from './handlers/customers'
 import { customerOrderHandlers } from './handlers/customerOrders'
-import { customerHandlers } from './handlers/customers'
+import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
+import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
@@ -21,6 +24,9 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...companyCustomerHandlers,
+  ...companyCustomerDetailHandlers,
+  ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
@@ -28,6 +34,7 @@ export const handlers = [
   ...orderHandlers,
   ...cartHandlers,
   ...goodsHandlers,
+  ...shippingHandlers,
   ...statsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,

@@ -57,6 +57,17 @@ const SALES_KEYS = [
   'amount_csr',
 ]
 
+/** The shipping desk's tabs and card actions. */
+const SHIPPING_KEYS = [
+  'waiting_shipped_list',
+  'shipped_list',
+  'print_electronic_form',
+  'mark_shipped',
+  'express_query',
+  'mark_received',
+  'mark_returned',
+]
+
 const ADMIN_KEYS = [
   'sale_data',
   'negotiate_data',
@@ -71,9 +82,12 @@ const ADMIN_KEYS = [
   'order_audited_list',
   'prepayment_list',
   'points_list',
+  'edit_pay_status',
+  'prepayment_recharge',
+  'points_recharge',
+  'points_discharge',
   'sendGoods',
-  'waiting_shipped_list',
-  'shipped_list',
+  ...SHIPPING_KEYS,
   'agent_manage_list',
   'remove_customer',
   'batch_transfer_customer',
@@ -107,6 +121,12 @@ const ADMIN_KEYS = [
   'blance_remind_setting',
   'promo_user_list',
   'promo_bonus_list',
+  'edit_user',
+  'remove_user',
+  'admin_referral',
+  'edit_customer',
+  'customer_info',
+  'customer_list',
 ]
 
 function account(
@@ -234,6 +254,12 @@ seed((d) => {
         'order_audited_list',
         'prepayment_list',
         'points_list',
+        'order_remove',
+        'order_restore',
+        'edit_pay_status',
+        'prepayment_recharge',
+        'points_recharge',
+        'points_discharge',
         'sales_stat',
         'gross_profit_stat',
         'order_search_stat',
@@ -259,7 +285,7 @@ seed((d) => {
         { path: 'pages/home/csrSendGoods', iconPath: ICON('set_selected'), title: '客户发货记录' },
         { path: 'pages/home/logistics', iconPath: ICON('home'), title: '物流公司' },
       ],
-      auth_key_list: ['sendGoods', 'waiting_shipped_list', 'shipped_list'],
+      auth_key_list: ['sendGoods', ...SHIPPING_KEYS],
     }),
   ]
   d.captchas = new Map<string, string>()
