@@ -5,8 +5,8 @@
  *
  * A report gives its rows; the form loads the lists those rows offer when the page is ready.
  */
-import { reactive } from 'vue'
-import { getStorageSync, navigateTo, onReady, setStorage, showToast, switchTab } from '@/platform'
+import { reactive, type Ref } from 'vue'
+import { getStorageSync, navigateTo, onBackPress, onReady, setStorage, showToast, switchTab } from '@/platform'
 import { useDateRange, type DateRange } from '@/components/DateRangeFilter/dateRange'
 import { useSalesGroupPicker, type SalesGroupPicker } from '@/components/SalesGroupPicker/salesGroupPicker'
 import { useCustomerStore } from '@/store/customerStore'
@@ -337,4 +337,18 @@ export function leaveReport(resultShown: { value: boolean }, dropResult: () => v
     return
   }
   void switchTab(STATS_TAB)
+}
+
+/**
+ * The back arrow of a one-page report, with the phone's back key doing the same in the result
+ * view (in the form view the key goes one page back, to the tab below).
+ */
+export function useReportBack(resultShown: Ref<boolean>, dropResult: () => void): () => void {
+  const back = () => leaveReport(resultShown, dropResult)
+  onBackPress(() => {
+    if (!resultShown.value) return false
+    back()
+    return true
+  })
+  return back
 }

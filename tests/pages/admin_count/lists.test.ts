@@ -217,6 +217,16 @@ describe('new customers report', () => {
     expect(topRoute()).toBe('pages/admin_count/admin_count')
   })
 
+  it("the phone's back key in the result view shows the form again, as the arrow does", async () => {
+    const { wrapper, fire } = await openNew()
+    await choose(wrapper, 'source', '展会')
+    await submit(wrapper)
+    await fire('backPress', { from: 'backbutton' })
+    expect(title(wrapper)).toBe('新客户开发数统计')
+    expect(wrapper.find('.sales-line').exists()).toBe(false)
+    expect(wrapper.find('.report-form__pick--source').text()).toBe('展会')
+  })
+
   it('the demo lists a second page', async () => {
     const { wrapper, fire } = await openNew()
     await submit(wrapper)
