@@ -124,7 +124,10 @@ export function orderBody(s: OrderFormState, rework?: ReworkFields): Record<stri
     goods: s.lines,
   }
   if (s.images.length || rework) body.pay_images = s.images
-  return body
+  if (!rework) return body
+  // A rework sends the prepayment deduction before the amount to collect.
+  const { real_arrived_payment, goods, pay_images, ...head } = body
+  return { ...head, real_arrived_payment, goods, pay_images }
 }
 
 /** What a goods line shows: a rework's lines prefer their own fields to the product's. */
