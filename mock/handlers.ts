@@ -7,6 +7,7 @@ import { areaHandlers } from './handlers/area'
 import { cartHandlers } from './handlers/cart'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
+import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -20,6 +21,7 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,

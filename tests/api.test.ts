@@ -96,6 +96,16 @@ const ROWS: Row[] = [
   ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
   ['companyPrepaymentCustomerList', () => api.companyPrepaymentCustomerList({ keyword: '', page: 1 }), 'POST', '/oa/company/prepayment/customer/list', { keyword: '', page: 1 }],
   ['companyOrderTakeoutMark', () => api.companyOrderTakeoutMark({ order_id_list: [301, 302], take_out: 1 }), 'POST', '/oa/company/order/takeout/mark', { order_id_list: [301, 302], take_out: 1 }],
+  // the finance desk
+  ['companyOrderRestore', () => api.companyOrderRestore({ id: 305 }), 'POST', '/oa/company/order/restore', { id: 305 }],
+  ['companyOrderRemove', () => api.companyOrderRemove({ id: 305 }), 'POST', '/oa/company/order/remove', { id: 305 }],
+  ['companyOrderPayStatus', () => api.companyOrderPayStatus({ id: 301, pay_status_id: 3, real_arrived_payment: '88.5' }), 'POST', '/oa/company/order/pay/status', { id: 301, pay_status_id: 3, real_arrived_payment: '88.5' }],
+  ['companyCustomerSearch', () => api.companyCustomerSearch({ keyword: '黄' }), 'POST', '/oa/company/customer/search', { keyword: '黄' }],
+  ['companyPrepaymentSave', () => api.companyPrepaymentSave({ customer_id: 201, opt: 2, amount: 50.5 }), 'POST', '/oa/company/prepayment/save', { customer_id: 201, opt: 2, amount: 50.5 }],
+  ['companyPointsCustomerSearch', () => api.companyPointsCustomerSearch({ mobile: '13905710001' }), 'POST', '/oa/company/points/customer/search', { mobile: '13905710001' }],
+  ['companyPointsOrderList', () => api.companyPointsOrderList({ customer_id: 201, page: 2 }), 'POST', '/oa/company/points/order/list', { customer_id: 201, page: 2 }],
+  ['companyPointsAmountRecharge', () => api.companyPointsAmountRecharge({ customer_id: 201, opt: 1, amount: '80' }), 'POST', '/oa/company/points/amount/recharge', { customer_id: 201, opt: 1, amount: '80' }],
+  ['companyPointsPercentageRecharge', () => api.companyPointsPercentageRecharge({ customer_id: 201, order_id: '301,308', percent: 5 }), 'POST', '/oa/company/points/percentage/recharge', { customer_id: 201, order_id: '301,308', percent: 5 }],
   // products
   ['goodsList', () => api.goodsList({ keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }), 'POST', '/oa/goods/list', { keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }],
   ['companyGoodsList', () => api.companyGoodsList({ keyword: '', status: 1, page: 1, per_page: 1000 }), 'POST', '/oa/company/goods/list', { keyword: '', status: 1, page: 1, per_page: 1000 }],
@@ -129,6 +139,15 @@ const ROWS: Row[] = [
   ['companyDeptList', () => api.companyDeptList(), 'GET', '/oa/company/dept/list', null],
   ['companyDeptSave', () => api.companyDeptSave({ id: 0, name: '电销三部' }), 'POST', '/oa/company/dept/save', { id: 0, name: '电销三部' }],
   ['companyDeptRemove', () => api.companyDeptRemove(4), 'POST', '/oa/company/dept/remove', { id: 4 }],
+  ['companyPoolSettingSet', () => api.companyPoolSettingSet({ undone_customer_pool_type: 1, pool_except_sale_uid: ['3'] }), 'POST', '/oa/company/pool/setting/set', { undone_customer_pool_type: 1, pool_except_sale_uid: ['3'] }],
+  ['companySaleSelecter', () => api.companySaleSelecter(), 'GET', '/oa/company/sale/selecter', null],
+  ['companyPoolReceiveUserSet', () => api.companyPoolReceiveUserSet({ pool_type: 'third', user_list: '[]' }), 'POST', '/oa/company/pool/receive/user/set', { pool_type: 'third', user_list: '[]' }],
+  ['companyTransferSettingGet', () => api.companyTransferSettingGet(), 'GET', '/oa/company/transfer/setting/get', null],
+  ['companyTransferSettingSet', () => api.companyTransferSettingSet({ sale_transfer: 1, transfer_disuse_status: 0, transfer_disuse_num: '' }), 'POST', '/oa/company/transfer/setting/set', { sale_transfer: 1, transfer_disuse_status: 0, transfer_disuse_num: '' }],
+  ['companyProtectedSettingGet', () => api.companyProtectedSettingGet(), 'GET', '/oa/company/protected/setting/get', null],
+  ['companyProtectedSettingSet', () => api.companyProtectedSettingSet({ protected_customer_status: 0, protected_customer_num: 5 }), 'POST', '/oa/company/protected/setting/set', { protected_customer_status: 0, protected_customer_num: 5 }],
+  ['companyHomepageStatGet', () => api.companyHomepageStatGet(), 'GET', '/oa/company/homepage/stat/get', null],
+  ['companyHomepageStatSet', () => api.companyHomepageStatSet({ sale_type: 0, home_order_type: [2, 1] }), 'POST', '/oa/company/homepage/stat/set', { sale_type: 0, home_order_type: [2, 1] }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
   // personal settings
