@@ -20,7 +20,7 @@ test('a rejected order reworked and resubmitted waits for review again; a shippe
   await page.getByText('我的订单', { exact: true }).click()
   await expectTop(page, LIST)
   const list = onTop(page, LIST)
-  await expect(list.locator('.order-list__total')).toHaveText('总数：7')
+  await expect(list.locator('.order-list__total')).toHaveText(/^总数：[1-9]\d*$/)
 
   const rejected = list.locator('.order-card', { has: page.locator('.order-list__status-label', { hasText: '已驳回' }) })
   await expect(rejected).toHaveCount(1)

@@ -23,7 +23,11 @@ async function openList(account: string, query: Record<string, string> = {}, cha
 }
 
 const card = (w: VueWrapper, code: string) => w.findAll('.order-card').find((c) => c.text().includes(code))!
-const codeOf = (id: number) => (db.orders as { id: number; order_code: string }[]).find((o) => o.id === id)!.order_code
+type Row = { id: number; saler_uid: number; status: number; order_code: string }
+/** How many of the demo's orders the salesperson (user 2) owns, of the statuses given or all. */
+const ownCount = (...statuses: number[]) =>
+  (db.orders as Row[]).filter((o) => o.saler_uid === 2 && (!statuses.length || statuses.includes(o.status))).length
+const codeOf = (id: number) => (db.orders as Row[]).find((o) => o.id === id)!.order_code
 
 async function tapTag(w: VueWrapper, text: string) {
   await w.findAll('.order-list__status-tag').find((t) => t.text() === text)!.trigger('click')
@@ -34,7 +38,7 @@ describe('order list: the query', () => {
     const { wrapper } = await openList('sale')
     const [body] = await bodiesOf(LIST)
     expect(own(body)).toEqual({ saler_uid: 0, start_date: 0, end_date: 0, status: '', page: 1, per_page: 10 })
-    expect(wrapper.find('.order-list__total').text()).toBe('总数：7')
+    expect(wrapper.find('.order-list__total').text()).toBe('总数：' + ownCount())
     await wrapper.find('.stage-filter__entry--filter').trigger('click')
     const [start, end] = wrapper.findAll('.date-range__box').map((b) => b.text())
     expect([start, end].map((d) => d.length)).toEqual([10, 10])
@@ -94,7 +98,7 @@ describe('order list: the query', () => {
     await flushPromises()
     const last = (await bodiesOf(LIST)).at(-1)
     expect(last).toMatchObject({ status: '10', saler_uid: '', keyword: '' })
-    expect(wrapper.findAll('.order-card')).toHaveLength(1)
+    expect(wrapper.findAll('.order-card')).toHaveLength(ownCount(10))
   })
 
   it('"重置" puts back dates and region and the first member, keeps the tags, loads nothing', async () => {
@@ -174,6 +178,7 @@ describe('order list: the cards', () => {
 describe('order list: actions', () => {
   it('delete asks, removes the row and lowers the count by one', async () => {
     const { wrapper } = await openList('sale')
+    const count = ownCount()
     const code = codeOf(307)
     ui.answerModals([false, true])
     await card(wrapper, code).find('.order-list__remove').trigger('click')
@@ -185,7 +190,7 @@ describe('order list: actions', () => {
     expect(own((await bodiesOf('/oa/order/remove'))[0])).toEqual({ id: 307 })
     expect(ui.toastTitles()).toContain('删除成功')
     expect(card(wrapper, code)).toBeUndefined()
-    expect(wrapper.find('.order-list__total').text()).toBe('总数：6')
+    expect(wrapper.find('.order-list__total').text()).toBe('总数：' + (count - 1))
     expect(countOf(LIST)).toBe(1)
   })
 
@@ -195,7 +200,7 @@ describe('order list: actions', () => {
     await card(wrapper, codeOf(303)).find('.order-list__remove').trigger('click')
     await flushPromises()
     expect(card(wrapper, codeOf(303))).toBeDefined()
-    expect(wrapper.find('.order-list__total').text()).toBe('总数：7')
+    expect(wrapper.find('.order-list__total').text()).toBe('总数：' + ownCount())
   })
 
   it('"签收" asks, then the row takes the status of the answer', async () => {
