@@ -6,6 +6,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { cartOrderSync, orderExpressQuery, orderRemove, orderSign, saleStatRangeOrder } from '@/api'
 import { useDateRange } from '@/components/DateRangeFilter/dateRange'
+import { toggleChoice } from '@/components/StageFilter/filterTags'
 import { useExpressTrace, type TraceConsignee, type TraceOrder } from '@/components/ExpressTrace/expressTrace'
 import { ORDER_ROWS, orderContactMasking, useFoldedAgain, type OrderRowKey } from '@/components/OrderCard/orderCard'
 import { navigateTo, pageUrl, showModal, showToast } from '@/platform'
@@ -48,10 +49,6 @@ export function openingQuery(q: Record<string, unknown>): OrderListQuery {
   }
 }
 
-/** A tap on a status tag: added at the end, or taken out when it was chosen. */
-export function toggleStatus(codes: readonly number[], code: number): number[] {
-  return codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code]
-}
 
 /** An order of the signed-in user; nobody's before the user is known. */
 export function isOwn(order: Pick<OrderRecord, 'saler_uid'>, user: Partial<CurrentUser> | null | undefined): boolean {
@@ -162,7 +159,7 @@ export function useOrderList() {
   }
 
   function tapStatus(code: number | string): void {
-    statuses.value = toggleStatus(statuses.value, Number(code))
+    statuses.value = toggleChoice(statuses.value, Number(code))
     // A page change or a pull-down sends the chosen codes before "完成" does.
     list.filter.value = { ...list.filter.value, status: statuses.value.join(',') }
   }

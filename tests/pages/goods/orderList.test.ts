@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync, setStorageSync } from '@/platform'
 import OrderListPage from '@/pages/goods/orderList.vue'
-import { openingQuery, toggleStatus } from '@/pages/goods/orderList'
+import { openingQuery } from '@/pages/goods/orderList'
+import { toggleChoice } from '@/components/StageFilter/filterTags'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
@@ -83,8 +84,8 @@ describe('order list: the query', () => {
   })
 
   it('status tags join in the order tapped; a second tap takes one out; a page change carries them', async () => {
-    expect(toggleStatus(toggleStatus([], 30), 10)).toEqual([30, 10])
-    expect(toggleStatus([30, 10], 30)).toEqual([10])
+    expect(toggleChoice(toggleChoice<number>([], 30), 10)).toEqual([30, 10])
+    expect(toggleChoice([30, 10], 30)).toEqual([10])
     const { wrapper, fire } = await openList('sale')
     await wrapper.find('.stage-filter__entry--filter').trigger('click')
     await tapTag(wrapper, '已审核')
