@@ -5,8 +5,9 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { cartHandlers } from './handlers/cart'
+import { companyCustomerHandlers } from './handlers/companyCustomer'
+import { companyCustomerDetailHandlers, customerHandlers } from './handlers/customers'
 import { customerOrderHandlers } from './handlers/customerOrders'
-import { customerHandlers } from './handlers/customers'
 import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
@@ -14,6 +15,7 @@ import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
+import { shippingHandlers } from './handlers/shipping'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -21,6 +23,8 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...companyCustomerHandlers,
+  ...companyCustomerDetailHandlers,
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
@@ -29,6 +33,7 @@ export const handlers = [
   ...orderHandlers,
   ...cartHandlers,
   ...goodsHandlers,
+  ...shippingHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { entryPath, installRoutes, installTabBar, reLaunch, setAssetResolver, setUiDriver } from '@/platform'
+import { deferredDriver, entryPath, findRoute, installRoutes, installTabBar, reLaunch, setAssetResolver, setUiDriver } from '@/platform'
 import { installHistory } from '@/platform/history'
-import { vantUiDriver } from '@/platform/vantUi'
+import { firstScreen } from './pages/home/index'
 import { ROUTES, TAB_BAR_ITEMS } from './routes'
 import { launch } from './utils/launch'
 import { staticUrl } from './utils/assets'
@@ -15,14 +15,24 @@ async function boot() {
     const { startDemo } = await import('../mock/browser')
     await startDemo()
   }
-  setUiDriver(vantUiDriver)
+  // Toasts and modals are drawn by code that loads once the first page is up.
+  const ui = deferredDriver(() => import('@/platform/vantUi').then((m) => m.vantUiDriver))
+  setUiDriver(ui)
   setAssetResolver(staticUrl)
   installRoutes(ROUTES)
+  // The first screen's code loads while the app starts, not after the entry page has run.
+  findRoute(firstScreen())?.load().catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
   installHistory()
   await reLaunch('/' + entryPath())
+  whenIdle(() => void ui.preload())
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 200)
 }
 
 void boot()
