@@ -80,7 +80,7 @@ async function main() {
   }
   const executablePath = chromiumPath()
   if (!executablePath) {
-    console.log('no chromium on PATH; install it or set CHROMIUM_PATH')
+    console.log('no Chromium: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
     return
   }
   const server = spawn('npx', ['vite', 'preview', '--mode', 'demo', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {

@@ -45,3 +45,9 @@ export async function signIn(page: Page, account: string, password = 'demo1234')
   await page.getByText('登 录').click()
   await expectTop(page, 'pages/home/home')
 }
+
+/** Opens the app as a new document at `address` ("pages/<dir>/<page>?<query>"), as a typed or shared link does. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto('./#/' + address)
+}

@@ -16,6 +16,7 @@ export {
   findRoute,
   routeTable,
   entryPath,
+  startAddress,
   type PageInstance,
   type PageSummary,
 } from './pageStack'
