@@ -20,7 +20,7 @@ export const MALFORMED_KINDS = [
 ] as const
 export type MalformedKind = (typeof MALFORMED_KINDS)[number]
 
-export const SLOW_MS = 2500
+export const SLOW_MS = 1200
 
 /** A number in [0, 1) from a text; the same text always gives the same number. */
 function unit(text: string): number {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { breakRows, malformedAnswer, malformedHandler, malformedPicker, MALFORMED_KINDS, type MalformedKind } from '~mock/malformed'
+import { breakRows, malformedAnswer, malformedHandler, malformedPicker, MALFORMED_KINDS, SLOW_MS, type MalformedKind } from '~mock/malformed'
 import { sendHttp } from '@/utils/request'
 import { ui } from '../support/setup'
 
@@ -72,7 +72,7 @@ describe('the service client under each bad answer', () => {
     const started = Date.now()
     const res = await sendHttp<{ ok: number }>('/ping')
     expect(res.data.data).toEqual({ ok: 1 })
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS - 50)
   })
 
   it('leaves requests outside the service, and those not picked, to the demo', async () => {
