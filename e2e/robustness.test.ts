@@ -123,7 +123,7 @@ async function tapFirstButtons(page: Page, route: string): Promise<void> {
     // Taken afresh each time: a tap may redraw the page or open another one.
     const button = page.locator(`.vx-page[data-route="${route}"]:visible`).locator('button:visible, .van-button:visible, [role="button"]:visible').nth(i)
     if (!(await button.count())) return
-    await button.click({ timeout: 1000 }).catch(() => undefined)
+    await button.click({ timeout: 300 }).catch(() => undefined)
     await page.waitForTimeout(200)
   }
 }
@@ -151,7 +151,8 @@ test.describe('every built page under malformed answers', () => {
         await tapFirstButtons(page, route)
         await page.waitForTimeout(500)
         await expectDrawn(page, 'after the taps')
-        expect(faults, faults.join('\n\n')).toEqual([])
+        const broken = await page.evaluate(() => (window as unknown as { __vexmoraMalformed?: string[] }).__vexmoraMalformed ?? [])
+        expect(faults, `${faults.join('\n\n')}\n\nanswered badly:\n${broken.join('\n')}`).toEqual([])
       })
     }
   })

@@ -4,7 +4,7 @@ import { handlers } from './handlers'
 import { device, type SimulatedPhone } from '@/platform'
 import { sendHttp } from '@/utils/request'
 
-type DemoWindow = Window & { __vexmoraDemo?: unknown; __vexmoraMalformedSeed?: unknown }
+type DemoWindow = Window & { __vexmoraDemo?: unknown; __vexmoraMalformedSeed?: unknown; __vexmoraMalformed?: string[] }
 
 export async function startDemo(): Promise<void> {
   const w = window as DemoWindow
@@ -16,7 +16,9 @@ export async function startDemo(): Promise<void> {
     const bases = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_API_TEST_URL]
       .filter((b): b is string => !!b)
       .map((b) => new URL(b, location.href).href.replace(/\/+$/, ''))
-    first.push(malformedHandler(seed, handlers, bases))
+    // What was answered badly, for the test's report.
+    const picked: string[] = (w.__vexmoraMalformed = [])
+    first.push(malformedHandler(seed, handlers, bases, { onPick: (kind, request) => picked.push(`${kind}: ${request}`) }))
   }
   const worker = setupWorker(...first, ...handlers)
   await worker.start({

@@ -122,11 +122,19 @@ export async function malformedAnswer(kind: MalformedKind, request: Request, han
  * (absolute, without a trailing "/") that the seed picks badly. `handlers` are the demo's
  * own, for the kinds that break a real answer.
  */
-export function malformedHandler(seed: number, handlers: RequestHandler[], bases: string[], share?: number): RequestHandler {
-  const pick = malformedPicker(seed, share)
+export function malformedHandler(
+  seed: number,
+  handlers: RequestHandler[],
+  bases: string[],
+  options: { share?: number; onPick?: (kind: MalformedKind, request: string) => void } = {},
+): RequestHandler {
+  const pick = malformedPicker(seed, options.share)
   return http.all('*', async ({ request }) => {
     if (!bases.some((b) => request.url.startsWith(b + '/'))) return undefined
-    const kind = pick(`${request.method} ${new URL(request.url).pathname}`)
-    return kind ? malformedAnswer(kind, request.clone(), handlers) : undefined
+    const key = `${request.method} ${new URL(request.url).pathname}`
+    const kind = pick(key)
+    if (!kind) return undefined
+    options.onPick?.(kind, key)
+    return malformedAnswer(kind, request.clone(), handlers)
   })
 }

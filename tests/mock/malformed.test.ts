@@ -76,9 +76,13 @@ describe('the service client under each bad answer', () => {
   })
 
   it('leaves requests outside the service, and those not picked, to the demo', async () => {
-    server.resetHandlers(malformedHandler(1, demo, [BASE], 0), ...demo)
+    server.resetHandlers(malformedHandler(1, demo, [BASE], { share: 0 }), ...demo)
     expect((await sendHttp('/ping')).data).toEqual({ code: 0, message: 'success', data: { ok: 1 } })
-    server.resetHandlers(malformedHandler(1, demo, ['https://elsewhere.test'], 1), ...demo)
+    server.resetHandlers(malformedHandler(1, demo, ['https://elsewhere.test'], { share: 1 }), ...demo)
     expect((await sendHttp('/ping')).data.code).toBe(0)
+    const picked: string[] = []
+    server.resetHandlers(malformedHandler(1, demo, [BASE], { share: 1, onPick: (kind, request) => picked.push(`${kind} ${request}`) }), ...demo)
+    await sendHttp('/ping').catch(() => undefined)
+    expect(picked).toEqual([expect.stringMatching(/^\w+ GET \/ping$/)])
   })
 })

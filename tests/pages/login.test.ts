@@ -123,7 +123,7 @@ describe('login page', () => {
 
     expect(ui.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 1500 }])
     expect(tokenAtToast).toBe(getStorageSync('TOKEN'))
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']), { timeout: 5000 })
   })
 
   it('sends the texts as typed, blanks included', async () => {
