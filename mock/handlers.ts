@@ -6,6 +6,17 @@ import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { poolHandlers } from './handlers/pool'
+import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
 
-export const handlers = [...accountHandlers, ...areaHandlers, ...homeHandlers, ...customerHandlers, ...storeHandlers]
+export const handlers = [
+  ...accountHandlers,
+  ...areaHandlers,
+  ...homeHandlers,
+  ...customerHandlers,
+  ...poolHandlers,
+  ...settingsHandlers,
+  // the stores' plain list answers stay last
+  ...storeHandlers,
+]

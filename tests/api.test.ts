@@ -95,6 +95,28 @@ const ROWS: Row[] = [
   // public pools and settings
   ['poolCustomerList', () => api.poolCustomerList({ pool_type: 1, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/pool/customer/list', { pool_type: 1, keyword: '', page: 1, per_page: 10 }],
   ['companyPoolSettingGet', () => api.companyPoolSettingGet(), 'GET', '/oa/company/pool/setting/get', null],
+  ['thirdPoolCustomerList', () => api.thirdPoolCustomerList({ industry_code: 111, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/third/pool/customer/list', { industry_code: 111, keyword: '', page: 1, per_page: 10 }],
+  ['poolCustomerReceive', () => api.poolCustomerReceive({ pool_type: 'inside', customer_id: 101 }), 'POST', '/oa/pool/customer/receive', { pool_type: 'inside', customer_id: 101 }],
+  ['thirdPoolCustomerReceive', () => api.thirdPoolCustomerReceive({ customer_id: 501 }), 'POST', '/oa/third/pool/customer/receive', { customer_id: 501 }],
+  ['poolCustomerMultiReceive', () => api.poolCustomerMultiReceive({ receive_num: '3', pool_type: 'inside' }), 'POST', '/oa/pool/customer/multi/receive', { receive_num: '3', pool_type: 'inside' }],
+  ['thirdPoolCustomerMultiReceive', () => api.thirdPoolCustomerMultiReceive({ receive_num: '3' }), 'POST', '/oa/third/pool/customer/multi/receive', { receive_num: '3' }],
+  // company settings
+  ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
+  ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],
+  ['companyRoleList', () => api.companyRoleList(), 'GET', '/oa/company/role/list', null],
+  ['companyRoleAuthList', () => api.companyRoleAuthList(0), 'POST', '/oa/company/role/auth/list', { role_id: 0 }],
+  ['companyRoleCreate', () => api.companyRoleCreate({ name: '质检', auth_key_list: ['order_audit'] }), 'POST', '/oa/company/role/create', { name: '质检', auth_key_list: ['order_audit'] }],
+  ['companyRoleUpdate', () => api.companyRoleUpdate({ role_id: 2, name: '质检', auth_key_list: [] }), 'POST', '/oa/company/role/update', { role_id: 2, name: '质检', auth_key_list: [] }],
+  ['companyRoleRemove', () => api.companyRoleRemove(2), 'POST', '/oa/company/role/remove', { role_id: 2 }],
+  ['customerSourceSave', () => api.customerSourceSave({ name: '展会' }), 'POST', '/oa/customer/source/save', { name: '展会' }],
+  ['customerSourceRemove', () => api.customerSourceRemove(3), 'POST', '/oa/customer/source/remove', { id: 3 }],
+  ['customerCategorySave', () => api.customerCategorySave({ name: '养殖户' }), 'POST', '/oa/customer/feed/category/save', { name: '养殖户' }],
+  ['customerCategoryRemove', () => api.customerCategoryRemove(3), 'POST', '/oa/customer/feed/category/remove', { id: 3 }],
+  ['customerLevelSave', () => api.customerLevelSave({ name: 'VIP', level: 7 }), 'POST', '/oa/customer/level/save', { name: 'VIP', level: 7 }],
+  ['customerLevelRemove', () => api.customerLevelRemove(3), 'POST', '/oa/customer/level/remove', { id: 3 }],
+  ['companyDeptList', () => api.companyDeptList(), 'GET', '/oa/company/dept/list', null],
+  ['companyDeptSave', () => api.companyDeptSave({ id: 0, name: '电销三部' }), 'POST', '/oa/company/dept/save', { id: 0, name: '电销三部' }],
+  ['companyDeptRemove', () => api.companyDeptRemove(4), 'POST', '/oa/company/dept/remove', { id: 4 }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
 ]
@@ -106,8 +128,8 @@ describe('module-level service calls', () => {
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
-    expect(calls).toHaveLength(41)
-    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(41)
+    expect(calls).toHaveLength(62)
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(62)
   })
 
   it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {

@@ -157,6 +157,7 @@ seed((d) => {
         { path: 'pages/home/finance', iconPath: ICON('admin_count_selected'), title: '财务审核' },
         { path: 'pages/home/sendGoods', iconPath: ICON('set'), title: '发货管理' },
         { path: 'pages/home/logistics', iconPath: ICON('set_selected'), title: '物流公司' },
+        { path: 'pages/set/dept', iconPath: ICON('set'), title: '销售部门' },
       ],
       auth_key_list: ADMIN_KEYS,
     }),

@@ -241,6 +241,19 @@ const SEEDS: Seed[] = [
   { id: 1201, name: '潘国庆', mobile: '13612340201', saler: 8, status: 10, due: 10 },
   { id: 1202, name: '杜丽君', mobile: '13612340202', saler: 9, status: 0, birthday: true },
   { id: 1203, name: '戴志强', mobile: '13612340203', saler: 10, status: 20, ship: 1 },
+  // Namesakes across the other group, for a search over more than one page.
+  { id: 1204, name: '张伟', mobile: '13612340204', saler: 8, status: 0 },
+  { id: 1205, name: '张丽', mobile: '13612340205', saler: 9, status: 10 },
+  { id: 1206, name: '张国华', mobile: '13612340206', saler: 10, status: 20 },
+  { id: 1207, name: '张桂英', mobile: '13612340207', saler: 8, status: 0 },
+  { id: 1208, name: '张志明', mobile: '13612340208', saler: 9, status: 10 },
+  { id: 1209, name: '张玉梅', mobile: '13612340209', saler: 10, status: 20 },
+  { id: 1210, name: '张海军', mobile: '13612340210', saler: 8, status: 0 },
+  { id: 1211, name: '张淑华', mobile: '13612340211', saler: 9, status: 10 },
+  { id: 1212, name: '张建平', mobile: '13612340212', saler: 10, status: 20 },
+  { id: 1213, name: '张春兰', mobile: '13612340213', saler: 8, status: 0 },
+  { id: 1214, name: '张永刚', mobile: '13612340214', saler: 9, status: 10 },
+  { id: 1215, name: '张晓燕', mobile: '13612340215', saler: 10, status: 20 },
 ]
 
 function todayStartSec(): number {

@@ -160,7 +160,14 @@ seed((d) => {
       id: 1,
       name: '农、林、牧、渔业',
       children: [
-        { id: 11, name: '畜牧业', children: [{ id: 111, name: '生猪饲养' }, { id: 112, name: '家禽饲养' }] },
+        {
+          id: 11,
+          name: '畜牧业',
+          children: [
+            { id: 111, name: '生猪饲养', children: [{ id: 1111, name: '种猪繁育' }, { id: 1112, name: '商品猪育肥' }] },
+            { id: 112, name: '家禽饲养' },
+          ],
+        },
         { id: 12, name: '渔业', children: [{ id: 121, name: '内陆养殖' }] },
       ],
     },
@@ -261,6 +268,18 @@ seed((d) => {
     poolCustomer(103, 'inside', '马春生', 4, [510000, 510100, 510107], '簇锦街道', t - 28 * DAY),
     poolCustomer(104, 'undone', '高德明', 1, [330000, 330200, 330212], '姜山镇', t - 61 * DAY),
     poolCustomer(105, 'repurchase', '林美华', 3, [440000, 440100, 440106], '石牌街道', t - 120 * DAY),
+    // Enough of the first pool type for a second page.
+    poolCustomer(106, 'inside', '朱海燕', 5, [330000, 330100, 330110], '良渚街道', t - 26 * DAY),
+    poolCustomer(107, 'inside', '秦志国', 1, [330000, 330200, 330212], '东钱湖镇', t - 24 * DAY),
+    poolCustomer(108, 'inside', '尤丽娜', 2, [440000, 440100, 440106], '五山街道', t - 22 * DAY),
+    poolCustomer(109, 'inside', '许长江', 3, [510000, 510100, 510107], '玉林街道', t - 20 * DAY),
+    poolCustomer(110, 'inside', '吕桂香', 4, [330000, 330100, 330106], '北山街道', t - 18 * DAY),
+    poolCustomer(111, 'inside', '施德才', 1, [440000, 440100, 440113], '市桥街道', t - 15 * DAY),
+    poolCustomer(112, 'inside', '张秀云', 2, [330000, 330100, 330110], '仓前街道', t - 12 * DAY),
+    poolCustomer(113, 'inside', '孔庆丰', 5, [510000, 510100, 510107], '浆洗街街道', t - 9 * DAY),
+    poolCustomer(114, 'inside', '曹永红', 4, [440000, 440100, 440106], '员村街道', t - 6 * DAY),
+    poolCustomer(115, 'inside', '严春生', 1, [330000, 330200, 330212], '咸祥镇', t - 3 * DAY),
+    poolCustomer(116, 'undone', '华玉兰', 2, [440000, 440100, 440113], '石碁镇', t - 50 * DAY),
   ]
   // Tables that the customer and order pages may fill with richer rows of their own.
   if (!Array.isArray(d.customers)) {
@@ -790,6 +809,7 @@ const listHandlers = [
       .filter((c) => !Number(body.city_id) || c.city_id === Number(body.city_id))
       .filter((c) => !Number(body.county_id) || c.county_id === Number(body.county_id))
       .map((c) => ({ ...c, feed_category: categories.find((k) => k.id === c.feed_category_id) ?? null }))
+    if (body.sort_key === 'ctime') rows.sort((a, b) => (body.sort_value === 'asc' ? a.ctime - b.ctime : b.ctime - a.ctime))
     return ok(page(rows, body))
   }),
   post('/oa/order/list', ({ user, body }) => {

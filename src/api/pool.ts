@@ -2,3 +2,8 @@ import { getCall, postCall } from './call'
 
 export const poolCustomerList = postCall('/oa/pool/customer/list')
 export const companyPoolSettingGet = getCall('/oa/company/pool/setting/get')
+export const thirdPoolCustomerList = postCall('/oa/third/pool/customer/list')
+export const poolCustomerReceive = postCall<{ pool_type?: string; customer_id: number | string }>('/oa/pool/customer/receive')
+export const thirdPoolCustomerReceive = postCall<{ customer_id: number | string }>('/oa/third/pool/customer/receive')
+export const poolCustomerMultiReceive = postCall<{ receive_num: string; pool_type?: string }>('/oa/pool/customer/multi/receive')
+export const thirdPoolCustomerMultiReceive = postCall<{ receive_num: string }>('/oa/third/pool/customer/multi/receive')

@@ -8,6 +8,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  closePage,
   systemBack,
   startPullDownRefresh,
   stopPullDownRefresh,

@@ -269,6 +269,24 @@ async function back(wanted: number): Promise<void> {
 }
 
 /**
+ * Closes one open page that is not a tab page, wherever it stands in the stack (a page that a
+ * newer instance of itself replaces). The page on top closes as by a back step.
+ */
+export function closePage(page: PageInstance): Promise<void> {
+  return serial(async () => {
+    const i = stack.indexOf(page)
+    if (i < 0 || page.route.tabSlot !== undefined) return
+    if (i === stack.length - 1) {
+      if (stack.length > 1) await back(1)
+      return
+    }
+    stack.splice(i, 1)
+    hide(page)
+    unload(page)
+  })
+}
+
+/**
  * The system's back action (the hardware key or the browser's back button): the top page
  * may block it; otherwise one page closes, and a lone page restarts at the entry page. On a
  * top-level page nothing happens here.

@@ -1,5 +1,5 @@
 /** The company's custom user groups. */
-import { sendHttp } from '@/utils/request'
+import { companyRoleList } from '@/api'
 import type { CustomRole } from '@/types/stores'
 import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
 
@@ -11,7 +11,7 @@ export const usePowerStore = defineSharedStore(
 
     async function getRoleList(): Promise<void> {
       const ticket = order.begin('roleList')
-      const list = rowsOf<CustomRole>(await sendHttp('/oa/company/role/list'))
+      const list = rowsOf<CustomRole>(await companyRoleList())
       if (list && order.accept(ticket)) refs.roleList.value = list
     }
 

@@ -1,6 +1,6 @@
 /** Company settings loaded on demand: base information, referral, pool rules and receive limits. */
-import { companyPoolSettingGet } from '@/api'
-import { sendHttp } from '@/utils/request'
+import { companyBaseSettingGet, companyPoolSettingGet } from '@/api'
+import { sendHttp, type HttpResponse } from '@/utils/request'
 import type {
   CompanyBaseSetting,
   PoolReceiveSetting,
@@ -29,10 +29,13 @@ export const useSetStore = defineSharedStore('set', () => {
   }))
   const order = new AnswerOrder()
 
-  async function get_baseInfo(): Promise<void> {
+  /** Completes with the answer, so that a form can tell whether its record arrived. */
+  async function get_baseInfo(): Promise<HttpResponse<unknown>> {
     const ticket = order.begin('baseInfo')
-    const info = recordOf<CompanyBaseSetting>(await sendHttp('/oa/company/base/setting/get'))
+    const res = await companyBaseSettingGet()
+    const info = recordOf<CompanyBaseSetting>(res)
     if (info && order.accept(ticket)) refs.baseInfo.value = info
+    return res
   }
 
   async function getReferralInfo(): Promise<void> {

@@ -127,6 +127,8 @@ export interface EndlessListOptions<T, F extends Filter> {
   load(query: F & { page: number }): Promise<HttpResponse<unknown>>
   filter?: F
   onAnswer?: (list: PagedList<T>) => void
+  /** `empty` before the first answer (default false). */
+  emptyAtStart?: boolean
 }
 
 /**
@@ -139,13 +141,15 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   /** The last page whose rows arrived (0 right after a reset). */
   const page = ref(0)
   const lastPage = ref(1)
-  const empty = ref(false)
+  const empty = ref(options.emptyAtStart ?? false)
   const endText = ref('')
   const loading = ref(false)
   const filter = shallowRef<F>((options.filter ?? {}) as F)
   const query = shallowRef<(F & { page: number }) | null>(null)
   const scroll = shallowRef<PullScrollApi | null>(null)
   let generation = 0
+  // Until the first reset there is no list to continue.
+  let started = false
 
   function endFooter(): void {
     if (page.value >= lastPage.value) scroll.value?.lastPageReached()
@@ -181,6 +185,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   /** Empties the list and loads page 1, of a new filter when one is given. */
   function reset(nextFilter?: F): Promise<void> {
     generation += 1
+    started = true
     if (nextFilter) filter.value = nextFilter
     rows.value = []
     page.value = 0
@@ -190,7 +195,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
 
   /** The page reached its bottom: the next page, or the end text once the last is in. */
   function next(): Promise<void> {
-    if (loading.value) return Promise.resolve()
+    if (!started || loading.value) return Promise.resolve()
     if (page.value >= lastPage.value) {
       endText.value = empty.value ? '' : NO_MORE_TEXT
       return Promise.resolve()

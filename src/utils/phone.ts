@@ -50,7 +50,8 @@ export function dialableNumber(number: string): string | null {
   return /^\+?\d+$/.test(cleaned) ? cleaned : null
 }
 
-function settingsModal(content: string): Promise<void> {
+/** A modal with one button that sends the user to the phone's settings. */
+export function settingsModal(content: string): Promise<void> {
   return showModal({ content, showCancel: false }).then((r) => {
     if (r.confirm) void device().openAppSettings()
   })

@@ -63,6 +63,11 @@ export const versionReady: Promise<void> = device()
     () => undefined,
   )
 
+/** The service accepted the call: HTTP 200 with code 0. */
+export function succeeded(res: HttpResponse<unknown>): boolean {
+  return res.statusCode === 200 && (res.data as { code?: unknown } | null)?.code === 0
+}
+
 export function saveToken(token: string): void {
   setStorageSync('TOKEN', token)
 }

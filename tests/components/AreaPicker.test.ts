@@ -5,6 +5,7 @@ import { server, resetDb, newToken } from '~mock/node'
 import { bodyOf, ok } from '~mock/envelope'
 import { setStorageSync } from '@/platform'
 import AreaPicker from '@/components/AreaPicker/AreaPicker.vue'
+import { normaliseTree } from '@/store/customerStore'
 
 let requests: { path: string; body: Record<string, unknown> }[] = []
 const onRequest = async ({ request }: { request: Request }) => {
@@ -217,5 +218,73 @@ describe('area picker turning columns', () => {
     await turn(w, 0, ZHEJIANG)
     expect(shownColumns(w).slice(1)).toEqual([[], []])
     expect(await confirm(w)).toEqual([[ZHEJIANG, 0, 0], '浙江省'])
+  })
+})
+
+describe('area picker over a tree in memory', () => {
+  // As the customer store holds them: every level led by {id '', name "无"}.
+  const industries = normaliseTree([
+    {
+      id: 1,
+      name: '农业',
+      children: [
+        { id: 11, name: '畜牧业', children: [{ id: 111, name: '生猪饲养', children: [{ id: 1111, name: '种猪繁育' }] }, { id: 112, name: '家禽饲养' }] },
+        { id: 12, name: '渔业' },
+      ],
+    },
+    { id: 2, name: '制造业', children: [] },
+  ])
+  const regions = normaliseTree([
+    { id: GUANGDONG, name: '广东省', child_list: [{ id: GUANGZHOU, name: '广州市', child_list: [{ id: TIANHE, name: '天河区' }] }] },
+    { id: ZHEJIANG, name: '浙江省', child_list: [] },
+  ])
+
+  function treePicker(props: Record<string, unknown>) {
+    return picker({ styleType: 'tag', ...props })
+  }
+
+  async function pick(w: VueWrapper) {
+    await vantPicker(w).find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    return (w.emitted('pick')?.at(-1)?.[0] as ({ id: unknown; name: string } | undefined)[]).map((n) => n?.id)
+  }
+
+  it('turning a column refills the later ones at once from the tree, the first entry\'s children further on', async () => {
+    const w = treePicker({ tree: industries, childKey: 'children', defaultValue: ['', '', '', ''] })
+    await open(w)
+    expect(shownColumns(w)).toEqual([['无', '农业', '制造业'], [], [], []])
+    await turn(w, 0, 1)
+    expect(shownColumns(w).slice(1)).toEqual([['无', '畜牧业', '渔业'], [], []])
+    await turn(w, 1, 11)
+    await turn(w, 2, 111)
+    expect(shownColumns(w)[3]).toEqual(['无', '种猪繁育'])
+    await turn(w, 0, 2)
+    expect(shownColumns(w).slice(1)).toEqual([['无'], [], []])
+    await turn(w, 0, 1)
+    await turn(w, 1, 11)
+    await turn(w, 2, 111)
+    expect(await pick(w)).toEqual([1, 11, 111, ''])
+    expect(requests).toEqual([])
+    expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it.each([
+    ['the chosen ids', [GUANGDONG, GUANGZHOU, TIANHE], [GUANGDONG, GUANGZHOU, TIANHE]],
+    ['kept zeros, which find "无"', [GUANGDONG, 0, 0], [GUANGDONG, '', undefined]],
+    ['an id no longer in the tree', [999999, 0, 0], ['', undefined, undefined]],
+  ])('each opening presets the columns to %s', async (_what, preset, picked) => {
+    const w = treePicker({ tree: regions, childKey: 'child_list', defaultValue: preset })
+    await open(w)
+    expect(await pick(w)).toEqual(picked)
+  })
+
+  it('a tree that arrives while the picker is up presets it', async () => {
+    const w = treePicker({ tree: [], childKey: 'child_list', defaultValue: [GUANGDONG, GUANGZHOU, 0] })
+    await open(w)
+    expect(shownColumns(w)).toEqual([[], [], []])
+    await w.setProps({ tree: regions })
+    await flushPromises()
+    expect(shownColumns(w)).toEqual([['无', '广东省', '浙江省'], ['无', '广州市'], ['无', '天河区']])
+    expect(await pick(w)).toEqual([GUANGDONG, GUANGZHOU, ''])
   })
 })

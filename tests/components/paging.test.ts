@@ -241,6 +241,17 @@ describe('endless list', () => {
     expect(empty.wrapper.text()).toContain('暂无数据')
   })
 
+  it('before its first reset the list has nothing to continue: the bottom loads nothing', async () => {
+    let api!: ReturnType<typeof useEndlessList<Row>>
+    const mounted = await mountPage(
+      defineComponent({ setup: () => ((api = useEndlessList<Row>({ load: listCall, emptyAtStart: true })), () => h('div')) }),
+    )
+    expect(api.empty.value).toBe(true)
+    await mounted.fire('reachBottom')
+    expect(asked).toEqual([])
+    expect(api.endText.value).toBe('')
+  })
+
   it('loads a failed page again instead of skipping it', async () => {
     table = rowsOf(35)
     const { wrapper, bottom } = await endlessPage()

@@ -13,6 +13,8 @@ import { seen, sent, useAccountService } from './support'
 
 const BASE = 'https://api.vexmora.test'
 const TEST_BASE = 'http://test-api.vexmora.test:8080'
+// The first load of a page's module can take seconds while the test machine is busy.
+const PAGE_LOAD = { timeout: 5000 }
 
 useAccountService(() => setServerSwitch(0))
 
@@ -123,7 +125,7 @@ describe('login page', () => {
 
     expect(ui.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 1500 }])
     expect(tokenAtToast).toBe(getStorageSync('TOKEN'))
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']), { timeout: 5000 })
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']), PAGE_LOAD)
   })
 
   it('sends the texts as typed, blanks included', async () => {
@@ -229,10 +231,10 @@ describe('login page', () => {
   it('opens the reset and registration pages on top of itself', async () => {
     const w = await openLogin()
     await w.findAll('.login__link').find((l) => l.text() === '忘记密码')!.trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd']), PAGE_LOAD)
     await w.findAll('.login__link').find((l) => l.text() === '注册账号')!.trigger('click')
     await vi.waitFor(() =>
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd', 'pages/login/register']),
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd', 'pages/login/register']), PAGE_LOAD,
     )
   })
 })

@@ -7,6 +7,7 @@ import {
   hideTabBarItem,
   installRoutes,
   installTabBar,
+  closePage,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -180,6 +181,23 @@ describe('page stack', () => {
     await go(navigateBack(3))
     expect(events()).toEqual([])
     expect(stackPaths()).toEqual(['tabB'])
+  })
+
+  it('closePage closes a page beneath the top without disturbing the others; on top it is a back step', async () => {
+    await go(reLaunch('/pages/t/a'))
+    await go(navigateTo('/pages/t/b'))
+    const older = topPage()
+    await go(navigateTo('/pages/t/c'))
+    await go(navigateTo('/pages/t/b'))
+    events()
+    await go(closePage(older as NonNullable<typeof older>))
+    expect(events()).toEqual(['b#1:unload'])
+    expect(pageEl('b#1').exists()).toBe(false)
+    expect(stackPaths()).toEqual(['a', 'c', 'b'])
+
+    await go(closePage(topPage() as NonNullable<ReturnType<typeof topPage>>))
+    expect(events()).toEqual(['b#2:hide', 'b#2:unload', 'c#1:show'])
+    expect(stackPaths()).toEqual(['a', 'c'])
   })
 
   it('reLaunch closes every page and opens one', async () => {

@@ -98,7 +98,7 @@ export function useCardPopups(options: CardPopupOptions) {
   function setAssocPuid(id: Id, puid: number): void {
     const rows = options.rows
     if (!rows) return
-    rows.value = rows.value.map((r) => (r.id === id ? { ...r, assoc_puid: puid } : r))
+    rows.value = rows.value.map((r) => (r && r.id === id ? { ...r, assoc_puid: puid } : r))
   }
 
   async function confirmReferral(): Promise<void> {

@@ -7,13 +7,13 @@ import { onReady, showToast } from '@/platform'
 import { customerList, userConditionGet, userConditionSave } from '@/api'
 import { useCustomerStore } from '@/store/customerStore'
 import { useWorkerStore } from '@/store/workerStore'
-import type { CurrentUser, PagedList } from '@/types'
+import type { PagedList } from '@/types'
 import { hasAuthKey, isGroupLeader } from '@/utils/auth'
 import type { CustomerRecord } from '@/utils/customerView'
 import { usePagedList } from '@/utils/paging'
-import { watchCallState } from '@/utils/phone'
 import type { HttpResponse } from '@/utils/request'
 import { useOneAtATime } from '@/utils/oneAtATime'
+import { useCardViewer } from '@/components/CustomerCard/cardViewer'
 import {
   answerCycle,
   applyCondition,
@@ -50,7 +50,7 @@ export function useStageList(kind: StageKind) {
   const customerStore = useCustomerStore()
   const workerStore = useWorkerStore()
 
-  const user = ref<Partial<CurrentUser>>({})
+  const { user, readUser, startCardServices } = useCardViewer()
   const panel = ref<StagePanel>(emptyPanel())
   const keyword = ref('')
   const open = ref<DropPart>('')
@@ -192,21 +192,15 @@ export function useStageList(kind: StageKind) {
   onReady(async () => {
     void list.load(initialFilter, 1)
     if (kind === 'end') hasAddCart.value = hasAuthKey('add_cart')
-    try {
-      await customerStore.getUserInfo()
-      user.value = customerStore.userInfo.user ?? {}
-    } catch {
-      // without the user no customer counts as own: names masked, no actions
-    }
+    await readUser()
     customerStore.getCustomerLevelList().catch(noop)
     customerStore.getCustomerCategoryList().catch(noop)
     customerStore.getCustomerSourceList().catch(noop)
-    workerStore.getRoleUserList({ role: 'g0' }).catch(noop)
+    startCardServices()
     if (leader.value) {
       workerStore.getGroupUserList().catch(noop)
       resetMember()
     }
-    watchCallState()
   })
 
   return {

@@ -1,0 +1,42 @@
+import { expect, test, type Locator } from '@playwright/test'
+import { expectTop, signIn } from './support'
+
+/** Scrolls the page to its end as a user does: away from the bottom first, so the page notices it again. */
+async function scrollToEnd(pageBox: Locator) {
+  await pageBox.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+  await pageBox.page().waitForTimeout(100)
+  await pageBox.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test('search "张" from the home hub down to the last page; a claimed pool customer leaves the pool', async ({ page }) => {
+  await signIn(page, 'sale')
+  await page.locator('.hub__search input').fill('张')
+  await page.locator('.hub__search-action').click()
+  await expectTop(page, 'pages/customer/searchCustomer')
+  const search = page.locator('.vx-page[data-route="pages/customer/searchCustomer"]')
+  await expect(search.locator('.vx-search-top__box input')).toHaveValue('张')
+  await expect(search.locator('.customer-card')).toHaveCount(10)
+
+  await scrollToEnd(search)
+  await expect(search.locator('.customer-card')).toHaveCount(13)
+  await expect(search.locator('.vx-pull-scroll__end')).toHaveCount(0)
+  await scrollToEnd(search)
+  await expect(search.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+  await expect(search.locator('.customer-card__name').last()).toHaveText(/^张/)
+
+  await search.locator('.vx-search-top__back').click()
+  await expectTop(page, 'pages/home/home')
+  await page.locator('.hub__module', { hasText: '公海客户' }).click()
+  await expectTop(page, 'pages/customer/publicCustomer')
+  const pool = page.locator('.vx-page[data-route="pages/customer/publicCustomer"]')
+  await expect(pool.locator('.van-tab--active')).toHaveText('内部公海')
+  const first = pool.locator('.pool-row').first()
+  await expect(first.locator('.pool-row__name')).toHaveText('何建国')
+  await expect(pool.locator('.vx-pager__count')).toHaveText('/2')
+
+  await first.locator('.pool-row__claim').click()
+  await expect(page.getByText('接收成功')).toBeVisible()
+  await expect(pool.locator('.pool-row__name').first()).toHaveText('罗秀英')
+  await expect(pool.locator('.pool-row__name', { hasText: '何建国' })).toHaveCount(0)
+  await expect(pool.locator('.pool-row')).toHaveCount(10)
+})

@@ -1,0 +1,34 @@
+/** The company's settings: base information, custom user groups, dictionaries and departments. */
+import { getCall, postCall, postValue } from './call'
+
+export type RecordId = number | string
+
+export const companyBaseSettingGet = getCall('/oa/company/base/setting/get')
+export const companyBaseSettingSet = postCall<{
+  company_name: unknown
+  sale_name: unknown
+  group_name: unknown
+  finance_name: unknown
+  ship_name: unknown
+  package_name: unknown
+}>('/oa/company/base/setting/set')
+
+export const companyRoleList = getCall('/oa/company/role/list')
+/** The permission catalogue, with `checked` 1 on the keys that the group holds (0: a new group). */
+export const companyRoleAuthList = postValue<RecordId>('/oa/company/role/auth/list', 'role_id')
+export const companyRoleCreate = postCall<{ name: string; auth_key_list: string[] }>('/oa/company/role/create')
+export const companyRoleUpdate = postCall<{ role_id: RecordId; name: string; auth_key_list: string[] }>(
+  '/oa/company/role/update',
+)
+export const companyRoleRemove = postValue<RecordId>('/oa/company/role/remove', 'role_id')
+
+export const customerSourceSave = postCall<{ name: string }>('/oa/customer/source/save')
+export const customerSourceRemove = postValue<RecordId>('/oa/customer/source/remove', 'id')
+export const customerCategorySave = postCall<{ name: string }>('/oa/customer/feed/category/save')
+export const customerCategoryRemove = postValue<RecordId>('/oa/customer/feed/category/remove', 'id')
+export const customerLevelSave = postCall<{ name: string; level: number | null }>('/oa/customer/level/save')
+export const customerLevelRemove = postValue<RecordId>('/oa/customer/level/remove', 'id')
+
+export const companyDeptList = getCall('/oa/company/dept/list')
+export const companyDeptSave = postCall<{ id: RecordId; name: string }>('/oa/company/dept/save')
+export const companyDeptRemove = postValue<RecordId>('/oa/company/dept/remove', 'id')

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { setStorageSync } from '@/platform'
+import AutoCall from '@/pages/customer/autoCall.vue'
+import type { DemoCustomerRecord } from '~mock/handlers/customers'
+import { ui } from '../../support/setup'
+import { bodiesOf, countOf, db, settle, signIn, useDemoService } from '../../customer/support'
+import { dialTask, openDialPage } from './support'
+
+useDemoService()
+
+const LIST = '/oa/customer/list'
+
+const saleIds = (status: number) =>
+  (db.customers as DemoCustomerRecord[]).filter((c) => c.saler_uid === 2 && c.status === status).map((c) => c.id)
+
+describe('the runner page', () => {
+  it('without a task: "暂无任务", "创建任务", the empty state and "-" / "--" in the call box', async () => {
+    signIn('sale')
+    const { wrapper } = await openDialPage(AutoCall, 'pages/customer/autoCall')
+    expect(wrapper.find('.auto-call__current').text()).toBe('暂无任务')
+    expect(wrapper.find('.auto-call__form').text()).toBe('创建任务')
+    expect(wrapper.find('.auto-call__name').text()).toBe('-')
+    expect(wrapper.find('.auto-call__mobile').text()).toBe('--')
+    expect(wrapper.text()).toContain('暂无数据')
+    await wrapper.find('.auto-call__current').trigger('click')
+    expect(ui.toastTitles()).toEqual(['暂无任务'])
+    wrapper.unmount()
+  })
+
+  it('with a task: the queue, the first customer in the call box and the task popup', async () => {
+    signIn('sale')
+    setStorageSync('AUTOCALL', dialTask({ addressName: '浙江省/杭州市/余杭区' }))
+    const { wrapper } = await openDialPage(AutoCall, 'pages/customer/autoCall')
+    const rows = wrapper.findAll('.auto-call__row')
+    expect(rows).toHaveLength(10)
+    expect(wrapper.find('.auto-call__name').text()).toBe(rows[0].find('.dial-row__name').text())
+    expect(rows.map((r) => r.find('.auto-call__state-text').text())).toEqual(Array(10).fill('等待拨号'))
+    expect(wrapper.find('.auto-call__form').text()).toBe('修改任务')
+
+    await wrapper.find('.auto-call__current').trigger('click')
+    await settle()
+    const popup = document.body.querySelector('.auto-call__task') as HTMLElement
+    expect(popup.textContent).toContain('任务详情')
+    expect(popup.textContent).toContain('浙江省杭州市余杭区')
+    expect(popup.textContent).toContain('2天后联系')
+    expect(popup.textContent).toContain('30秒')
+    wrapper.unmount()
+  })
+})
