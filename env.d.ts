@@ -9,6 +9,11 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_OPERATOR_PHONE?: string
   readonly VITE_OPERATOR_EMAIL?: string
+  readonly VITE_APP_FILING_NUMBER?: string
+  readonly VITE_UPGRADE_DOWNLOAD_URL?: string
+  readonly VITE_UPGRADE_FILE_NAME?: string
+  readonly VITE_UPGRADE_VERSION?: string
+  readonly VITE_UPGRADE_SHA256?: string
 }
 
 interface ImportMeta {

@@ -15,6 +15,7 @@ export default defineConfig((env) =>
         VITE_OPERATOR_PHONE: '400-000-0000',
         VITE_OPERATOR_EMAIL: 'privacy@operator.test',
         VITE_WEB_SEARCH_URL: 'https://search.vexmora.test/s',
+        VITE_APP_FILING_NUMBER: '测ICP备12345678号-9A',
       },
       restoreMocks: true,
       // Vant's components import their style sheets; let Vite handle them.

@@ -4,8 +4,10 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { homeHandlers } from './handlers/home'
+import { mineHandlers } from './handlers/mine'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
@@ -15,8 +17,10 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...mineHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -62,6 +62,9 @@ const ROWS: Row[] = [
   ['userConditionSave', () => api.userConditionSave({ condition_type: 'wait_csr', condition: { level_id: 2 } }), 'POST', '/oa/user/condition/save', { condition_type: 'wait_csr', condition: { level_id: 2 } }],
   ['addressParse', () => api.addressParse({ address: '浙江省杭州市西湖区文三路 90 号 王五 13700000000' }), 'POST', '/oa/address/parse', { address: '浙江省杭州市西湖区文三路 90 号 王五 13700000000' }],
   ['customerSourceList', () => api.customerSourceList(), 'GET', '/oa/customer/source/list', null],
+  ['customerRemarkList', () => api.customerRemarkList({ id: 25, page: 2 }), 'POST', '/oa/customer/remark/list', { id: 25, page: 2 }],
+  ['customerRecordList', () => api.customerRecordList({ id: 25, page: 1 }), 'POST', '/oa/customer/record/list', { id: 25, page: 1 }],
+  ['customerAgentSave', () => api.customerAgentSave({ customer_id: 25, level: 2, type: 10, goods_id_list: [] }), 'POST', '/oa/customer/agent/save', { customer_id: 25, level: 2, type: 10, goods_id_list: [] }],
   // calls and telephony
   ['customerCall', () => api.customerCall({ id: 25, mobile: '13912345678' }), 'POST', '/oa/customer/call', { id: 25, mobile: '13912345678' }],
   ['customerCallNumber', () => api.customerCallNumber('13912345678'), 'POST', '/oa/customer/call/number', { mobile: '13912345678' }],
@@ -75,6 +78,7 @@ const ROWS: Row[] = [
   ['orderRecent', () => api.orderRecent({ date_type: 1, page: 1 }), 'POST', '/oa/order/recent', { date_type: 1, page: 1 }],
   ['orderSave', () => api.orderSave({ id: 301, resubmit: 1 }), 'POST', '/oa/order/save', { id: 301, resubmit: 1 }],
   ['orderInvoiceData', () => api.orderInvoiceData({ price: 199, sale_name: '赵六', mobile: '13600000000' }), 'POST', '/oa/order/invoice/data', { price: 199, sale_name: '赵六', mobile: '13600000000' }],
+  ['orderCustomerList', () => api.orderCustomerList({ customer_id: 25, page: 1 }), 'POST', '/oa/order/customer/list', { customer_id: 25, page: 1 }],
   ['orderExpressQuery', () => api.orderExpressQuery(waybill), 'POST', '/oa/order/express/query', waybill],
   ['companyOrderExpressQuery', () => api.companyOrderExpressQuery(waybill), 'POST', '/oa/company/order/express/query', waybill],
   ['cartInfo', () => api.cartInfo({ customer_id: 25, order_id: 301 }), 'POST', '/oa/cart/info', { customer_id: 25, order_id: 301 }],
@@ -119,6 +123,9 @@ const ROWS: Row[] = [
   ['companyDeptRemove', () => api.companyDeptRemove(4), 'POST', '/oa/company/dept/remove', { id: 4 }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+  // personal settings
+  ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
+  ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],
 ]
 
 describe('module-level service calls', () => {
@@ -128,8 +135,8 @@ describe('module-level service calls', () => {
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
-    expect(calls).toHaveLength(62)
-    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(62)
+    // one row a call, and no path bound twice
+    expect(new Set(ROWS.map(([, , , path]) => path)).size).toBe(calls.length)
   })
 
   it.each(ROWS)('%s sends %s %s', async (_name, call, method, path, body) => {

@@ -139,6 +139,9 @@ seed((d) => {
       oc_status: 10,
       oc_verifyed: 1,
       agent_status: 10,
+      // The administrator sees the company's one outbound-call balance; the other accounts
+      // keep per-user packages, so that the demo shows both boxes of the personal page.
+      company: { ...company, oc_fee_type: 1 },
       tabbar_list: [
         { key: 'home', text: '首页' },
         { key: 'goods', text: '产品' },
@@ -158,6 +161,8 @@ seed((d) => {
         { path: 'pages/home/sendGoods', iconPath: ICON('set'), title: '发货管理' },
         { path: 'pages/home/logistics', iconPath: ICON('set_selected'), title: '物流公司' },
         { path: 'pages/set/dept', iconPath: ICON('set'), title: '销售部门' },
+        { path: 'pages/mine/lesson', iconPath: ICON('sale_referral'), title: '销售课堂' },
+        { path: 'pages/mine/upgrade', iconPath: ICON('sale_count'), title: '版本更新' },
       ],
       auth_key_list: ADMIN_KEYS,
     }),

@@ -333,6 +333,94 @@ seed((d) => {
   d.listConditions = new Map<string, Row>()
 })
 
+// The detail's demo: follow-ups, calls with recordings, dealer-agent states, a company record
+// and a customer with a virtual number.
+seed((d) => {
+  const t = nowSec()
+  const list = d.customers as DemoCustomerRecord[]
+  const byId = (id: number) => list.find((c) => c.id === id)
+  const remarks = d.customerRemarks as DemoRemark[]
+  const remark = (customer: number, saler: number, content: string, daysAgo: number, nextInDays = 0) =>
+    remarks.push({
+      id: remarks.length + 1,
+      customer_id: customer,
+      saler_uid: saler,
+      content,
+      level_id: null,
+      next_contact_time: nextInDays ? t - daysAgo * DAY + nextInDays * DAY : 0,
+      ctime: t - daysAgo * DAY - remarks.length * 600,
+    })
+  // Two pages of follow-ups on 张建华, a few on the others.
+  for (let i = 0; i < 13; i++) remark(1001, 2, REMARKS[i % 5] || '电话沟通，客户有意向', i * 2 + 1, i % 3 === 0 ? 3 : 0)
+  remark(1003, 2, '客户说下周再联系', 2, 7)
+  remark(1003, 2, '已寄样品，等反馈', 6)
+  remark(1004, 2, '已下单，确认收货地址', 4)
+  remark(1101, 3, '约好月底上门拜访', 1, 5)
+
+  const calls = d.callRecords as DemoCallRecord[]
+  const call = (c: number, saler: number, type: 10 | 20, receive: string, seconds: number, recording: string, hoursAgo: number) =>
+    calls.push({
+      id: calls.length + 1,
+      type,
+      customer_id: c,
+      saler_uid: saler,
+      caller_num: saler === 3 ? '13800000003' : '13800000002',
+      receive_num: receive,
+      connected: seconds > 0 ? 1 : 0,
+      minute: Math.ceil(seconds / 60),
+      fail_reason: seconds > 0 ? '' : '无人接听',
+      record_status: recording ? 10 : 0,
+      record_url: recording,
+      ctime: t - hoursAgo * HOUR,
+    })
+  call(1001, 2, 10, '13912340001', 185, 'https://media.example.invalid/records/1001-1.mp3', 3)
+  call(1001, 2, 10, '13812340001', 0, '', 27)
+  call(1001, 2, 20, '13812340001', 64, '', 50)
+  // A colleague's call on the same customer: the leader sees that number in full.
+  call(1001, 3, 20, '13912340001', 30, '', 75)
+  call(1004, 2, 10, '13912340004', 320, 'https://media.example.invalid/records/1004-1.mp3', 30)
+  call(1101, 3, 10, '13712340101', 95, 'https://media.example.invalid/records/1101-1.mp3', 5)
+
+  const agent = (id: number, status: number, ids: number[], level: number) => {
+    const c = byId(id)
+    if (!c) return
+    const [p = 0, ci = 0, k = 0, tw = 0] = ids
+    c.agent = {
+      id: 7000 + id,
+      customer_id: id,
+      customer_name: c.name,
+      status,
+      level,
+      type: 10,
+      province_id: p,
+      city_id: ci,
+      county_id: k,
+      town_id: tw,
+      province: region(p),
+      city: region(ci),
+      county: region(k),
+      town: region(tw),
+      goods_list: [],
+    }
+  }
+  agent(1009, 20, [330000, 330100], 2)
+  agent(1015, 10, [440000, 440100, 440106], 3)
+  agent(1019, 30, [510000], 1)
+  const withCompany = byId(1002)
+  if (withCompany) {
+    withCompany.com_info = {
+      company_name: '杭州秀英农业开发有限公司',
+      industry_name: '畜牧业',
+      bus_status: '存续',
+      legal_person: '李秀英',
+      create_time: t - 3 * 365 * DAY,
+      approved_time: '',
+    }
+  }
+  const virtual = byId(1014)
+  if (virtual) virtual.is_virtual_mobile = 1
+})
+
 // ---- access ----------------------------------------------------------------------------------
 
 const customers = () => (db.customers as DemoCustomerRecord[] | undefined) ?? []
@@ -502,6 +590,50 @@ function listRows(user: DemoUser, body: Row): DemoCustomerRecord[] {
     return (asc ? d : -d) || a.id - b.id
   })
   return rows
+}
+
+let customerCounter = 0
+const newCustomerId = () => 5000 + ++customerCounter + customers().length
+
+/**
+ * The demo's address parser: the first mobile number, the regions named in the text (from the
+ * demo's region table, each level under the one before), the rest of the address line and a
+ * short leading word as the name.
+ */
+function parseAddress(input: string) {
+  const tokens = input.split(/[\s,，;；:：]+/).filter((x) => x !== '')
+  const mobileMatch = /1\d{10}/.exec(input)
+  const entries = Object.entries(REGION_NAMES).map(([id, name]) => ({ id: Number(id), name }))
+  const levelOf = (id: number) => (id >= 1e8 ? 3 : id % 10000 === 0 ? 0 : id % 100 === 0 ? 1 : 2)
+  const under = (child: number, parent: number) =>
+    levelOf(child) === 3 ? Math.floor(child / 1000) === parent : levelOf(child) === 2 ? child - (child % 100) === parent : child - (child % 10000) === parent
+  const found: (Region | null)[] = [null, null, null, null]
+  let rest = ''
+  for (const token of tokens) {
+    if (mobileMatch && token.includes(mobileMatch[0])) continue
+    let line = token
+    for (let level = 0; level < 4; level++) {
+      const parent = level > 0 ? found[level - 1] : null
+      const hit = entries.find(
+        (e) => levelOf(e.id) === level && line.includes(e.name) && (!parent || under(e.id, parent.id)),
+      )
+      if (hit) {
+        found[level] = { id: hit.id, name: hit.name }
+        line = line.replace(hit.name, '')
+      }
+    }
+    if (line !== token) rest += line
+  }
+  const name = tokens.find((x) => !(mobileMatch && x.includes(mobileMatch[0])) && !entries.some((e) => x.includes(e.name)) && x.length <= 6) ?? ''
+  return {
+    name,
+    mobile: mobileMatch ? mobileMatch[0] : '',
+    address: rest,
+    province: found[0],
+    city: found[1],
+    county: found[2],
+    town: found[3],
+  }
 }
 
 // ---- handlers --------------------------------------------------------------------------------
@@ -701,6 +833,98 @@ export const customerHandlers = [
     const condition = body.condition
     if (!condition || typeof condition !== 'object' || Array.isArray(condition)) return fail('条件不正确')
     conditions().set(`${user.id}:${type}`, { ...(condition as Row) })
+    return ok(null)
+  }),
+
+  post('/oa/customer/remark/list', ({ user, body }) => {
+    const c = target(user, body)
+    if (!c) return fail(NOT_FOUND)
+    const rows = (db.customerRemarks as DemoRemark[])
+      .filter((r) => r.customer_id === c.id)
+      .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+      .map((r) => ({
+        id: r.id,
+        ctime: r.ctime,
+        saler: { id: r.saler_uid, name: staffName(r.saler_uid) },
+        content: r.content,
+        next_contact_time: r.next_contact_time,
+        customer: { id: c.id, name: c.name },
+      }))
+    return ok(page(rows, body))
+  }),
+
+  post('/oa/customer/record/list', ({ user, body }) => {
+    const c = target(user, body)
+    if (!c) return fail(NOT_FOUND)
+    const rows = (db.callRecords as DemoCallRecord[])
+      .filter((r) => r.customer_id === c.id)
+      .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+      .map((r) => ({ ...r, customer: { id: c.id, name: c.name } }))
+    return ok(page(rows, body))
+  }),
+
+  post('/oa/customer/save', ({ user, body }) => {
+    const name = text(body.name)
+    const mobile = text(body.mobile)
+    if (name.trim() === '' || mobile.trim() === '') return fail('请填写客户姓名和电话')
+    const id = Number(body.id) || 0
+    const existing = id ? target(user, body) : undefined
+    if (id && !existing) return fail(NOT_FOUND)
+    const c = existing ?? build({ id: newCustomerId(), name, mobile, saler: user.id, status: 0 }, 9, nowSec())
+    if (!existing) {
+      c.ctime = nowSec()
+      c.distribute_time = c.ctime
+      c.memo = ''
+      c.hobby = ''
+      c.birthday_year = c.birthday_month = c.birthday_day = 0
+      c.is_virtual_mobile = Number(body.is_virtual_mobile) === 1 ? 1 : 0
+    }
+    const idOr = (v: unknown) => (given(v) ? Number(v) || 0 : 0)
+    const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
+    const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
+    Object.assign(c, {
+      name,
+      mobile: existing && existing.is_virtual_mobile !== 1 ? existing.mobile : mobile,
+      tel: text(body.tel),
+      hobby: text(body.hobby),
+      company_name: text(body.company_name),
+      feed_category_id: idOr(body.feed_category_id),
+      feed_num: text(body.feed_num),
+      source_id: idOr(body.source_id),
+      level_id: idOr(body.level_id),
+      memo: text(body.memo),
+      ...place(ids, text(body.address)),
+      birthday_year: y && m && dd ? y : 0,
+      birthday_month: y && m && dd ? m : 0,
+      birthday_day: y && m && dd ? dd : 0,
+    })
+    if (!existing) customers().push(c)
+    return ok(existing ? null : { id: c.id })
+  }),
+
+  post('/oa/address/parse', ({ body }) => ok(parseAddress(text(body.address)))),
+
+  post('/oa/customer/agent/save', ({ user, body }) => {
+    const c = target(user, body, 'customer_id')
+    if (!c) return fail(NOT_FOUND)
+    if (c.saler_uid !== user.id) return fail('只能为自己的客户申请')
+    if (c.status !== 20) return fail('客户尚未成交')
+    if (c.agent && Number(c.agent.status) !== 30) return fail('该客户已提交过代理申请')
+    const level = Number(body.level)
+    const type = Number(body.type)
+    if (![1, 2, 3, 4].includes(level) || ![10, 20].includes(type)) return fail('参数错误')
+    const ids = ['province_id', 'city_id', 'county_id', 'town_id'].map((k) => Number(body[k]) || 0)
+    const goods = Array.isArray(body.goods_id_list) ? body.goods_id_list.map(Number) : []
+    c.agent = {
+      id: 7000 + c.id,
+      customer_id: c.id,
+      customer_name: c.name,
+      status: 10,
+      level,
+      type,
+      ...place(ids, ''),
+      goods_id_list: goods,
+    }
     return ok(null)
   }),
 ]

@@ -566,7 +566,7 @@ function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
     .map(goodsView)
 }
 
-function orderView(o: DemoOrder) {
+export function orderView(o: DemoOrder) {
   const c = table<DemoCustomer>('customers').find((x) => x.id === o.customer_id)
   const saler = table<DemoStaff>('staff').find((s) => s.id === o.saler_uid)
   const courier = table<{ id: number; name: string }>('couriers').find((x) => x.id === o.express_id)

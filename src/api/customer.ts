@@ -19,3 +19,6 @@ export const userConditionSave = postCall<{ condition_type: string; condition: R
 )
 export const addressParse = postCall<{ address: string }>('/oa/address/parse')
 export const customerSourceList = getCall('/oa/customer/source/list')
+export const customerRemarkList = postCall<{ id: CustomerId; page: number }>('/oa/customer/remark/list')
+export const customerRecordList = postCall<{ id: CustomerId; page: number }>('/oa/customer/record/list')
+export const customerAgentSave = postCall('/oa/customer/agent/save')

@@ -19,3 +19,4 @@ export const companyPrepaymentCustomerList = postCall('/oa/company/prepayment/cu
 export const companyOrderTakeoutMark = postCall<{ order_id_list: (number | string)[]; take_out: number }>(
   '/oa/company/order/takeout/mark',
 )
+export const orderCustomerList = postCall<{ customer_id: number | string; page: number }>('/oa/order/customer/list')

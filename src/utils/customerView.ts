@@ -4,6 +4,7 @@
  * the full values of the record.
  */
 import type { CurrentUser } from '@/types'
+import type { HttpResponse } from './request'
 import { isOn } from './auth'
 import { maskName, maskPhone, splitNumbers } from './mask'
 
@@ -117,4 +118,12 @@ export function shownNumber(value: string | null | undefined, row: Owned, user: 
 /** The first number of a field, for actions that take a single number (a text message). */
 export function firstNumber(value: string | null | undefined): string {
   return splitNumbers(value)[0] ?? ''
+}
+
+/** The customer record of an answer taken (code 0 with a record), or null. */
+export function customerRecordOf(res: HttpResponse<unknown>): CustomerRecord | null {
+  const body = res.data
+  if (res.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
+  const data = body.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as CustomerRecord) : null
 }

@@ -1,5 +1,5 @@
 /** Clipboard, simple navigation and the outside search for a waybill number. */
-import { encodeQuery, navigateBack, openInBrowser, redirectTo, setClipboardData, showToast, switchTab } from '@/platform'
+import { encodeQuery, navigateBack, navigateTo, openInBrowser, redirectTo, setClipboardData, setStorage, showToast, switchTab } from '@/platform'
 
 const HOME_TAB = '/pages/home/home'
 
@@ -34,4 +34,22 @@ export function openWebSearch(number: string | number): void {
   if (!address) return
   const query = encodeQuery({ ie: 'utf-8', wd: String(number) })
   openInBrowser(address + (address.includes('?') ? '&' : '?') + query)
+}
+
+/**
+ * A page's opener of pages that read a parameter: stores the value under its key, then opens
+ * the page once the write is done. A second tap while one opening is under way does nothing.
+ */
+export function useParamOpener(): (key: string, value: unknown, url: string) => Promise<void> {
+  let opening = false
+  return async (key, value, url) => {
+    if (opening) return
+    opening = true
+    try {
+      await setStorage(key, value)
+      await navigateTo(url)
+    } finally {
+      opening = false
+    }
+  }
 }

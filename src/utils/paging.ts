@@ -129,6 +129,8 @@ export interface EndlessListOptions<T, F extends Filter> {
   onAnswer?: (list: PagedList<T>) => void
   /** `empty` before the first answer (default false). */
   emptyAtStart?: boolean
+  /** Whether the page's reach-bottom is this list's (pages holding several lists, one shown). */
+  active?: () => boolean
 }
 
 /**
@@ -203,6 +205,12 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     return fetchPage(page.value + 1)
   }
 
+  /** Drops the answer in flight: the list keeps its rows and waits for the next reset. */
+  function drop(): void {
+    generation += 1
+    loading.value = false
+  }
+
   /** After a change that must show in the list: refresh it at the next drawing tick. */
   async function refreshSoon(): Promise<void> {
     await nextTick()
@@ -210,9 +218,11 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     else await reset()
   }
 
-  onReachBottom(() => void next())
+  onReachBottom(() => {
+    if (options.active?.() ?? true) void next()
+  })
 
-  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, refreshSoon }
+  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, drop, refreshSoon }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -297,6 +297,39 @@ describe('endless list', () => {
     expect(api.rows.value.map((r) => r.name)).toEqual(['李九'])
     expect(api.lastPage.value).toBe(1)
   })
+  it('of two lists on one page, only the active one follows the bottom; a dropped answer changes nothing', async () => {
+    const { calls, load } = deferredLoader()
+    let shown = 'a'
+    let a!: ReturnType<typeof useEndlessList<Row>>
+    let b!: ReturnType<typeof useEndlessList<Row>>
+    const { fire } = await mountPage(
+      defineComponent({
+        setup: () => {
+          a = useEndlessList<Row>({ load, filter: { list: 'a' }, active: () => shown === 'a' })
+          b = useEndlessList<Row>({ load, filter: { list: 'b' }, active: () => shown === 'b' })
+          return () => h('div')
+        },
+      }),
+    )
+    void a.reset()
+    calls[0].answer([{ id: 1, name: '甲' }], 20, 2)
+    void b.reset()
+    calls[1].answer([{ id: 2, name: '乙' }], 20, 2)
+    await flushPromises()
+    await fire('reachBottom')
+    expect(calls.map((c) => c.query)).toEqual([
+      { list: 'a', page: 1 },
+      { list: 'b', page: 1 },
+      { list: 'a', page: 2 },
+    ])
+    a.drop()
+    shown = 'b'
+    calls[2].answer([{ id: 3, name: '甲二' }], 20, 2)
+    await flushPromises()
+    expect(a.rows.value.map((r) => r.name)).toEqual(['甲'])
+    expect(a.page.value).toBe(1)
+    expect(a.loading.value).toBe(false)
+  })
 })
 
 describe('page pull-down refresh', () => {

@@ -89,3 +89,24 @@ describe('simulated phone', () => {
     expect(phone.permissionRequests).toHaveLength(3)
   })
 })
+
+describe('simulated phone: the demo upgrade', () => {
+  it('downloads by itself with rising progress, then an install adds its own package', async () => {
+    vi.useFakeTimers()
+    const phone = simulatedDevice(INFO)
+    phone.autoUpgrade = true
+    const seen: number[] = []
+    const done = phone.download('https://cdn.example.test/apk/app-2.apk', (received, total) => seen.push(received / total))
+    await vi.runAllTimersAsync()
+    expect(await done).toEqual({ status: 200, localPath: 'sim://download/app-2.apk' })
+    expect(seen).toHaveLength(8)
+    expect(seen.at(-1)).toBe(1)
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen)
+
+    const added: string[] = []
+    phone.onPackageAdded((e) => added.push(e.packageName))
+    await phone.installPackage('sim://download/app-2.apk')
+    await vi.runAllTimersAsync()
+    expect(added).toEqual([await phone.ownPackageName()])
+  })
+})

@@ -17,6 +17,7 @@ export function browserDevice(info: AppInfo): Device {
   return {
     kind: 'browser',
     hasTelephony: false,
+    hasInstaller: false,
     appInfo: () => Promise.resolve(info),
     // A browser asks nothing before following a tel: link.
     checkPermissions: (names) =>
@@ -35,6 +36,7 @@ export function browserDevice(info: AppInfo): Device {
     download: () => Promise.reject(new Error('downloads of packages need the app')),
     installPackage: () => Promise.reject(new Error('installing needs the app')),
     ownPackageName: () => Promise.resolve(''),
+    fileSha256: () => Promise.reject(new Error('no downloaded files in a browser')),
     openAppSettings: () => Promise.resolve(),
   }
 }

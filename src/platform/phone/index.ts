@@ -4,11 +4,11 @@
  */
 import { browserDevice } from './browser'
 import { nativeDevice } from './native'
-import { simulatedDevice, type SimulatedPhone } from './simulated'
+import { simulatedDevice, type SimulatedDownload, type SimulatedPhone } from './simulated'
 import type { AppInfo, Device } from './types'
 
 export * from './types'
-export { simulatedDevice, type SimulatedPhone }
+export { simulatedDevice, type SimulatedDownload, type SimulatedPhone }
 
 export const BUILD_APP_INFO: AppInfo = {
   versionName: __APP_VERSION_NAME__,
@@ -22,7 +22,11 @@ function pick(): Device {
   if (typeof window !== 'undefined' && window.VexmoraNative && window.VexmoraNative.bridgeVersion === 1) {
     return nativeDevice(window.VexmoraNative)
   }
-  if (import.meta.env.VITE_DEMO === '1') return simulatedDevice(BUILD_APP_INFO)
+  if (import.meta.env.VITE_DEMO === '1') {
+    const phone = simulatedDevice(BUILD_APP_INFO)
+    phone.autoUpgrade = true
+    return phone
+  }
   return browserDevice(BUILD_APP_INFO)
 }
 

@@ -5,6 +5,7 @@ export function nativeDevice(bridge: VexmoraNativeBridge): Device {
   return {
     kind: 'native',
     hasTelephony: true,
+    hasInstaller: true,
     appInfo: () => bridge.appInfo(),
     checkPermissions: (names) => bridge.checkPermissions(names),
     requestPermissions: (names) => bridge.requestPermissions(names),
@@ -21,6 +22,8 @@ export function nativeDevice(bridge: VexmoraNativeBridge): Device {
     download: (url, onProgress) => bridge.download(url, onProgress),
     installPackage: (p) => bridge.installPackage(p),
     ownPackageName: () => bridge.ownPackageName(),
+    fileSha256: (p) =>
+      bridge.fileSha256 ? bridge.fileSha256(p) : Promise.reject(new Error('the shell cannot check a file')),
     // The bridge has no settings call; the dialler screen is the nearest the shell offers.
     openAppSettings: () => Promise.resolve(),
   }

@@ -16,6 +16,19 @@ class Emitter<T> {
   }
 }
 
+/** A download in progress on the simulated phone, driven by a test or by the demo's script. */
+export interface SimulatedDownload {
+  readonly url: string
+  progress(received: number, total: number): void
+  /** Ends the download with this status (200 by default). */
+  finish(status?: number): void
+  /** The transfer breaks off: the download fails without a status. */
+  breakOff(): void
+}
+
+const DEMO_INSTALLER_BYTES = 8 * 1024 * 1024
+const DEMO_STEP_MS = 150
+
 export interface SimulatedPhone extends Device {
   readonly kind: 'simulated'
   /** Every number dialled directly, in order. */
@@ -44,6 +57,21 @@ export interface SimulatedPhone extends Device {
   phoneStateListenerCount(): number
   pressBack(): void
   packageAdded(name: string): void
+  /**
+   * With it (the demo), a download reports its progress by itself and ends with 200, and an
+   * install adds the app's own package a moment later; without it a test drives
+   * `pendingDownload` and `packageAdded`.
+   */
+  autoUpgrade: boolean
+  /** The address of every download asked for, in order. */
+  readonly downloads: string[]
+  readonly pendingDownload: SimulatedDownload | null
+  /** The local path of every file handed to the installer, in order. */
+  readonly installs: string[]
+  /** The installer refuses the next installs. */
+  installFails: boolean
+  /** SHA-256 of the downloaded files, by local path; a file without one cannot be checked. */
+  fileHashes: Record<string, string>
 }
 
 export function simulatedDevice(info: AppInfo, now: () => number = () => Date.now()): SimulatedPhone {
@@ -55,6 +83,20 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
   let answers: Answer[] = ['grant']
   let active: { number: string; start: number; answeredAt: number | null } | null = null
   let settings = 0
+  let pending: SimulatedDownload | null = null
+  const ownPackage = 'app.vexmora.demo'
+
+  function runDemoDownload(d: SimulatedDownload): void {
+    let step = 0
+    const tick = () => {
+      if (pending !== d) return
+      step++
+      d.progress(Math.min(DEMO_INSTALLER_BYTES, (DEMO_INSTALLER_BYTES / 8) * step), DEMO_INSTALLER_BYTES)
+      if (step < 8) setTimeout(tick, DEMO_STEP_MS)
+      else setTimeout(() => d.finish(200), DEMO_STEP_MS)
+    }
+    setTimeout(tick, DEMO_STEP_MS)
+  }
 
   const setState = (s: CallState) => {
     phone.callState = s
@@ -64,6 +106,7 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
   const phone: SimulatedPhone = {
     kind: 'simulated',
     hasTelephony: true,
+    hasInstaller: true,
     placedCalls: [],
     dialerNumbers: [],
     messageNumbers: [],
@@ -140,9 +183,49 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     onBackButton: (cb) => back.add(cb),
     onPackageAdded: (cb) => packages.add(cb),
     closeSplash: () => Promise.resolve(),
-    download: () => Promise.resolve({ status: 200, localPath: 'sim://download/app.apk' }),
-    installPackage: () => Promise.resolve(),
-    ownPackageName: () => Promise.resolve('app.vexmora.demo'),
+    download(url, onProgress) {
+      phone.downloads.push(url)
+      const name = url.split('?')[0].split('/').pop() || 'app.apk'
+      return new Promise((resolve, reject) => {
+        const d: SimulatedDownload = {
+          url,
+          progress: (received, total) => {
+            if (pending === d) onProgress(received, total)
+          },
+          finish: (status = 200) => {
+            if (pending !== d) return
+            pending = null
+            resolve({ status, localPath: status === 200 ? 'sim://download/' + name : '' })
+          },
+          breakOff: () => {
+            if (pending !== d) return
+            pending = null
+            reject(new Error('download broke off'))
+          },
+        }
+        pending = d
+        if (phone.autoUpgrade) runDemoDownload(d)
+      })
+    },
+    installPackage(localPath) {
+      phone.installs.push(localPath)
+      if (phone.installFails) return Promise.reject(new Error('the installer refused the package'))
+      if (phone.autoUpgrade) setTimeout(() => packages.emit({ packageName: ownPackage }), 400)
+      return Promise.resolve()
+    },
+    ownPackageName: () => Promise.resolve(ownPackage),
+    fileSha256(localPath) {
+      const hash = phone.fileHashes[localPath]
+      return hash ? Promise.resolve(hash) : Promise.reject(new Error('no such file: ' + localPath))
+    },
+    autoUpgrade: false,
+    downloads: [],
+    get pendingDownload() {
+      return pending
+    },
+    installs: [],
+    installFails: false,
+    fileHashes: {},
     openAppSettings() {
       settings++
       return Promise.resolve()

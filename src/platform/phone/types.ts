@@ -62,6 +62,11 @@ export interface VexmoraNativeBridge {
   download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadResult>
   installPackage(localPath: string): Promise<void>
   ownPackageName(): Promise<string>
+  /**
+   * The SHA-256 of a downloaded file, as 64 hex digits. Optional: a shell without it cannot
+   * have a file checked, and a build that sets an installer checksum then installs nothing.
+   */
+  fileSha256?(localPath: string): Promise<string>
 }
 
 /** The device as the app sees it. Every method is the only way the app reaches that feature. */
@@ -69,6 +74,8 @@ export interface Device {
   readonly kind: 'native' | 'browser' | 'simulated'
   /** Android telephony (dialling without a screen, call state, call log) is there. */
   readonly hasTelephony: boolean
+  /** Installers can be downloaded and handed to the system's package installer. */
+  readonly hasInstaller: boolean
   appInfo(): Promise<AppInfo>
   checkPermissions(names: string[]): Promise<Record<string, PermissionState>>
   requestPermissions(names: string[]): Promise<PermissionAnswer>
@@ -85,6 +92,8 @@ export interface Device {
   download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadResult>
   installPackage(localPath: string): Promise<void>
   ownPackageName(): Promise<string>
+  /** The SHA-256 of a downloaded file (64 hex digits); fails where the device cannot tell. */
+  fileSha256(localPath: string): Promise<string>
   /** Opens the phone's settings page of this app, where denied permissions can be granted. */
   openAppSettings(): Promise<void>
 }
