@@ -36,17 +36,13 @@ export interface PullScrollApi {
 
 type Filter = object
 
-/**
- * The `PagedList` of an answer, or null when the answer has none (failure, no `data`). Rows
- * that are not records (null, a number, a text) are dropped: no card can be drawn from them.
- */
+/** The `PagedList` of an answer, or null when the answer has none (failure, no `data`). */
 export function pagedListOf<T>(res: HttpResponse<unknown>): PagedList<T> | null {
   const body = res.data
   if (res.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
   const list = body.data as PagedList<T> | null | undefined
   if (!list || typeof list !== 'object' || !Array.isArray(list.data)) return null
-  const rows = list.data.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
-  return rows.length === list.data.length ? list : { ...list, data: rows }
+  return list
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -63,7 +63,7 @@ function deferredLoader() {
   return { calls, load }
 }
 
-describe('reading a paged answer', () => {
+describe('reading a paged answer that is not one', () => {
   const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} }) as HttpResponse<unknown>
   it.each([
     ['HTML error page', answer(500, '<html>500</html>'), null],
@@ -74,7 +74,6 @@ describe('reading a paged answer', () => {
     ['data a text', answer(200, { code: 0, data: 'x' }), null],
     ['rows null', answer(200, { code: 0, data: { data: null, total: 'x' } }), null],
     ['a refusal', answer(200, { code: 7, message: 'no', data: { data: [], total: 0 } }), null],
-    ['rows that are not records', answer(200, { code: 0, data: { data: [{}, null, 3, 'x', [], { id: 1, name: null }], total: 6 } }), { data: [{}, { id: 1, name: null }], total: 6 }],
   ])('%s', (_name, res, expected) => {
     expect(pagedListOf(res)).toEqual(expected)
   })
