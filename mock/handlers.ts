@@ -6,8 +6,10 @@ import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
+import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
+import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { storeHandlers } from './handlers/stores'
@@ -21,6 +23,8 @@ export const handlers = [
   ...poolHandlers,
   ...settingsHandlers,
   ...mineHandlers,
+  ...orderHandlers,
+  ...goodsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -86,7 +86,9 @@ export interface DemoOrder {
   pay_status: number
   express_id: number
   express_number: string
-  lines: { goods_id: number; number: number; buying_type: number }[]
+  lines: { goods_id: number; number: number; buying_type: number; return_number?: number }[]
+  /** Fields of the order record that the lines do not give (pictures, returns, memos …). */
+  more?: Record<string, unknown>
   [field: string]: unknown
 }
 
@@ -342,7 +344,7 @@ function warehouse(id: number, name: string, [p, c, k]: number[], address: strin
   }
 }
 
-function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
+export function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
   return {
     id,
     name,
@@ -415,7 +417,7 @@ function customer(
   }
 }
 
-function order(
+export function order(
   id: number,
   customerId: number,
   saler: number,
@@ -553,7 +555,7 @@ function goodsView(g: DemoGoods) {
   return { ...g, category: category ? pick(category) : null, warehouse: wh ? pick(wh) : null }
 }
 
-function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
+export function filterGoods(body: Record<string, unknown>, activeOnly: boolean) {
   const keyword = String(body.keyword ?? '').trim()
   const category = Number(body.category_id) || 0
   const wh = Number(body.warehouse_id) || 0
@@ -580,14 +582,14 @@ export function orderView(o: DemoOrder) {
       spec: g?.spec ?? '',
       image: null,
       number: l.number,
-      actual_number: l.number,
+      actual_number: l.number - (l.return_number ?? 0),
       unit_name: g?.unit_name ?? '袋',
       price,
       buying_type: l.buying_type,
       buying_type_name: BUY_TYPES.find((b) => b.id === l.buying_type)?.name ?? '',
       subtotal: paid ? price * l.number : 0,
-      return_status: 0,
-      return_number: 0,
+      return_status: l.return_number ? 10 : 0,
+      return_number: l.return_number ?? 0,
       warehouse: g ? table<{ id: number; name: string }>('warehouses').find((w) => w.id === g.warehouse_id)?.name ?? '' : '',
     }
   })
@@ -624,6 +626,7 @@ export function orderView(o: DemoOrder) {
     return_status: 0,
     return_pay_price: 0,
     pay_images: [],
+    ...(o.more ?? {}),
   }
 }
 

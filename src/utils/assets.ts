@@ -9,3 +9,11 @@ export function staticUrl(path: string): string {
   if (!path.startsWith('/static/')) return path
   return files['..' + path] ?? path
 }
+
+/** The placeholder of a product or an order line without a picture. */
+export const NO_PICTURE = '/static/image/nopic1.svg'
+
+/** A product picture's address, or the placeholder when there is none. */
+export function pictureOrPlaceholder(image: { url?: string | null } | null | undefined): string {
+  return image && typeof image === 'object' && image.url ? image.url : staticUrl(NO_PICTURE)
+}

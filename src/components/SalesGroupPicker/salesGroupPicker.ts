@@ -1,0 +1,119 @@
+/**
+ * The sales group picker's state: the chosen group (its `role` key) and salesperson
+ * (`saler_uid`), fed into the page's query. The salesperson picker lists the people of the
+ * chosen group, or of every group before a group is chosen.
+ */
+import { reactive } from 'vue'
+import { onReady, showToast } from '@/platform'
+import { ALL_TEAMS, useWorkerStore } from '@/store/workerStore'
+import type { RoleGroup, StaffPickEntry } from '@/types/stores'
+
+export const NO_MEMBERS_TEXT = '该销售组下没有成员'
+
+export interface SalesGroupPickerOptions {
+  /** A report form's query object: the choices are written into it as they are made. */
+  into?: () => Record<string, unknown> | null | undefined
+}
+
+export interface SalesGroupPicker {
+  groupName: string
+  /** The chosen group's key as the service gave it; null while none is chosen. */
+  role: string | null
+  salerName: string
+  saler_uid: number | string | null
+  groupShow: boolean
+  salerShow: boolean
+  /** The pickers' positions (the chosen entry's value; empty = the first entry). */
+  groupPicked: (string | number)[]
+  salerPicked: (string | number)[]
+  /** A group's people are being fetched. */
+  busy: boolean
+  readonly groups: RoleGroup[]
+  readonly salers: StaffPickEntry[]
+  /** Lists every salesperson (the page does this when it is ready). */
+  start(): Promise<void>
+  openGroups(): void
+  chooseGroup(entry: RoleGroup): Promise<void>
+  openSalers(): void
+  chooseSaler(entry: StaffPickEntry): void
+  /** Empties both choices; reloads nothing of the page. */
+  reset(): Promise<void>
+}
+
+export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): SalesGroupPicker {
+  const worker = useWorkerStore()
+
+  const allPeople = () => worker.getRoleUserList({ role: ALL_TEAMS.role })
+
+  const picker: SalesGroupPicker = reactive({
+    groupName: '',
+    role: null as string | null,
+    salerName: '',
+    saler_uid: null as number | string | null,
+    groupShow: false,
+    salerShow: false,
+    groupPicked: [] as (string | number)[],
+    salerPicked: [] as (string | number)[],
+    busy: false,
+    get groups() {
+      return worker.saleTeamList
+    },
+    get salers() {
+      return worker.roleUserList
+    },
+    async start() {
+      await allPeople().catch(() => undefined)
+    },
+    openGroups() {
+      picker.groupShow = true
+    },
+    async chooseGroup(entry: RoleGroup) {
+      picker.groupShow = false
+      if (picker.busy || !entry) return
+      picker.busy = true
+      const before = picker.role
+      picker.role = entry.role
+      try {
+        await worker.getRoleUserList({ role: entry.role })
+      } catch {
+        // The group's people could not be fetched: the earlier choice stays.
+        picker.role = before
+        return
+      } finally {
+        picker.busy = false
+      }
+      picker.groupName = entry.name ?? ''
+      picker.groupPicked = [entry.role]
+      const query = options.into?.()
+      if (query) query.role = entry.role
+    },
+    openSalers() {
+      if (!worker.roleUserList.length) {
+        void showToast({ title: NO_MEMBERS_TEXT, icon: 'none' })
+        return
+      }
+      picker.salerShow = true
+    },
+    chooseSaler(entry: StaffPickEntry) {
+      picker.salerShow = false
+      if (!entry) return
+      picker.saler_uid = entry.id
+      picker.salerName = entry.name ?? ''
+      picker.salerPicked = [entry.id]
+      const query = options.into?.()
+      if (query) query.saler_uid = entry.id
+    },
+    async reset() {
+      picker.groupName = ''
+      picker.salerName = ''
+      picker.role = null
+      picker.saler_uid = null
+      picker.groupPicked = []
+      picker.salerPicked = []
+      await allPeople().catch(() => undefined)
+    },
+  }) as SalesGroupPicker
+
+  onReady(() => void picker.start())
+  return picker
+}
