@@ -4,6 +4,7 @@
  */
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
+import { cartHandlers } from './handlers/cart'
 import { customerOrderHandlers } from './handlers/customerOrders'
 import { customerHandlers } from './handlers/customers'
 import { goodsHandlers } from './handlers/goods'
@@ -24,6 +25,7 @@ export const handlers = [
   ...settingsHandlers,
   ...mineHandlers,
   ...orderHandlers,
+  ...cartHandlers,
   ...goodsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import * as api from '@/api'
+import { registerLocalFile } from '@/platform'
 import { saveToken, versionReady } from '@/utils/request'
 import { ui } from './support/setup'
 
@@ -83,6 +84,8 @@ const ROWS: Row[] = [
   ['companyOrderExpressQuery', () => api.companyOrderExpressQuery(waybill), 'POST', '/oa/company/order/express/query', waybill],
   ['cartInfo', () => api.cartInfo({ customer_id: 25, order_id: 301 }), 'POST', '/oa/cart/info', { customer_id: 25, order_id: 301 }],
   ['cartIncrement', () => api.cartIncrement({ customer_id: 25, cart_id: 9, increment: -1 }), 'POST', '/oa/cart/increment', { customer_id: 25, cart_id: 9, increment: -1 }],
+  ['cartAdd', () => api.cartAdd({ goods_id: 3, customer_id: 25, number: '2', buying_type: 0, custom_price: '158', memo: '' }), 'POST', '/oa/cart/add', { goods_id: 3, customer_id: 25, number: '2', buying_type: 0, custom_price: '158', memo: '' }],
+  ['orderInvoice', () => api.orderInvoice({ id: 301 }), 'POST', '/oa/order/invoice', { id: 301 }],
   ['companyFinanceOrderList', () => api.companyFinanceOrderList({ type: 1, page: 1 }), 'POST', '/oa/company/finance/order/list', { type: 1, page: 1 }],
   ['companyOrderAudit', () => api.companyOrderAudit({ id: 301, status: 20, reason: '凭证不清晰' }), 'POST', '/oa/company/order/audit', { id: 301, status: 20, reason: '凭证不清晰' }],
   ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
@@ -131,7 +134,7 @@ const ROWS: Row[] = [
 describe('module-level service calls', () => {
   it('the table holds every call, each once', () => {
     const calls = Object.entries(api)
-      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp')
+      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp' && name !== 'uploadOrderImage')
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
@@ -153,6 +156,18 @@ describe('module-level service calls', () => {
       expect(req.url).toBe(`${BASE}${path}`)
       expect(JSON.parse(req.text)).toEqual({ ...body, src: 1, ver: VERSION })
     }
+  })
+
+  it('a payment picture goes as the multipart field "image" with src and ver', async () => {
+    saveToken('tok-1')
+    reply = () => HttpResponse.json({ code: 0, message: 'success', data: { name: 'a.png', fileid: 'f1', size: 3, url: 'https://img/a.png' } })
+    const path = registerLocalFile(new File(['abc'], 'a.png', { type: 'image/png' }))
+    const res = await api.uploadOrderImage(path)
+    expect(res.data?.data).toMatchObject({ url: 'https://img/a.png' })
+    const [req] = seen
+    expect(req.url).toBe(`${BASE}/oa/upload/image`)
+    expect(req.authorization).toBe('tok-1')
+    expect(req.text).toMatch(/name="image"; filename="a.png"[\s\S]*name="src"\r\n\r\n1[\s\S]*name="ver"\r\n\r\n2\.2\.12/)
   })
 
   it('a call completes with the whole response, a failed one after its message', async () => {

@@ -1,4 +1,5 @@
 /** Home hub, orders, carts, review and shipping. */
+import { sendUpload } from '@/utils/request'
 import { postCall } from './call'
 
 export const orderRecent = postCall('/oa/order/recent')
@@ -20,3 +21,14 @@ export const companyOrderTakeoutMark = postCall<{ order_id_list: (number | strin
   '/oa/company/order/takeout/mark',
 )
 export const orderCustomerList = postCall<{ customer_id: number | string; page: number }>('/oa/order/customer/list')
+export const cartAdd = postCall<{
+  goods_id: number | string
+  customer_id: number | string
+  number: string
+  buying_type: number | string
+  custom_price: number | string
+  memo: string
+}>('/oa/cart/add')
+export const orderInvoice = postCall<{ id: unknown }>('/oa/order/invoice')
+/** A payment picture of an order, from a chosen local file. */
+export const uploadOrderImage = <T = unknown>(localPath: string) => sendUpload<T>('/oa/upload/image', 'image', localPath)
