@@ -102,4 +102,132 @@ test.describe('company settings', () => {
     await page.getByRole('button', { name: '确定' }).last().click()
     await expect(dept.locator('.dept__card')).toHaveCount(3)
   })
+  test('pool rules and a receive limit on the second tab are saved and read back; the counted states keep their order', async ({ page }) => {
+    const statBodies: Record<string, unknown>[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/oa/company/homepage/stat/set')) statBodies.push(req.postDataJSON() as Record<string, unknown>)
+    })
+    const choose = async (option: string) => {
+      const picker = page.locator('.van-popup:visible .van-picker')
+      await picker.locator('.van-picker-column__item', { hasText: option }).click()
+      await picker.locator('.van-picker__confirm').click()
+      await expect(picker).toBeHidden()
+    }
+    await signIn(page, 'admin')
+    await page.locator('.vx-tabbar__item', { hasText: '设置' }).click()
+    await expectTop(page, 'pages/set/set')
+    const menu = pageOf(page, 'pages/set/set')
+
+    // Pool rules: a longer period and self-added customers kept out of the pool.
+    await menu.getByText('公海设置').click()
+    await expectTop(page, 'pages/set/publicCsr')
+    const pool = pageOf(page, 'pages/set/publicCsr')
+    const period = pool.getByPlaceholder('填写多少天后进公海').first()
+    await expect(period).toHaveValue('30')
+    await expect(pool.locator('.publiccsr__sources')).toContainText('电话营销、网络推广')
+    await period.fill('45')
+    await pool.locator('.publiccsr__self .van-field').click()
+    await choose('不进公海')
+    await pool.getByRole('button', { name: '提 交' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await pool.locator('.van-nav-bar__left').click()
+    await expectTop(page, 'pages/set/set')
+
+    // Receive limits: the second tab is the company pool.
+    await menu.getByText('员工接收客户数量设置').click()
+    await expectTop(page, 'pages/set/csrNum')
+    const limits = pageOf(page, 'pages/set/csrNum')
+    await expect(limits.locator('.van-tab')).toHaveText(['第三方公海', '公司公海'])
+    await limits.locator('.van-tab', { hasText: '公司公海' }).click()
+    const lina = limits.locator('.csrnum__member', { hasText: '李娜' }).locator('input')
+    await expect(lina).toHaveValue('20')
+    await lina.fill('17')
+    await lina.blur()
+    await limits.getByRole('button', { name: '提 交' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(limits.locator('.van-tab--active')).toHaveText('公司公海')
+    await expect(lina).toHaveValue('17')
+    await limits.locator('.van-nav-bar__left').click()
+    await expectTop(page, 'pages/set/set')
+
+    // Both read back.
+    await menu.getByText('公海设置').click()
+    await expectTop(page, 'pages/set/publicCsr')
+    await expect(pool.getByPlaceholder('填写多少天后进公海').first()).toHaveValue('45')
+    await expect(pool.locator('.publiccsr__self input')).toHaveValue('不进公海')
+    await pool.locator('.van-nav-bar__left').click()
+    await expectTop(page, 'pages/set/set')
+    await menu.getByText('员工接收客户数量设置').click()
+    await expectTop(page, 'pages/set/csrNum')
+    await limits.locator('.van-tab', { hasText: '公司公海' }).click()
+    await expect(limits.locator('.csrnum__member', { hasText: '李娜' }).locator('input')).toHaveValue('17')
+    await expect(limits.locator('.csrnum__member', { hasText: '陈明' }).locator('input')).toHaveValue('30')
+    await limits.locator('.van-nav-bar__left').click()
+    await expectTop(page, 'pages/set/set')
+
+    // Sales-data display: "待审核" unticked and ticked again goes after "已审核".
+    await menu.getByText('销售数据设置').click()
+    await expectTop(page, 'pages/set/salesDisplay')
+    const display = pageOf(page, 'pages/set/salesDisplay')
+    const pending = display.locator('.salesdisplay__home .van-checkbox', { hasText: '待审核' })
+    await expect(pending.locator('.van-checkbox__icon--checked')).toHaveCount(1)
+    await pending.click()
+    await expect(pending.locator('.van-checkbox__icon--checked')).toHaveCount(0)
+    await pending.click()
+    await display.getByRole('button', { name: '提 交' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    expect(statBodies).toHaveLength(1)
+    expect(statBodies[0]).toMatchObject({ home_order_type: [2, 1], ranking_order_type: [2, 3] })
+  })
+  test('the customer-flow rule pages hold under malformed answers and send nothing', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signIn(page, 'admin')
+    const ROUTES: [route: string, entry: string, title: string][] = [
+      ['pages/set/publicCsr', '公海设置', '公海设置'],
+      ['pages/set/csrNum', '员工接收客户数量设置', '接收客户数量设置'],
+      ['pages/set/circulate', '流转设置', '流转设置'],
+      ['pages/set/protect', '客户保护设置', '客户保护设置'],
+      ['pages/set/salesDisplay', '销售数据设置', '销售数据设置'],
+    ]
+    const ANSWERS: [status: number, body: string][] = [
+      [500, '<html><body>Internal Server Error</body></html>'],
+      [200, 'null'],
+      [200, 'not json'],
+      [200, '{"code":0}'],
+      [200, '{"code":0,"message":"success","data":"x"}'],
+      [200, '{"code":0,"message":"success","data":{"data":null,"total":"x"}}'],
+      [200, '{"code":0,"message":"success","data":[{},null,{"name":null,"pool_type":null}]}'],
+      [200, '{"code":7,"message":"服务繁忙"}'],
+    ]
+    await page.locator('.vx-tabbar__item', { hasText: '设置' }).click()
+    await expectTop(page, 'pages/set/set')
+    const menu = pageOf(page, 'pages/set/set')
+    for (const [status, body] of ANSWERS) {
+      // Every company call and the source list answer badly from here on.
+      await page.evaluate(
+        ({ status, body }) => {
+          const w = window as unknown as { __realFetch?: typeof fetch }
+          w.__realFetch ??= window.fetch.bind(window)
+          const real = w.__realFetch
+          window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+            const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+            if (!/\/oa\/(company\/|customer\/source\/list)/.test(url)) return real(input, init)
+            return Promise.resolve(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }))
+          }
+        },
+        { status, body },
+      )
+      for (const [route, entry, title] of ROUTES) {
+        await menu.getByText(entry, { exact: true }).click()
+        await expectTop(page, route)
+        const shown = pageOf(page, route)
+        await expect(shown.locator('.van-nav-bar__title')).toHaveText(title)
+        await expect(shown.getByRole('button', { name: '提 交' })).toBeDisabled()
+        await shown.locator('.van-nav-bar__left').click()
+        await expectTop(page, 'pages/set/set')
+      }
+    }
+    expect(errors).toEqual([])
+  })
 })

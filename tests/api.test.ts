@@ -124,6 +124,15 @@ const ROWS: Row[] = [
   ['companyDeptList', () => api.companyDeptList(), 'GET', '/oa/company/dept/list', null],
   ['companyDeptSave', () => api.companyDeptSave({ id: 0, name: '电销三部' }), 'POST', '/oa/company/dept/save', { id: 0, name: '电销三部' }],
   ['companyDeptRemove', () => api.companyDeptRemove(4), 'POST', '/oa/company/dept/remove', { id: 4 }],
+  ['companyPoolSettingSet', () => api.companyPoolSettingSet({ undone_customer_pool_type: 1, pool_except_sale_uid: ['3'] }), 'POST', '/oa/company/pool/setting/set', { undone_customer_pool_type: 1, pool_except_sale_uid: ['3'] }],
+  ['companySaleSelecter', () => api.companySaleSelecter(), 'GET', '/oa/company/sale/selecter', null],
+  ['companyPoolReceiveUserSet', () => api.companyPoolReceiveUserSet({ pool_type: 'third', user_list: '[]' }), 'POST', '/oa/company/pool/receive/user/set', { pool_type: 'third', user_list: '[]' }],
+  ['companyTransferSettingGet', () => api.companyTransferSettingGet(), 'GET', '/oa/company/transfer/setting/get', null],
+  ['companyTransferSettingSet', () => api.companyTransferSettingSet({ sale_transfer: 1, transfer_disuse_status: 0, transfer_disuse_num: '' }), 'POST', '/oa/company/transfer/setting/set', { sale_transfer: 1, transfer_disuse_status: 0, transfer_disuse_num: '' }],
+  ['companyProtectedSettingGet', () => api.companyProtectedSettingGet(), 'GET', '/oa/company/protected/setting/get', null],
+  ['companyProtectedSettingSet', () => api.companyProtectedSettingSet({ protected_customer_status: 0, protected_customer_num: 5 }), 'POST', '/oa/company/protected/setting/set', { protected_customer_status: 0, protected_customer_num: 5 }],
+  ['companyHomepageStatGet', () => api.companyHomepageStatGet(), 'GET', '/oa/company/homepage/stat/get', null],
+  ['companyHomepageStatSet', () => api.companyHomepageStatSet({ sale_type: 0, home_order_type: [2, 1] }), 'POST', '/oa/company/homepage/stat/set', { sale_type: 0, home_order_type: [2, 1] }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
   // personal settings

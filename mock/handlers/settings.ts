@@ -2,11 +2,15 @@
  * The company's settings: base information, custom user groups with the permission catalogue,
  * the customer dictionaries and the sales departments. The lists themselves (groups, sources,
  * categories, levels, base information) are answered in stores.ts from the same tables.
- * Tables: permissionCatalogue, roleKeys, departments; and customRoles, customerSources,
- * customerCategories, customerLevels, baseSetting of stores.ts.
+ * Tables: permissionCatalogue, roleKeys, departments, transferSetting, protectedSetting,
+ * homeStatSetting; and customRoles, customerSources, customerCategories, customerLevels,
+ * baseSetting, poolSetting, poolReceiveLimits, staff of stores.ts.
  *
  * Demo branches: the key "number_call" stands under two headings; a group name or a department
- * name that is already taken is refused; departments of type 99 and 5 cannot be removed.
+ * name that is already taken is refused; departments of type 99 and 5 cannot be removed; a
+ * receive-limit list that is no JSON text of rows is refused. Each rule record is kept as saved
+ * and answered at the next read; the three viewing rules of the sales-data settings also go
+ * into every user's company record.
  */
 import { http } from 'msw'
 import { db, seed, userOf } from '../db'
@@ -72,6 +76,19 @@ seed((d) => {
     { id: 3, name: '渠道部（系统）', ctime: t - 300 * DAY, type: 5 },
     { id: 4, name: '电销二部', ctime: t - 30 * DAY, type: 0 },
   ] satisfies DemoDepartment[]
+  d.transferSetting = { sale_transfer: 1, transfer_disuse_status: 0, transfer_disuse_num: 3 }
+  d.protectedSetting = { protected_customer_status: 1, protected_customer_num: 20 }
+  d.homeStatSetting = {
+    sale_type: 0,
+    group_type: 1,
+    sale_ranking_type: 2,
+    group_ranking_type: 2,
+    home_order_type: [1, 2],
+    ranking_order_type: [2, 3],
+    group_view_sale_name: 1,
+    group_view_sale_phone: 0,
+    sale_view_cust_phone: 0,
+  }
 })
 
 function rows<T>(name: string): T[] {
@@ -211,4 +228,92 @@ const departmentHandlers = [
   }),
 ]
 
-export const settingsHandlers = [...baseHandlers, ...roleHandlers, ...dictionaryHandlers, ...departmentHandlers]
+const VIEW_FIELDS = ['group_view_sale_name', 'group_view_sale_phone', 'sale_view_cust_phone']
+
+function record(name: string): Record<string, unknown> {
+  if (!db[name] || typeof db[name] !== 'object' || Array.isArray(db[name])) db[name] = {}
+  return db[name] as Record<string, unknown>
+}
+
+/** Keeps the sent fields of a record as they came (the client's `src` and `ver` aside); the record's other fields stay. */
+function keep(name: string, body: Record<string, unknown>): Record<string, unknown> {
+  const kept = record(name)
+  for (const [field, value] of Object.entries(body)) if (field !== 'src' && field !== 'ver') kept[field] = value
+  return kept
+}
+
+interface SaleStaff {
+  id: number
+  name: string
+  role: number
+  status: number
+}
+
+interface LimitRow {
+  id: unknown
+  max_receive_count: unknown
+}
+
+function limitRows(text: unknown): LimitRow[] | undefined {
+  if (typeof text !== 'string') return undefined
+  try {
+    const rows = JSON.parse(text) as unknown
+    return Array.isArray(rows) && rows.every((r) => r && typeof r === 'object') ? (rows as LimitRow[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const ruleHandlers = [
+  post('/oa/company/pool/setting/set', (body) => {
+    keep('poolSetting', body)
+    return ok(null)
+  }),
+  // The salespeople and group leaders still at work.
+  get('/oa/company/sale/selecter', () =>
+    ok(
+      rows<SaleStaff>('staff')
+        .filter((s) => (s.role === 20 || s.role === 30) && s.status === 10)
+        .map((s) => ({ label: s.name, value: s.id })),
+    ),
+  ),
+  post('/oa/company/pool/receive/user/set', (body) => {
+    const list = limitRows(body.user_list)
+    if (!list) return fail('参数错误')
+    const limits = record('poolReceiveLimits')
+    const pool = text(body.pool_type)
+    for (const row of list) {
+      const count = Number(row.max_receive_count)
+      limits[`${pool}:${text(row.id)}`] = Number.isFinite(count) ? count : 0
+    }
+    return ok(null)
+  }),
+  get('/oa/company/transfer/setting/get', () => ok(record('transferSetting'))),
+  post('/oa/company/transfer/setting/set', (body) => {
+    keep('transferSetting', body)
+    return ok(null)
+  }),
+  get('/oa/company/protected/setting/get', () => ok(record('protectedSetting'))),
+  post('/oa/company/protected/setting/set', (body) => {
+    keep('protectedSetting', body)
+    return ok(null)
+  }),
+  get('/oa/company/homepage/stat/get', () => ok(record('homeStatSetting'))),
+  post('/oa/company/homepage/stat/set', (body) => {
+    const kept = keep('homeStatSetting', body)
+    for (const user of db.users) {
+      if (!user.company || typeof user.company !== 'object') continue
+      const company = user.company as Record<string, unknown>
+      for (const field of VIEW_FIELDS) company[field] = kept[field]
+    }
+    return ok(null)
+  }),
+]
+
+export const settingsHandlers = [
+  ...baseHandlers,
+  ...roleHandlers,
+  ...dictionaryHandlers,
+  ...departmentHandlers,
+  ...ruleHandlers,
+]

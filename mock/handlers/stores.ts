@@ -258,9 +258,10 @@ seed((d) => {
     { pool_type: 'undone', pool_name: '未成交公海' },
     { pool_type: 'repurchase', pool_name: '未复购公海' },
   ]
+  // The outside pool comes first, so that the pages cannot rely on "inside" leading the list.
   d.receivePools = [
-    { pool_name: '公司公海', pool_type: 'inside' },
     { pool_name: '第三方公海', pool_type: 'third' },
+    { pool_name: '公司公海', pool_type: 'inside' },
   ]
   // `${pool_type}:${user id}` → how many customers the user may claim a day
   d.poolReceiveLimits = { 'inside:2': 30, 'inside:8': 25, 'third:2': 5, 'third:6': 0 } as Record<string, number>

@@ -32,3 +32,17 @@ export const customerLevelRemove = postValue<RecordId>('/oa/customer/level/remov
 export const companyDeptList = getCall('/oa/company/dept/list')
 export const companyDeptSave = postCall<{ id: RecordId; name: string }>('/oa/company/dept/save')
 export const companyDeptRemove = postValue<RecordId>('/oa/company/dept/remove', 'id')
+
+export const companyPoolSettingSet = postCall('/oa/company/pool/setting/set')
+/** The salespeople for a picker: {`label`, `value`}. */
+export const companySaleSelecter = getCall('/oa/company/sale/selecter')
+/** `user_list` is the JSON text of the changed rows {`id`, `max_receive_count`}. */
+export const companyPoolReceiveUserSet = postCall<{ pool_type: string; user_list: string }>(
+  '/oa/company/pool/receive/user/set',
+)
+export const companyTransferSettingGet = getCall('/oa/company/transfer/setting/get')
+export const companyTransferSettingSet = postCall('/oa/company/transfer/setting/set')
+export const companyProtectedSettingGet = getCall('/oa/company/protected/setting/get')
+export const companyProtectedSettingSet = postCall('/oa/company/protected/setting/set')
+export const companyHomepageStatGet = getCall('/oa/company/homepage/stat/get')
+export const companyHomepageStatSet = postCall('/oa/company/homepage/stat/set')

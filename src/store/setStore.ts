@@ -53,13 +53,14 @@ export const useSetStore = defineSharedStore('set', () => {
   /**
    * The receive limits of every pool and sales group. The list is replaced only when every
    * request has answered; then it follows the order of the pools and groups as received.
+   * Completes with whether the list was replaced.
    */
-  async function getCsrNumList(): Promise<void> {
+  async function getCsrNumList(): Promise<boolean> {
     const ticket = order.begin('csrNumList')
     const pools = rowsOf<PoolEntry>(await sendHttp('/oa/company/pool/receive/setting/get'))
-    if (!pools || order.ended(ticket)) return
+    if (!pools || order.ended(ticket)) return false
     const groups = rowsOf<GroupEntry>(await sendHttp('/oa/company/group/list', 'POST', {}))
-    if (!groups || order.ended(ticket)) return
+    if (!groups || order.ended(ticket)) return false
 
     const answers = await Promise.all(
       pools.flatMap((pool) =>
@@ -73,7 +74,7 @@ export const useSetStore = defineSharedStore('set', () => {
       ),
     )
     // An answer other than a plain 200 counts as missing: the old list stays.
-    if (answers.some((res) => res.statusCode !== 200)) return
+    if (answers.some((res) => res.statusCode !== 200)) return false
     const next: PoolReceiveSetting[] = pools.map((pool, p) => ({
       pool_name: pool.pool_name,
       pool_type: pool.pool_type,
@@ -83,7 +84,9 @@ export const useSetStore = defineSharedStore('set', () => {
         child_list: rowsOf<PoolReceiveUser>(answers[p * groups.length + g]) ?? [],
       })),
     }))
-    if (order.accept(ticket)) refs.csrNumList.value = next
+    if (!order.accept(ticket)) return false
+    refs.csrNumList.value = next
+    return true
   }
 
   function $reset(): void {

@@ -73,6 +73,7 @@ describe('settings form: load', () => {
     ['an HTML error page', async () => answer('<html>502</html>', 502)],
     ['code 0 without data', async () => answer({ code: 0, message: 'success' })],
     ['data as a text', async () => record('x')],
+    ['a record of none of the fields', async () => record({ data: null, total: 'x' })],
   ])('%s sends nothing and offers "加载失败，点击重试"', async (_name, read) => {
     const { wrapper, save } = await open(read)
     expect(wrapper.text()).toContain('加载失败，点击重试')

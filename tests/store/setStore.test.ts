@@ -107,9 +107,9 @@ describe('getCsrNumList', () => {
     signIn(1, 10)
     const store = useSetStore()
     await store.getCsrNumList()
-    expect(store.csrNumList.map((p) => p.pool_name)).toEqual(['公司公海', '第三方公海'])
-    expect(store.csrNumList[0].child_list.map((g) => g.name)).toEqual(['销售一组', '销售二组'])
-    expect(store.csrNumList[0].child_list[0].child_list.find((u) => u.id === 2)?.max_receive_count).toBe(30)
+    expect(store.csrNumList.map((p) => p.pool_name)).toEqual(['第三方公海', '公司公海'])
+    expect(store.csrNumList[1].child_list.map((g) => g.name)).toEqual(['销售一组', '销售二组'])
+    expect(store.csrNumList[1].child_list[0].child_list.find((u) => u.id === 2)?.max_receive_count).toBe(30)
   })
 })
 

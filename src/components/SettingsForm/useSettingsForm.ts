@@ -20,6 +20,8 @@ export interface SettingsFormOptions<V extends FormRecord> {
   read: () => Promise<HttpResponse<unknown>>
   /** Fill the fields from a record that came with another code too (the record still counts as not read). */
   anyCode?: boolean
+  /** A record that came with any code counts as read: the form fills from it and may send. */
+  anyCodeReady?: boolean
   /** Fills the values from the record; by default each field takes the record's field of the same name. */
   fill?: (values: V, record: FormRecord) => void
   /** Sends the body (a POST of the page's save path). */
@@ -90,8 +92,11 @@ export function useSettingsForm<V extends FormRecord>(options: SettingsFormOptio
     status.value = 'loading'
     try {
       const res = await options.read()
-      const record = recordIn(res)
-      const accepted = codeOf(res) === 0
+      // An object that holds none of the form's fields is no record of it (an error page's
+      // payload, a paged list): filling from it would send the blank state back.
+      const found = recordIn(res)
+      const record = found && Object.keys(first).some((key) => key in found) ? found : undefined
+      const accepted = codeOf(res) === 0 || options.anyCodeReady === true
       if (record && (accepted || options.anyCode)) {
         if (options.fill) options.fill(values, record)
         else fillByName(values, record, first)

@@ -1,5 +1,6 @@
 /** The settings pages' tests: the demo service, a signed-in administrator and inline popups. */
 import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '../../support/page'
 import { signIn } from '../../home/support'
 
@@ -22,4 +23,25 @@ export function gate() {
 export function strip(body: Record<string, unknown> | null): Record<string, unknown> {
   const { src: _s, ver: _v, ...rest } = body ?? {}
   return rest
+}
+
+/** Opens the picker of a coded row, taps the option and confirms it. */
+export async function pick(wrapper: VueWrapper, row: string, option: string): Promise<void> {
+  await wrapper.find(`${row} .van-field`).trigger('click')
+  await flushPromises()
+  const picker = wrapper.find(`${row} .van-picker`)
+  const item = picker.findAll('.van-picker-column__item').find((i) => i.text() === option)
+  if (!item) throw new Error(`no option ${option} in ${row}`)
+  await item.trigger('click')
+  await picker.find('.van-picker__confirm').trigger('click')
+  await flushPromises()
+}
+
+/** The text that a row's input shows. */
+export const shown = (wrapper: VueWrapper, row: string) => (wrapper.find(`${row} input`).element as HTMLInputElement).value
+
+/** Taps "提 交" of a rule page and lets the answer arrive. */
+export async function submitForm(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('.vx-setform__submit').trigger('click')
+  await flushPromises()
 }

@@ -1,0 +1,117 @@
+// What the browser benchmarks share: the demo build's preview server, Chromium from PATH, the
+// sign-in through the login page, a tap timed to the frame that shows its result, and the table
+// of times. They print; they never fail on time.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
+
+export const PORT = Number(process.env.BENCH_PORT ?? 4189)
+export const BASE = `http://127.0.0.1:${PORT}/`
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
+export const VIEWPORT = { width: 390, height: 844 }
+
+async function waitForServer(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return true
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  return false
+}
+
+export const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] }
+}
+export const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
+
+/** Prints the rows [label, times] under a heading, with the first run beside the spread. */
+export function printTimes(heading, rows, width = 46) {
+  console.log(heading)
+  console.log(`${''.padEnd(width)}${'first'.padStart(10)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`)
+  for (const [label, xs] of rows) {
+    const s = stats(xs)
+    console.log(`${label.padEnd(width)}${ms(xs[0])}${ms(s.median)}${ms(s.min)}${ms(s.max)}`)
+  }
+}
+
+/** Clicks the first element of `selector` holding `text` and times it until `done()` holds after a frame. */
+export function timeTap(page, selector, text, done) {
+  return page.evaluate(
+    async ({ selector, text, done }) => {
+      const ready = new Function(`return (${done})()`)
+      const el = [...document.querySelectorAll(selector)].find((e) => (e.textContent ?? '').includes(text))
+      if (!el) throw new Error(`nothing to tap: ${selector} ${text}`)
+      const t0 = performance.now()
+      el.click()
+      await new Promise((resolve) => {
+        const check = () => (ready() ? resolve() : requestAnimationFrame(check))
+        check()
+      })
+      // the frame that shows it
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      return performance.now() - t0
+    },
+    { selector, text, done: done.toString() },
+  )
+}
+
+async function captchaCode(page) {
+  const img = page.locator('.login__captcha img')
+  await img.waitFor()
+  await page.waitForFunction(() => document.querySelector('.login__captcha img')?.getAttribute('src')?.startsWith('data:image/svg+xml'))
+  const src = (await img.getAttribute('src')) ?? ''
+  const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
+  return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
+}
+
+export async function logIn(page, account) {
+  await page.goto(BASE)
+  await page.waitForFunction(() => location.hash.includes('pages/login/login'))
+  const field = (p) => page.locator(`.login__form input[placeholder="${p}"]`)
+  await field('请输入公司ID').fill('8001')
+  await field('请输入账号或手机号').fill(account)
+  await field('请输入密码').fill('demo1234')
+  await field('请输入验证码').fill(await captchaCode(page))
+  await page.getByRole('button', { name: '登 录' }).click()
+  await page.waitForFunction(() => location.hash.includes('pages/home/home'))
+  await page.locator('.hub__module').first().waitFor()
+}
+
+/** Serves the demo build, launches Chromium and runs `measure(browser)`; reports why it could not run. */
+export async function runBench(measure) {
+  try {
+    if (!existsSync('dist-demo/index.html')) {
+      console.log('no dist-demo/index.html: run `vite build --mode demo` first')
+      return
+    }
+    const executablePath = chromiumPath()
+    if (!executablePath) {
+      console.log('no Chromium: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
+      return
+    }
+    const server = spawn('npx', ['vite', 'preview', '--mode', 'demo', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+      stdio: 'ignore',
+      detached: true,
+    })
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    try {
+      if (!(await waitForServer(BASE))) throw new Error('the preview server did not start')
+      await measure(browser)
+    } finally {
+      await browser.close()
+      try {
+        process.kill(-server.pid)
+      } catch {
+        // already gone
+      }
+    }
+  } catch (e) {
+    console.log(`benchmark not run: ${e instanceof Error ? e.message : e}`)
+  }
+}
