@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -42,12 +43,78 @@ function staticPageSettings(mode: string): Plugin {
   }
 }
 
+/**
+ * Moves fonts that style sheets carry inline (the control kit's icon font) into files of their
+ * own: the style sheet the start waits for stays small, and the font loads beside it.
+ */
+function fontFiles(): Plugin {
+  return {
+    name: 'vexmora-font-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        const dir = file.fileName.slice(0, file.fileName.lastIndexOf('/') + 1)
+        file.source = text.replace(/url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[^;,]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, ext: string, data: string) => {
+          const source = Buffer.from(data, 'base64')
+          const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+          const fileName = `${dir}font-${hash}.${ext}`
+          if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source })
+          return `url(./${fileName.slice(dir.length)})`
+        })
+      }
+    },
+  }
+}
+
+/**
+ * With a stored login the start goes to the home hub, whose code is not in the entry: a small
+ * script in index.html lets the browser fetch the hub's chunks (and their style sheets) while
+ * the entry loads. It is only a hint; the entry page still decides where the start goes.
+ */
+function preloadWhenSignedIn(page: string): Plugin {
+  return {
+    name: 'vexmora-preload-when-signed-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!start) return
+        const links: [string, string][] = []
+        const seen = new Set<string>()
+        const visit = (chunk: Rolldown.OutputChunk) => {
+          if (chunk.isEntry || seen.has(chunk.fileName)) return
+          seen.add(chunk.fileName)
+          links.push(['modulepreload', './' + chunk.fileName])
+          const css = (chunk as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+          for (const file of css ?? []) links.push(['stylesheet', './' + file])
+          for (const name of chunk.imports) {
+            const next = bundle[name]
+            if (next?.type === 'chunk') visit(next)
+          }
+        }
+        visit(start)
+        const script =
+          `try{var t=JSON.parse(localStorage.getItem('vx:TOKEN'));if(typeof t==='string'&&t!=='')` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';document.head.appendChild(e)})}catch(e){}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     staticPageSettings(mode),
+    fontFiles(),
+    preloadWhenSignedIn('/src/pages/home/home.vue'),
     ...(mode === 'demo' ? [demoWorker()] : []),
   ],
   resolve: {
@@ -65,6 +132,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The app's pictures stay files: the entry carries their addresses only.
+    assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,71 +1,76 @@
-// Download size of the production build (run after `vite build`): the gzip size of the entry
-// chunk (the JS and CSS that dist/index.html references directly) and of the largest page
-// chunk (the largest other JS chunk plus its CSS). It reports; it never fails on size.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+// Download sizes of the production build (run after `vite build --manifest`; `npm run bench:size`
+// does both), in gzip: the entry (the entry chunk, the chunks it imports and their styles), each
+// page chunk and each shared chunk (its script and its own styles), and the pictures. It prints
+// every chunk over its budget and every picture over 10 KB; it never fails on size.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
-const ENTRY_BUDGET_KB = 120
+const MANIFEST = join(DIST, '.vite', 'manifest.json')
+const BUDGET_KB = { entry: 90, chunk: 30, picture: 10 }
 
 const gzipKb = (file) => gzipSync(readFileSync(join(DIST, file))).length / 1024
-const rawKb = (file) => readFileSync(join(DIST, file)).length / 1024
 const kb = (n) => `${n.toFixed(1)} KB`
 
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.log(`no ${DIST}/index.html: run \`vite build\` first`)
+if (!existsSync(MANIFEST)) {
+  console.log(`no ${MANIFEST}: run \`vite build --manifest\` first (npm run bench:size)`)
   process.exit(0)
 }
+const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
+const entries = Object.entries(manifest)
 
-function walk(dir, base = '') {
-  return readdirSync(join(DIST, dir), { withFileTypes: true }).flatMap((d) => {
-    const rel = posix.join(base, d.name)
-    return d.isDirectory() ? walk(join(dir, d.name), rel) : [rel]
-  })
+// The entry: the entry chunk with every chunk it imports statically, and their styles.
+const entryFiles = new Set()
+const visit = (key) => {
+  const m = manifest[key]
+  if (!m || entryFiles.has(m.file)) return
+  entryFiles.add(m.file)
+  for (const css of m.css ?? []) entryFiles.add(css)
+  for (const next of m.imports ?? []) visit(next)
 }
+for (const [key, m] of entries) if (m.isEntry) visit(key)
+const entryKb = [...entryFiles].reduce((sum, f) => sum + gzipKb(f), 0)
 
-// Files that index.html loads itself: the module script, module preloads and stylesheets.
+// Every other chunk with its own styles: a page's chunk, or a chunk the pages share.
+const chunks = entries
+  .filter(([, m]) => m.file.endsWith('.js') && !entryFiles.has(m.file))
+  .map(([key, m]) => ({
+    name: m.src ?? key,
+    kind: /^src\/pages\//.test(m.src ?? '') ? 'page' : 'shared',
+    files: [m.file, ...(m.css ?? [])],
+    kb: [m.file, ...(m.css ?? [])].reduce((sum, f) => sum + gzipKb(f), 0),
+  }))
+  .sort((a, b) => b.kb - a.kb)
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]))
+}
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i
+const pictures = [...walk(DIST), ...(existsSync('src/static') ? walk('src/static') : [])]
+  .filter((f) => PICTURE.test(f))
+  .map((f) => ({ file: f.split('\\').join('/'), kb: statSync(f).size / 1024 }))
+  .sort((a, b) => b.kb - a.kb)
+
+const largest = (kind) => chunks.find((c) => c.kind === kind)
+console.log(`entry: ${kb(entryKb)} gzip (budget ${BUDGET_KB.entry} KB)`)
+for (const f of entryFiles) console.log(`  ${f}  ${kb(gzipKb(f))}`)
+for (const kind of ['page', 'shared']) {
+  const c = largest(kind)
+  console.log(`largest ${kind} chunk: ${c ? `${c.name} ${kb(c.kb)} gzip` : 'none'} (budget ${BUDGET_KB.chunk} KB); ${chunks.filter((x) => x.kind === kind).length} ${kind} chunks`)
+}
+console.log(`largest picture: ${pictures[0] ? `${pictures[0].file} ${kb(pictures[0].kb)}` : 'none'} (budget ${BUDGET_KB.picture} KB)`)
+
+// What the start fetches before the login page is drawn: what index.html loads itself.
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const referenced = new Set()
-for (const m of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"[^>]*>/g)) {
-  const tag = m[0]
-  const isScript = tag.startsWith('<script')
-  const isStyleOrPreload = /rel="(?:stylesheet|modulepreload)"/.test(tag)
-  if (!isScript && !isStyleOrPreload) continue
-  const file = posix.normalize(m[1].replace(/^\.?\//, '').split(/[?#]/)[0])
-  if (/\.(js|css)$/.test(file) && existsSync(join(DIST, file))) referenced.add(file)
-}
+const started = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => posix.normalize(m[1]))
+const startRaw = [...new Set(started)].reduce((sum, f) => sum + statSync(join(DIST, f)).size / 1024, 0)
+const startGzip = [...new Set(started)].reduce((sum, f) => sum + gzipKb(f), 0)
+console.log(`start to the login page: ${new Set(started).size} files, ${kb(startRaw)} raw, ${kb(startGzip)} gzip`)
 
-const files = walk('.').filter((f) => /\.(js|css)$/.test(f))
-const entry = [...referenced]
-
-// The CSS a lazily loaded chunk brings along: the importer lists it with the chunk's other
-// dependencies (`__vite__mapDeps([...])` beside `import("./chunk.js")`).
-const cssWith = new Map()
-const resolveFrom = (importer, p) => (/^\.\.?\//.test(p) ? posix.join(posix.dirname(importer), p) : posix.normalize(p.replace(/^\//, '')))
-for (const f of files.filter((x) => x.endsWith('.js'))) {
-  const code = readFileSync(join(DIST, f), 'utf8')
-  const list = code.match(/m\.f=\[([^\]]*)\]/)
-  const deps = list ? [...list[1].matchAll(/["'`]([^"'`]+)["'`]/g)].map((m) => resolveFrom(f, m[1])) : []
-  for (const m of code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)\s*,\s*(?:__vite__mapDeps\(\[([\d,\s]*)\]\)|\[\])/g)) {
-    const chunk = resolveFrom(f, m[1])
-    const css = (m[2] ?? '').split(',').filter((i) => i.trim() !== '').map((i) => deps[Number(i)]).filter((d) => d?.endsWith('.css'))
-    cssWith.set(chunk, new Set([...(cssWith.get(chunk) ?? []), ...css]))
-  }
-}
-
-const others = files.filter((f) => f.endsWith('.js') && !referenced.has(f) && !f.endsWith('mockServiceWorker.js'))
-const largestJs = others.sort((a, b) => gzipKb(b) - gzipKb(a))[0]
-const page = largestJs ? [largestJs, ...[...(cssWith.get(largestJs) ?? [])].filter((c) => !referenced.has(c) && existsSync(join(DIST, c)))] : []
-
-function report(label, group) {
-  const total = group.reduce((sum, f) => sum + gzipKb(f), 0)
-  console.log(`${label}: ${kb(total)} gzip`)
-  for (const f of group) console.log(`  ${f}  ${kb(rawKb(f))} raw, ${kb(gzipKb(f))} gzip`)
-  return total
-}
-
-const entryKb = report('entry chunk', entry)
-if (page.length) report('largest page chunk', page)
-else console.log('largest page chunk: none (no other JS chunk)')
-console.log(`budget: entry ≤ ${ENTRY_BUDGET_KB} KB gzip: ${entryKb <= ENTRY_BUDGET_KB ? 'holds' : 'exceeded'} (${kb(entryKb)})`)
+const over = [
+  ...(entryKb > BUDGET_KB.entry ? [`entry  ${kb(entryKb)} > ${BUDGET_KB.entry} KB`] : []),
+  ...chunks.filter((c) => c.kb > BUDGET_KB.chunk).map((c) => `${c.kind} chunk ${c.name}  ${kb(c.kb)} > ${BUDGET_KB.chunk} KB  (${c.files.join(', ')})`),
+  ...pictures.filter((p) => p.kb > BUDGET_KB.picture).map((p) => `picture ${p.file}  ${kb(p.kb)} > ${BUDGET_KB.picture} KB`),
+]
+console.log(over.length ? `over budget:\n  ${over.join('\n  ')}` : 'over budget: nothing')

@@ -1,8 +1,10 @@
-// What the browser benchmarks share: the demo build's preview server, Chromium from PATH, the
-// sign-in through the login page, a tap timed to the frame that shows its result, and the table
-// of times. They print; they never fail on time.
+// What the browser benchmarks share: the demo build's preview server, a small static server,
+// Chromium from PATH, the sign-in through the login page, a tap timed to the frame that shows its
+// result, and the tables of times. They print; they never fail on time.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
 
@@ -70,8 +72,13 @@ async function captchaCode(page) {
   return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
 }
 
-export async function logIn(page, account) {
-  await page.goto(BASE)
+export function logIn(page, account) {
+  return signInAt(page, BASE, account)
+}
+
+/** Signs in to the demo build at `base` and waits for the hub's entries. */
+export async function signInAt(page, base, account) {
+  await page.goto(base)
   await page.waitForFunction(() => location.hash.includes('pages/login/login'))
   const field = (p) => page.locator(`.login__form input[placeholder="${p}"]`)
   await field('请输入公司ID').fill('8001')
@@ -86,15 +93,8 @@ export async function logIn(page, account) {
 /** Serves the demo build, launches Chromium and runs `measure(browser)`; reports why it could not run. */
 export async function runBench(measure) {
   try {
-    if (!existsSync('dist-demo/index.html')) {
-      console.log('no dist-demo/index.html: run `vite build --mode demo` first')
-      return
-    }
-    const executablePath = chromiumPath()
-    if (!executablePath) {
-      console.log('no Chromium: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
-      return
-    }
+    const executablePath = readyToRun('dist-demo', 'vite build --mode demo')
+    if (!executablePath) return
     const server = spawn('npx', ['vite', 'preview', '--mode', 'demo', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
       stdio: 'ignore',
       detached: true,
@@ -114,4 +114,63 @@ export async function runBench(measure) {
   } catch (e) {
     console.log(`benchmark not run: ${e instanceof Error ? e.message : e}`)
   }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+}
+
+/**
+ * Serves `root` on 127.0.0.1:`port`; `answers` maps a path to the JSON body it returns, and
+ * `otherAnswer`, when given, answers every other path that names no file (a service call).
+ */
+export function serve(root, port, answers = {}, otherAnswer = undefined) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
+    const answer = path in answers ? answers[path] : otherAnswer !== undefined && !/\.[a-z0-9]+$/i.test(path) && path !== '/' ? otherAnswer : undefined
+    if (answer !== undefined) {
+      req.resume()
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+      res.end(JSON.stringify(answer))
+      return
+    }
+    const file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path))
+    if (!file.startsWith(normalize(root) + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolve(server))
+  })
+}
+
+/** Median and spread of a sample. */
+export const spread = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))]
+  return { median: at(0.5), p10: at(0.1), p90: at(0.9), min: s[0], max: s[s.length - 1] }
+}
+
+/** Chromium's path when `dir` holds a build, else '' after saying what is missing. */
+export function readyToRun(dir, buildCommand) {
+  if (!existsSync(`${dir}/index.html`)) {
+    console.log(`no ${dir}/index.html: run \`${buildCommand}\` first`)
+    return ''
+  }
+  const executablePath = chromiumPath()
+  if (!executablePath) console.log('no Chromium: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
+  return executablePath
 }

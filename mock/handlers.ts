@@ -5,8 +5,10 @@
 import { accountHandlers } from './handlers/account'
 import { areaHandlers } from './handlers/area'
 import { cartHandlers } from './handlers/cart'
+import { companyCustomerHandlers } from './handlers/companyCustomer'
+import { companyCustomerDetailHandlers, customerHandlers } from './handlers/customers'
 import { customerOrderHandlers } from './handlers/customerOrders'
-import { customerHandlers } from './handlers/customers'
+import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
@@ -20,6 +22,9 @@ export const handlers = [
   ...areaHandlers,
   ...homeHandlers,
   ...customerHandlers,
+  ...companyCustomerHandlers,
+  ...companyCustomerDetailHandlers,
+  ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,

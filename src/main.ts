@@ -2,9 +2,20 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { installRoutes, installTabBar, reLaunch, setAssetResolver, setUiDriver, startAddress } from '@/platform'
+import {
+  deferredDriver,
+  entryPath,
+  findRoute,
+  installRoutes,
+  installTabBar,
+  parsePageUrl,
+  reLaunch,
+  setAssetResolver,
+  setUiDriver,
+  startAddress,
+} from '@/platform'
 import { installHistory } from '@/platform/history'
-import { vantUiDriver } from '@/platform/vantUi'
+import { firstScreen } from './pages/home/index'
 import { ROUTES, TAB_BAR_ITEMS } from './routes'
 import { launch, mayOpenFromAddress } from './utils/launch'
 import { staticUrl } from './utils/assets'
@@ -17,14 +28,27 @@ async function boot() {
     const { startDemo } = await import('../mock/browser')
     await startDemo()
   }
-  setUiDriver(vantUiDriver)
+  // Toasts and modals are drawn by code that loads once the first page is up.
+  const ui = deferredDriver(() => import('@/platform/vantUi').then((m) => m.vantUiDriver))
+  setUiDriver(ui)
   setAssetResolver(staticUrl)
   installRoutes(ROUTES)
+  // The page the address opens, or else the one the entry page goes on to.
+  const start = startAddress(opened, mayOpenFromAddress)
+  const first = start === '/' + entryPath() ? firstScreen() : start
+  // The first screen's code loads while the app starts, not after the entry page has run.
+  findRoute(parsePageUrl(first).path)?.load().catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
   installHistory()
-  await reLaunch(startAddress(opened, mayOpenFromAddress))
+  await reLaunch(start)
+  whenIdle(() => void ui.preload())
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 200)
 }
 
 void boot()

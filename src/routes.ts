@@ -98,7 +98,16 @@ export const TAB_BAR_ITEMS = [
 }))
 
 type Loader = () => Promise<{ default: Component }>
-const built = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+const ENTRY_PAGE = 'pages/home/index'
+// Every page is its own chunk, loaded when first opened. The pages a start draws before any
+// tap (the entry page and the login page) come with the app's own code instead, so that the
+// start fetches no further chunk before the login page stands.
+const startPages = import.meta.glob<{ default: Component }>(['./pages/home/index.vue', './pages/login/login.vue'], { eager: true })
+const built = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/home/index.vue', '!./pages/login/login.vue'])
+const loaderOf = (path: string): Loader | undefined => {
+  const eager = startPages[`./${path}.vue`]
+  return eager ? () => Promise.resolve(eager) : built[`./${path}.vue`]
+}
 const placeholder: Loader = () => import('@/components/PagePlaceholder/PagePlaceholder.vue')
 
 export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names]) =>
@@ -107,8 +116,8 @@ export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names])
     const tabSlot = TAB_PAGE_SLOTS[path]
     return {
       path,
-      load: built[`./${path}.vue`] ?? placeholder,
-      ...(path === 'pages/home/index' ? { entry: true } : {}),
+      load: loaderOf(path) ?? placeholder,
+      ...(path === ENTRY_PAGE ? { entry: true } : {}),
       ...(tabSlot !== undefined ? { tabSlot, topLevel: true } : {}),
       ...(PULL_DOWN_PAGES.has(path) ? { pullDownRefresh: true } : {}),
       ...(path === 'pages/mine/upgrade' ? { overlayStyle: true } : {}),

@@ -74,6 +74,9 @@ const ROWS: Row[] = [
   ['areaCityList', () => api.areaCityList(region), 'POST', '/area/city/list', region],
   // staff
   ['companyUserList', () => api.companyUserList({ keyword: '赵', role: 'g0', status: 1, sort_value: 'desc', page: 1 }), 'POST', '/oa/company/user/list', { keyword: '赵', role: 'g0', status: 1, sort_value: 'desc', page: 1 }],
+  ['companyUserInfo', () => api.companyUserInfo({ id: 7 }), 'POST', '/oa/company/user/info', { id: 7 }],
+  ['companyUserSave', () => api.companyUserSave({ id: 0, name: '钱七', role: 'g1' }), 'POST', '/oa/company/user/save', { id: 0, name: '钱七', role: 'g1' }],
+  ['companyUserDelete', () => api.companyUserDelete({ id: 7 }), 'POST', '/oa/company/user/delete', { id: 7 }],
   ['companyRoleUserList', () => api.companyRoleUserList({ role: 'g0', per_page: 1000 }), 'POST', '/oa/company/role/user/list', { role: 'g0', per_page: 1000 }],
   // home hub and orders
   ['orderRecent', () => api.orderRecent({ date_type: 1, page: 1 }), 'POST', '/oa/order/recent', { date_type: 1, page: 1 }],
@@ -91,13 +94,30 @@ const ROWS: Row[] = [
   ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
   ['companyPrepaymentCustomerList', () => api.companyPrepaymentCustomerList({ keyword: '', page: 1 }), 'POST', '/oa/company/prepayment/customer/list', { keyword: '', page: 1 }],
   ['companyOrderTakeoutMark', () => api.companyOrderTakeoutMark({ order_id_list: [301, 302], take_out: 1 }), 'POST', '/oa/company/order/takeout/mark', { order_id_list: [301, 302], take_out: 1 }],
+  // the finance desk
+  ['companyOrderRestore', () => api.companyOrderRestore({ id: 305 }), 'POST', '/oa/company/order/restore', { id: 305 }],
+  ['companyOrderRemove', () => api.companyOrderRemove({ id: 305 }), 'POST', '/oa/company/order/remove', { id: 305 }],
+  ['companyOrderPayStatus', () => api.companyOrderPayStatus({ id: 301, pay_status_id: 3, real_arrived_payment: '88.5' }), 'POST', '/oa/company/order/pay/status', { id: 301, pay_status_id: 3, real_arrived_payment: '88.5' }],
+  ['companyCustomerSearch', () => api.companyCustomerSearch({ keyword: '黄' }), 'POST', '/oa/company/customer/search', { keyword: '黄' }],
+  ['companyPrepaymentSave', () => api.companyPrepaymentSave({ customer_id: 201, opt: 2, amount: 50.5 }), 'POST', '/oa/company/prepayment/save', { customer_id: 201, opt: 2, amount: 50.5 }],
+  ['companyPointsCustomerSearch', () => api.companyPointsCustomerSearch({ mobile: '13905710001' }), 'POST', '/oa/company/points/customer/search', { mobile: '13905710001' }],
+  ['companyPointsOrderList', () => api.companyPointsOrderList({ customer_id: 201, page: 2 }), 'POST', '/oa/company/points/order/list', { customer_id: 201, page: 2 }],
+  ['companyPointsAmountRecharge', () => api.companyPointsAmountRecharge({ customer_id: 201, opt: 1, amount: '80' }), 'POST', '/oa/company/points/amount/recharge', { customer_id: 201, opt: 1, amount: '80' }],
+  ['companyPointsPercentageRecharge', () => api.companyPointsPercentageRecharge({ customer_id: 201, order_id: '301,308', percent: 5 }), 'POST', '/oa/company/points/percentage/recharge', { customer_id: 201, order_id: '301,308', percent: 5 }],
   // products
   ['goodsList', () => api.goodsList({ keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }), 'POST', '/oa/goods/list', { keyword: '茶', category_id: 0, warehouse_id: 0, page: 1, per_page: 1000 }],
   ['companyGoodsList', () => api.companyGoodsList({ keyword: '', status: 1, page: 1, per_page: 1000 }), 'POST', '/oa/company/goods/list', { keyword: '', status: 1, page: 1, per_page: 1000 }],
   // company customers
   ['companyCustomerList', () => api.companyCustomerList({ keyword: '王', page: 1 }), 'POST', '/oa/company/customer/list', { keyword: '王', page: 1 }],
   ['companyCustomerInfo', () => api.companyCustomerInfo(25), 'POST', '/oa/company/customer/info', { id: 25 }],
+  ['companyCustomerRemarkList', () => api.companyCustomerRemarkList({ id: 25, page: 2 }), 'POST', '/oa/company/customer/remark/list', { id: 25, page: 2 }],
+  ['companyCustomerRecordList', () => api.companyCustomerRecordList({ id: 25, page: 1 }), 'POST', '/oa/company/customer/record/list', { id: 25, page: 1 }],
+  ['companyOrderCustomerList', () => api.companyOrderCustomerList({ customer_id: 25, page: 1 }), 'POST', '/oa/company/order/customer/list', { customer_id: 25, page: 1 }],
   ['companyCustomerRemove', () => api.companyCustomerRemove([3, 4]), 'POST', '/oa/company/customer/remove', { id: [3, 4] }],
+  ['companyCustomerSave', () => api.companyCustomerSave({ id: 0, name: '王五' }), 'POST', '/oa/company/customer/save', { id: 0, name: '王五' }],
+  ['companyTransferCustomer', () => api.companyTransferCustomer({ customer_id: [3, 4], reset_pool_time: 0, reset_contacted: 1, target_uid: 7 }), 'POST', '/oa/company/transfer/customer', { customer_id: [3, 4], reset_pool_time: 0, reset_contacted: 1, target_uid: 7 }],
+  ['companyCustomerPromoInfo', () => api.companyCustomerPromoInfo(25), 'POST', '/oa/company/customer/promo/info', { id: 25 }],
+  ['companyCustomerPromoCreate', () => api.companyCustomerPromoCreate({ id: 25, mobile: '13500000000' }), 'POST', '/oa/company/customer/promo/create', { id: 25, mobile: '13500000000' }],
   ['companyExportToken', () => api.companyExportToken({ start_date: '2024-05-01', end_date: '2024-05-31' }), 'POST', '/oa/company/export/token', { start_date: '2024-05-01', end_date: '2024-05-31' }],
   // public pools and settings
   ['poolCustomerList', () => api.poolCustomerList({ pool_type: 1, keyword: '', page: 1, per_page: 10 }), 'POST', '/oa/pool/customer/list', { pool_type: 1, keyword: '', page: 1, per_page: 10 }],

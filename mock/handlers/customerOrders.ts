@@ -81,6 +81,12 @@ function trackSteps(o: DemoOrder, number: string) {
   ]
 }
 
+function traceOf(o: DemoOrder, number: string) {
+  if (!number || !o.express_number.split(';').includes(number)) return fail('运单号不属于该订单')
+  if (o.express_id === 3) return fail('您尚未开通物流查询', 10)
+  return ok({ list: trackSteps(o, number), order: view(o) })
+}
+
 export const customerOrderHandlers = [
   http.post('*/oa/order/customer/list', async ({ request }) => {
     const user = userOf(request)
@@ -101,10 +107,27 @@ export const customerOrderHandlers = [
     const o = table('customerOrders').find((x) => x.id === Number(body.id))
     // Not one of these orders: the next handler answers.
     if (!o) return undefined
-    const number = String(body.express_number ?? '')
-    if (!number || !o.express_number.split(';').includes(number)) return fail('运单号不属于该订单')
-    if (o.express_id === 3) return fail('您尚未开通物流查询', 10)
-    const v = view(o)
-    return ok({ list: trackSteps(o, number), order: v })
+    return traceOf(o, String(body.express_number ?? ''))
+  }),
+
+  // The administrator's side reads every order of the customer.
+  http.post('*/oa/company/order/customer/list', async ({ request }) => {
+    if (!userOf(request)) return expired()
+    const body = await bodyOf(request)
+    const id = Number(body.customer_id)
+    const rows = orders()
+      .filter((o) => o.customer_id === id)
+      .sort((a, b) => b.ctime - a.ctime)
+      .map(view)
+    return ok(page(rows, body))
+  }),
+
+  http.post('*/oa/company/order/express/query', async ({ request }) => {
+    if (!userOf(request)) return expired()
+    const body = await bodyOf(request.clone())
+    const o = table('customerOrders').find((x) => x.id === Number(body.id))
+    if (!o) return undefined
+    return traceOf(o, String(body.express_number ?? ''))
   }),
 ]
+

@@ -169,7 +169,7 @@ const MEMOS = ['想了解育肥猪全价料的批量价格', '去年展会上留
 const REMARKS = ['客户说下周再联系', '已寄样品，等反馈', '对价格比较敏感', '约好今天回电确认数量', '', '已报价，待客户比价']
 
 // Owner, name, numbers, spare numbers, status, and a few marks of each demo customer.
-type Seed = {
+export type Seed = {
   id: number
   name: string
   mobile: string
@@ -261,7 +261,7 @@ function todayStartSec(): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
 }
 
-function build(s: Seed, i: number, t: number): DemoCustomerRecord {
+export function build(s: Seed, i: number, t: number): DemoCustomerRecord {
   const today = new Date(t * 1000)
   const midnight = todayStartSec()
   const [ids, address] = PLACES[i % PLACES.length]
@@ -461,7 +461,7 @@ function visible(user: DemoUser, c: DemoCustomerRecord): boolean {
   return owners === 'all' || owners.has(c.saler_uid)
 }
 
-function view(c: DemoCustomerRecord) {
+export function view(c: DemoCustomerRecord) {
   const levels = (db.customerLevels as { id: number; name: string }[] | undefined) ?? []
   const categories = (db.customerCategories as { id: number; name: string }[] | undefined) ?? []
   const sources = (db.customerSources as { id: number; name: string }[] | undefined) ?? []
@@ -636,6 +636,77 @@ function parseAddress(input: string) {
   }
 }
 
+/** A customer's follow-ups, newest first. */
+function remarkRows(c: DemoCustomerRecord) {
+  return (db.customerRemarks as DemoRemark[])
+    .filter((r) => r.customer_id === c.id)
+    .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+    .map((r) => ({
+      id: r.id,
+      ctime: r.ctime,
+      saler: { id: r.saler_uid, name: staffName(r.saler_uid) },
+      content: r.content,
+      next_contact_time: r.next_contact_time,
+      customer: { id: c.id, name: c.name },
+    }))
+}
+
+/** A customer's calls, newest first. */
+function callRows(c: DemoCustomerRecord) {
+  return (db.callRecords as DemoCallRecord[])
+    .filter((r) => r.customer_id === c.id)
+    .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+    .map((r) => ({ ...r, customer: { id: c.id, name: c.name } }))
+}
+
+/**
+ * The fields of a customer save that both sides' forms send alike: texts, dictionary ids (0 for
+ * none), the region with its names and the birthday, kept only when all three parts are given.
+ */
+export function savedCustomerFields(body: Row) {
+  const idOr = (v: unknown) => (given(v) ? Number(v) || 0 : 0)
+  const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
+  const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
+  const whole = Boolean(y && m && dd)
+  return {
+    tel: text(body.tel),
+    hobby: text(body.hobby),
+    company_name: text(body.company_name),
+    feed_category_id: idOr(body.feed_category_id),
+    feed_num: text(body.feed_num),
+    source_id: idOr(body.source_id),
+    level_id: idOr(body.level_id),
+    memo: text(body.memo),
+    ...place(ids, text(body.address)),
+    birthday_year: whole ? y : 0,
+    birthday_month: whole ? m : 0,
+    birthday_day: whole ? dd : 0,
+  }
+}
+
+/** The customer's referral account, as both sides' look-ups answer it. */
+export function referralAccountOf(c: DemoCustomerRecord) {
+  const r = referrers().find((x) => x.id === c.assoc_puid)
+  if (!r) return fail('该客户尚未开通转介绍')
+  return ok({ id: r.id, name: r.name, mobile: r.mobile, percent: r.percent })
+}
+
+/** Opens the customer's referral account with the phone, or changes the phone of the one it has. */
+export function openReferralAccount(c: DemoCustomerRecord, phone: unknown) {
+  const mobile = text(phone).trim()
+  if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号')
+  const taken = referrers().find((x) => x.mobile === mobile && x.customer_id !== c.id)
+  if (taken) return fail('该手机号已开通转介绍')
+  let r = referrers().find((x) => x.id === c.assoc_puid)
+  if (r) r.mobile = mobile
+  else {
+    r = { id: 9100 + referrers().length + 1, name: c.name, mobile, saler_uid: c.saler_uid, customer_id: c.id, percent: 10, ctime: nowSec() }
+    referrers().push(r)
+    c.assoc_puid = r.id
+  }
+  return ok({ id: r.id })
+}
+
 // ---- handlers --------------------------------------------------------------------------------
 
 type Ctx = { user: DemoUser; body: Row }
@@ -764,26 +835,13 @@ export const customerHandlers = [
   post('/oa/sale/customer/promo/info', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const r = referrers().find((x) => x.id === c.assoc_puid)
-    if (!r) return fail('该客户尚未开通转介绍')
-    return ok({ id: r.id, name: r.name, mobile: r.mobile, percent: r.percent })
+    return referralAccountOf(c)
   }),
 
   post('/oa/sale/customer/promo/create', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const mobile = text(body.mobile).trim()
-    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号')
-    const taken = referrers().find((x) => x.mobile === mobile && x.customer_id !== c.id)
-    if (taken) return fail('该手机号已开通转介绍')
-    let r = referrers().find((x) => x.id === c.assoc_puid)
-    if (r) r.mobile = mobile
-    else {
-      r = { id: 9100 + referrers().length + 1, name: c.name, mobile, saler_uid: c.saler_uid, customer_id: c.id, percent: 10, ctime: nowSec() }
-      referrers().push(r)
-      c.assoc_puid = r.id
-    }
-    return ok({ id: r.id })
+    return openReferralAccount(c, body.mobile)
   }),
 
   post('/oa/customer/call', ({ user, body }) => {
@@ -839,28 +897,13 @@ export const customerHandlers = [
   post('/oa/customer/remark/list', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const rows = (db.customerRemarks as DemoRemark[])
-      .filter((r) => r.customer_id === c.id)
-      .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
-      .map((r) => ({
-        id: r.id,
-        ctime: r.ctime,
-        saler: { id: r.saler_uid, name: staffName(r.saler_uid) },
-        content: r.content,
-        next_contact_time: r.next_contact_time,
-        customer: { id: c.id, name: c.name },
-      }))
-    return ok(page(rows, body))
+    return ok(page(remarkRows(c), body))
   }),
 
   post('/oa/customer/record/list', ({ user, body }) => {
     const c = target(user, body)
     if (!c) return fail(NOT_FOUND)
-    const rows = (db.callRecords as DemoCallRecord[])
-      .filter((r) => r.customer_id === c.id)
-      .sort((a, b) => b.ctime - a.ctime || b.id - a.id)
-      .map((r) => ({ ...r, customer: { id: c.id, name: c.name } }))
-    return ok(page(rows, body))
+    return ok(page(callRows(c), body))
   }),
 
   post('/oa/customer/save', ({ user, body }) => {
@@ -879,24 +922,10 @@ export const customerHandlers = [
       c.birthday_year = c.birthday_month = c.birthday_day = 0
       c.is_virtual_mobile = Number(body.is_virtual_mobile) === 1 ? 1 : 0
     }
-    const idOr = (v: unknown) => (given(v) ? Number(v) || 0 : 0)
-    const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
-    const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
     Object.assign(c, {
       name,
       mobile: existing && existing.is_virtual_mobile !== 1 ? existing.mobile : mobile,
-      tel: text(body.tel),
-      hobby: text(body.hobby),
-      company_name: text(body.company_name),
-      feed_category_id: idOr(body.feed_category_id),
-      feed_num: text(body.feed_num),
-      source_id: idOr(body.source_id),
-      level_id: idOr(body.level_id),
-      memo: text(body.memo),
-      ...place(ids, text(body.address)),
-      birthday_year: y && m && dd ? y : 0,
-      birthday_month: y && m && dd ? m : 0,
-      birthday_day: y && m && dd ? dd : 0,
+      ...savedCustomerFields(body),
     })
     if (!existing) customers().push(c)
     return ok(existing ? null : { id: c.id })
@@ -926,5 +955,20 @@ export const customerHandlers = [
       goods_id_list: goods,
     }
     return ok(null)
+  }),
+]
+
+/** The administrator's side: every customer of the company, retired ones included. */
+const companyCustomer = (body: Row) => customers().find((x) => x.id === Number(body.id))
+
+/** The follow-ups and calls of the administrator's customer detail (its record: the company customer module). */
+export const companyCustomerDetailHandlers = [
+  post('/oa/company/customer/remark/list', ({ body }) => {
+    const c = companyCustomer(body)
+    return c ? ok(page(remarkRows(c), body)) : fail(NOT_FOUND)
+  }),
+  post('/oa/company/customer/record/list', ({ body }) => {
+    const c = companyCustomer(body)
+    return c ? ok(page(callRows(c), body)) : fail(NOT_FOUND)
   }),
 ]

@@ -8,7 +8,7 @@
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
-import { bodyOf, expired, ok, page } from '../envelope'
+import { bodyOf, expired, fail, ok, page } from '../envelope'
 
 // ---- records ---------------------------------------------------------------------------------
 
@@ -501,6 +501,28 @@ function usersOfKey(key: string) {
   return []
 }
 
+/** The group key of a staff member: the sales group's, else the role's. */
+function keyOfStaff(s: DemoStaff): string {
+  if (s.group) return s.group
+  return 'r' + (s.role === 20 ? 30 : s.role)
+}
+
+/** Whether a staff member, serving or departed, belongs to the group key ("g0": any sales group). */
+function inGroup(s: DemoStaff, key: string): boolean {
+  if (key === 'g0') return s.group !== ''
+  if (/^g\d+$/.test(key)) return s.group === key
+  if (key === 'r30') return s.role === 20 || s.role === 30
+  return keyOfStaff(s) === key
+}
+
+/** The role and sales group a saved group key stands for. */
+function placeOf(key: string): { role: number; group: string } | null {
+  if (/^g\d+$/.test(key) && key !== 'g0') return groupName(key) ? { role: 20, group: key } : null
+  const m = /^r(\d+)$/.exec(key)
+  if (!m || !roleName(Number(m[1]))) return null
+  return { role: m[1] === '30' ? 20 : Number(m[1]), group: '' }
+}
+
 function roleGroups() {
   const groups = table<DemoGroup>('salesGroups').map(({ role, name }) => ({ role, name, sub_list: [] }))
   return [
@@ -521,13 +543,13 @@ function staffRecord(s: ReturnType<typeof staffView>) {
     role: s.role,
     account: s.account,
     mobile: s.mobile,
-    extra_role: s.group,
+    extra_role: keyOfStaff(s),
     extra_role_name: s.group ? groupName(s.group) : roleName(s.role),
     status: s.status,
     agent_status: s.agent_status,
     oc_status: s.oc_status,
     joining_time: s.joining_time,
-    introducer_uid: s.introducer_uid,
+    introducer_uid: s.introducer_uid || null,
     introducer: introducer ? { id: introducer.id, name: staffView(introducer).name } : null,
     normal_count: customers.filter((c) => c.status === 0).length,
     undone_count: customers.filter((c) => c.status === 10).length,
@@ -701,14 +723,54 @@ const staffHandlers = [
     const status = Number(body.status) || 0
     let rows = table<DemoStaff>('staff').map(staffView)
     if (keyword) rows = rows.filter((s) => s.name.includes(keyword) || s.mobile.includes(keyword) || s.account.includes(keyword))
-    if (role) {
-      const ids = new Set(/^\d+$/.test(role) ? rows.filter((s) => s.role === Number(role)).map((s) => s.id) : usersOfKey(role).map((s) => s.id))
-      const departed = /^g\d+$/.test(role) ? rows.filter((s) => s.group === role && s.status === 20).map((s) => s.id) : []
-      rows = rows.filter((s) => ids.has(s.id) || departed.includes(s.id))
-    }
+    if (role) rows = rows.filter((s) => inGroup(s, role))
     if (status) rows = rows.filter((s) => s.status === status)
-    rows.sort((a, b) => (Number(body.sort_value) === 1 ? a.joining_time - b.joining_time : b.joining_time - a.joining_time))
+    // Joining dates may be kept in seconds or milliseconds.
+    const joined = (s: DemoStaff) => (s.joining_time > 1e11 ? s.joining_time / 1000 : s.joining_time)
+    if (body.sort_value === 'asc') rows.sort((a, b) => joined(a) - joined(b))
+    else if (body.sort_value === 'desc') rows.sort((a, b) => joined(b) - joined(a))
     return ok(page(rows.map(staffRecord), body))
+  }),
+  post('/oa/company/user/info', ({ body }) => {
+    const s = table<DemoStaff>('staff').find((x) => x.id === Number(body.id))
+    return s ? ok(staffRecord(staffView(s))) : fail('员工不存在')
+  }),
+  post('/oa/company/user/save', ({ body }) => {
+    const list = table<DemoStaff>('staff')
+    const id = Number(body.id) || 0
+    const name = String(body.name ?? '').trim()
+    const mobile = String(body.mobile ?? '').trim()
+    const account = String(body.account ?? '').trim()
+    const key = String(body.role ?? '')
+    if (!name || !mobile || !account || !key) return fail('请补全必填信息')
+    const existing = id ? list.find((x) => x.id === id) : undefined
+    if (id && !existing) return fail('员工不存在')
+    if (!id && !String(body.password ?? '')) return fail('请输入密码')
+    if (list.some((x) => x.id !== id && staffView(x).account === account)) return fail('账号已存在')
+    const placed = placeOf(key)
+    if (!placed) return fail('用户组不存在')
+    const fields: Partial<DemoStaff> = {
+      name,
+      mobile,
+      account,
+      ...placed,
+      status: Number(body.status) === 20 ? 20 : 10,
+      agent_status: Number(body.agent_status) === 10 ? 10 : 20,
+      oc_status: Number(body.oc_status) === 10 ? 10 : 20,
+      joining_time: Number(body.joining_time) || now(),
+      introducer_uid: Number(body.introducer_uid) || 0,
+    }
+    if (existing) Object.assign(existing, fields)
+    else list.push(staff(Math.max(0, ...list.map((x) => x.id)) + 1, name, placed.role, placed.group, fields))
+    return ok(null)
+  }),
+  post('/oa/company/user/delete', ({ user, body }) => {
+    const list = table<DemoStaff>('staff')
+    const at = list.findIndex((x) => x.id === Number(body.id))
+    if (at < 0) return fail('员工不存在')
+    if (list[at].id === user.id) return fail('不能删除自己')
+    list.splice(at, 1)
+    return ok(null)
   }),
 ]
 

@@ -4,6 +4,7 @@
  * until a restart. Nothing here reloads the document.
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { loadPullDownControl } from './pullDown'
 import { encodeQuery, pageUrl, parsePageUrl, type PageQuery, type RouteEntry } from './routes'
 
 export type PageEvent =
@@ -95,7 +96,8 @@ export function addPageHook(page: PageInstance, event: PageEvent, hook: Hook): (
 }
 
 async function createInstance(route: RouteEntry, query: PageQuery): Promise<PageInstance> {
-  const loaded = await route.load()
+  // Without the pull-down control (its code failed to load) the page opens without it.
+  const [loaded] = await Promise.all([route.load(), route.pullDownRefresh ? loadPullDownControl().catch(() => undefined) : undefined])
   const component = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component
   return makePageInstance(route, query, component)
 }

@@ -78,3 +78,29 @@ export function showLoading(title = '加载中'): void {
 export function hideLoading(): void {
   activeDriver().hideLoading()
 }
+
+/**
+ * A driver whose code loads on first use, so that the start does not wait for it; `preload`
+ * fetches it ahead of need. Calls keep their order. If the code cannot be loaded, a toast or the
+ * loading veil is not drawn and a modal answers as cancelled; the next call tries again.
+ */
+export function deferredDriver(load: () => Promise<UiDriver>): UiDriver & { preload(): Promise<void> } {
+  let loading: Promise<UiDriver> | null = null
+  const ready = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    })
+    return loading
+  }
+  const run = <T>(call: (d: UiDriver) => T | Promise<T>, fallback: T): Promise<T> =>
+    ready().then(call, () => fallback)
+  return {
+    toast: (options) => run((d) => d.toast(options), undefined),
+    hideToast: () => void run((d) => d.hideToast(), undefined),
+    modal: (options) => run((d) => d.modal(options), { confirm: false, cancel: true }),
+    showLoading: (title) => void run((d) => d.showLoading(title), undefined),
+    hideLoading: () => void run((d) => d.hideLoading(), undefined),
+    preload: () => run(() => undefined, undefined),
+  }
+}

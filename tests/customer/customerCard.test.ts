@@ -276,6 +276,7 @@ describe('customer card: masking, copying and opening pages', () => {
     await card('contact', customer()).find(selector).trigger('click')
     await flushPromises()
     expect(getStorageSync(key)).toEqual(value)
-    expect(topRoute()).toBe(route)
+    // A page that refreshes by pulling waits for its pull-down control's code as well.
+    await vi.waitFor(() => expect(topRoute()).toBe(route))
   })
 })

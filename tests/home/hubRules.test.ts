@@ -36,9 +36,9 @@ describe('module grid and ranking picture', () => {
   })
 
   it.each([
-    [1, '/static/image/day.png'],
-    [2, '/static/image/week.png'],
-    ['3', '/static/image/month.png'],
+    [1, '/static/image/day.svg'],
+    [2, '/static/image/week.svg'],
+    ['3', '/static/image/month.svg'],
     [4, ''],
     ['', ''],
   ])('period %s shows %s', (period, picture) => {

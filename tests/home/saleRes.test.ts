@@ -32,7 +32,7 @@ describe('sales ranking', () => {
   ])('PERIOD %i sends type %i and shows the %s picture', async (period, picture) => {
     const { wrapper } = await openRanking(period)
     expect(await bodiesOf(RANKING)).toEqual([expect.objectContaining({ type: period, page: 1 })])
-    expect(wrapper.find('.rank__picture').attributes('src')).toContain(`${picture}.png`)
+    expect(wrapper.find('.rank__picture').attributes('src')).toContain(`${picture}.svg`)
     expect(wrapper.text()).toContain('*工作量数字分别为：拨打数/接通数/通话时长')
     expect(wrapper.findAll('.rank__head .rank__col').map((c) => c.text())).toEqual(['', '姓名', '工作量', '销量'])
   })

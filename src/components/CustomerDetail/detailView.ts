@@ -47,6 +47,10 @@ export interface DetailGates {
   agentButton: boolean
   /** The "转介绍" row of the basic tab. */
   referralRow: boolean
+  /** The "转介绍" row names the referrer ahead of "用户介绍的客户". */
+  referrerName: boolean
+  /** The level line tells a retired customer ("已淘汰") from one that may be retired. */
+  retiredTag: boolean
   /** A call row's called number drawn in full. */
   callNumberInFull(row: CallRow): boolean
 }
@@ -99,6 +103,15 @@ export function shownDetailNumber(value: unknown, gates: Pick<DetailGates, 'numb
   return gates.numbersInFull ? text : maskPhone(text)
 }
 
+/** The tag of the level line: "可淘汰", "已淘汰" or none. */
+export function disuseTag(c: Pick<CustomerRecord, 'disuse' | 'allow_disuse'>, gates: Pick<DetailGates, 'retiredTag'>): string {
+  const retired = Number(c.disuse) === 1
+  if (gates.retiredTag && retired) return '已淘汰'
+  if (Number(c.allow_disuse) !== 1) return ''
+  if (!gates.retiredTag) return '可淘汰'
+  return retired ? '' : '可淘汰 '
+}
+
 export interface InfoRow {
   label: string
   value: string
@@ -127,7 +140,8 @@ export function basicRows(c: CustomerRecord, gates: DetailGates): InfoRow[] {
   const company = textOf(c.company_name)
   if (company !== '') rows.push({ label: '公司名称', value: company })
   if (gates.referralRow) {
-    rows.push({ label: '转介绍', value: Number(c.promo_uid) > 0 ? textOf(c.promo_name) + '用户介绍的客户' : '否' })
+    const referrer = gates.referrerName ? textOf(c.promo_name) : ''
+    rows.push({ label: '转介绍', value: Number(c.promo_uid) > 0 ? referrer + '用户介绍的客户' : '否' })
   }
   rows.push(
     { label: '生日', value: birthdayText(c) },

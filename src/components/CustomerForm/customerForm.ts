@@ -64,7 +64,13 @@ const regionId = (v: unknown): Id => {
   return (typeof id === 'number' || typeof id === 'string') && id !== '' ? id : 0
 }
 
-export function useCustomerForm(kind: FormKind) {
+export interface CustomerFormOptions {
+  /** The administrator's form: the number stays editable and the save body holds every field. */
+  company?: boolean
+}
+
+export function useCustomerForm(kind: FormKind, options: CustomerFormOptions = {}) {
+  const company = options.company === true
   const state = reactive({
     fields: emptyFields(),
     categoryName: '',
@@ -74,7 +80,7 @@ export function useCustomerForm(kind: FormKind) {
     areaIds: [0, 0, 0, 0] as Id[],
     areaText: '',
     /** The edit form's loaded record lets the number be changed only for a virtual number. */
-    mobileLocked: kind === 'edit',
+    mobileLocked: kind === 'edit' && !company,
   })
 
   function setRegion(ids: Id[], text: string): void {
@@ -110,7 +116,8 @@ export function useCustomerForm(kind: FormKind) {
     const m = Number(r.birthday_month)
     const d = Number(r.birthday_day)
     f.birthday = y && m && d ? `${y}-${m}-${d}` : ''
-    state.mobileLocked = Number(r.is_virtual_mobile) !== 1
+    if (company) f.is_virtual_mobile = Number(r.is_virtual_mobile) === 1 ? 1 : 0
+    state.mobileLocked = !company && Number(r.is_virtual_mobile) !== 1
   }
 
   /** The address parser's answer over what was typed: name, number, detail line and region. */
@@ -138,11 +145,12 @@ export function useCustomerForm(kind: FormKind) {
 
   /** The save body: the edit form sends the stored id and no virtual-number flag. */
   function body(id: Id): Record<string, unknown> {
+    if (company) return { id, ...state.fields }
     const { is_virtual_mobile, ...rest } = state.fields
     return kind === 'add' ? { id: 0, ...rest, is_virtual_mobile } : { id, ...rest }
   }
 
-  return { state, kind, setRegion, fillFromRecord, applyParse, missingRequired, body }
+  return { state, kind, company, setRegion, fillFromRecord, applyParse, missingRequired, body }
 }
 
 export type CustomerForm = ReturnType<typeof useCustomerForm>

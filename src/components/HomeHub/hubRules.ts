@@ -51,9 +51,9 @@ export const SALES_TILES: { period: SalesTilePeriod; field: 'today_amount' | 'we
 /** The ranking page's picture of a period; none for another value. */
 export function periodPicture(period: unknown): string {
   const n = Number(period)
-  if (n === 1) return '/static/image/day.png'
-  if (n === 2) return '/static/image/week.png'
-  if (n === 3) return '/static/image/month.png'
+  if (n === 1) return '/static/image/day.svg'
+  if (n === 2) return '/static/image/week.svg'
+  if (n === 3) return '/static/image/month.svg'
   return ''
 }
 

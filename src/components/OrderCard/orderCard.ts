@@ -1,5 +1,5 @@
 /** What the order card draws of an order: its rows, the marks of its goods lines, the folded blocks. */
-import { reactive } from 'vue'
+import { onBeforeUnmount, reactive, ref } from 'vue'
 import type { Amount, OrderGoodsLine, OrderRecord, UploadedImage } from '@/types/order'
 import type { CurrentUser } from '@/types'
 import { pictureOrPlaceholder } from '@/utils/assets'
@@ -115,6 +115,24 @@ export function useFoldedAgain() {
 }
 
 export type FoldedAgain = ReturnType<typeof useFoldedAgain>
+
+/** The payment pictures' viewer of a card: "点击查看" opens it a moment after the tap. */
+export function usePicturePreview(hasPictures: () => boolean) {
+  const preview = ref<{ open(): void } | null>(null)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  function showPictures(): void {
+    if (!hasPictures()) return
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      preview.value?.open()
+    }, PREVIEW_DELAY_MS)
+  }
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer)
+  })
+  return { preview, showPictures }
+}
 
 /**
  * What the sales side's order pages mask of an order's consignee: the name and the number are

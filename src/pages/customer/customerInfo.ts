@@ -22,6 +22,8 @@ export function salesDetailGates(c: CustomerRecord, viewer: Viewer, can: Can): D
     agentCorner: can('sale_agent_list') && dealt,
     agentButton: Number(viewer?.agent_status) === 10 && !hasAgent && owner,
     referralRow: can('sale_referral'),
+    referrerName: true,
+    retiredTag: false,
     callNumberInFull: (row) =>
       phoneFlag || (viewerId !== undefined && viewerId !== null && Number(row.saler_uid) === Number(viewerId)),
   }
