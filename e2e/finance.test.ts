@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { captchaCode, expectTop, signIn } from './support'
+import { expectTop, signIn, signInHere } from './support'
 
 const ROUTE = 'pages/home/finance'
 
 const desk = (page: Page) => page.locator(`.vx-page[data-route="${ROUTE}"]`)
 const card = (page: Page, consignee: string) => desk(page).locator('.review-card', { hasText: consignee })
-
-/** Signs in on the login page already shown, without reloading (the demo's data lives on). */
-async function signInHere(page: Page, account: string) {
-  await expectTop(page, 'pages/login/login')
-  const field = (placeholder: string) => page.locator(`.login__form input[placeholder="${placeholder}"]`)
-  await field('请输入公司ID').fill('8001')
-  await field('请输入账号或手机号').fill(account)
-  await field('请输入密码').fill('demo1234')
-  await field('请输入验证码').fill(await captchaCode(page))
-  await page.getByText('登 录').click()
-  await expectTop(page, 'pages/home/home')
-}
 
 test('the finance user approves one order and rejects another with a reason; the salesperson reads the rejection', async ({ page }) => {
   await signIn(page, 'finance')

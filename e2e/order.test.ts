@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, signIn } from './support'
+import { expectTop, pick, signIn } from './support'
 
 const onTop = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`).last()
 const CART = 'pages/goods/cart_goods'
 const FORM = 'pages/goods/order'
-
-/** Confirms the bottom picker that is open, on its first entry or the named one. */
-async function pick(page: Page, entry?: string) {
-  const popup = page.locator('.van-popup--bottom:visible')
-  if (entry) await popup.locator('.van-picker-column__item', { hasText: entry }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toHaveCount(0)
-}
 
 async function addToCart(page: Page, product: string, number: string) {
   const row = onTop(page, CART).locator('.catalogue__row', { has: page.locator('.catalogue__name', { hasText: product }) })

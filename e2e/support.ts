@@ -51,3 +51,53 @@ export async function openAddress(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto('./#/' + address)
 }
+
+/** Signs in on the login page already shown, without reloading (the demo's data lives on). */
+export async function signInHere(page: Page, account: string): Promise<void> {
+  await expectTop(page, 'pages/login/login')
+  const field = (placeholder: string) => page.locator(`.login__form input[placeholder="${placeholder}"]`)
+  await field('请输入公司ID').fill('8001')
+  await field('请输入账号或手机号').fill(account)
+  await field('请输入密码').fill('demo1234')
+  await field('请输入验证码').fill(await captchaCode(page))
+  await page.getByText('登 录').click()
+  await expectTop(page, 'pages/home/home')
+}
+
+/**
+ * Ends the login as an expired token would: the token goes, then the back arrows lead down the
+ * page stack until a page asks the service (the home hub on its show) and lands on the login page.
+ */
+export async function endLogin(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('vx:TOKEN'))
+  for (let i = 0; i < 6; i++) {
+    const route = await topRoute(page)
+    if (route === 'pages/login/login') return
+    await page.locator(`.vx-page[data-route="${route}"]`).last().locator('.van-nav-bar__left, .vx-search-top__back').first().click()
+    await page.waitForTimeout(600)
+  }
+}
+
+/** POSTs a body to the demo service with the stored token and gives the answer's `data`. */
+export async function askDemo<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
+  return page.evaluate(
+    async ({ path, body }) => {
+      const token = JSON.parse(localStorage.getItem('vx:TOKEN') ?? '""') as string
+      const res = await fetch('/demo-api' + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+        body: JSON.stringify({ ...body, src: 1 }),
+      })
+      return ((await res.json()) as { data: T }).data
+    },
+    { path, body },
+  )
+}
+
+/** Confirms the bottom picker that is open, on its first entry or the named one. */
+export async function pick(page: Page, entry?: string): Promise<void> {
+  const popup = page.locator('.van-popup--bottom:visible')
+  if (entry) await popup.locator('.van-picker-column__item', { hasText: entry }).click()
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toHaveCount(0)
+}

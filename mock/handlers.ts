@@ -15,6 +15,7 @@ import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
+import { shippingHandlers } from './handlers/shipping'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -32,6 +33,7 @@ export const handlers = [
   ...orderHandlers,
   ...cartHandlers,
   ...goodsHandlers,
+  ...shippingHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -94,6 +94,14 @@ const ROWS: Row[] = [
   ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
   ['companyPrepaymentCustomerList', () => api.companyPrepaymentCustomerList({ keyword: '', page: 1 }), 'POST', '/oa/company/prepayment/customer/list', { keyword: '', page: 1 }],
   ['companyOrderTakeoutMark', () => api.companyOrderTakeoutMark({ order_id_list: [301, 302], take_out: 1 }), 'POST', '/oa/company/order/takeout/mark', { order_id_list: [301, 302], take_out: 1 }],
+  // shipping desk and couriers
+  ['companyOrderPrint', () => api.companyOrderPrint({ id: 301, express_id: 2, real_arrived_payment: 150 }), 'POST', '/oa/company/order/print', { id: 301, express_id: 2, real_arrived_payment: 150 }],
+  ['companyOrderDelivery', () => api.companyOrderDelivery({ id: 301, express_id: 2, express_number: 'ZT1;ZT2', express_price: 12 }), 'POST', '/oa/company/order/delivery', { id: 301, express_id: 2, express_number: 'ZT1;ZT2', express_price: 12 }],
+  ['companyOrderSign', () => api.companyOrderSign({ id: 302 }), 'POST', '/oa/company/order/sign', { id: 302 }],
+  ['companyOrderReturned', () => api.companyOrderReturned({ id: 302 }), 'POST', '/oa/company/order/returned', { id: 302 }],
+  ['companyOrderGoodsReturned', () => api.companyOrderGoodsReturned({ id: 302, detail_id: 3020, number: 2 }), 'POST', '/oa/company/order/goods/returned', { id: 302, detail_id: 3020, number: 2 }],
+  ['companyExpressSave', () => api.companyExpressSave({ express_id: 4 }), 'POST', '/oa/company/express/save', { express_id: 4 }],
+  ['companyExpressRemove', () => api.companyExpressRemove({ express_id: 4 }), 'POST', '/oa/company/express/remove', { express_id: 4 }],
   // the finance desk
   ['companyOrderRestore', () => api.companyOrderRestore({ id: 305 }), 'POST', '/oa/company/order/restore', { id: 305 }],
   ['companyOrderRemove', () => api.companyOrderRemove({ id: 305 }), 'POST', '/oa/company/order/remove', { id: 305 }],

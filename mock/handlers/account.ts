@@ -57,6 +57,17 @@ const SALES_KEYS = [
   'amount_csr',
 ]
 
+/** The shipping desk's tabs and card actions. */
+const SHIPPING_KEYS = [
+  'waiting_shipped_list',
+  'shipped_list',
+  'print_electronic_form',
+  'mark_shipped',
+  'express_query',
+  'mark_received',
+  'mark_returned',
+]
+
 const ADMIN_KEYS = [
   'sale_data',
   'negotiate_data',
@@ -76,8 +87,7 @@ const ADMIN_KEYS = [
   'points_recharge',
   'points_discharge',
   'sendGoods',
-  'waiting_shipped_list',
-  'shipped_list',
+  ...SHIPPING_KEYS,
   'agent_manage_list',
   'remove_customer',
   'batch_transfer_customer',
@@ -275,7 +285,7 @@ seed((d) => {
         { path: 'pages/home/csrSendGoods', iconPath: ICON('set_selected'), title: '客户发货记录' },
         { path: 'pages/home/logistics', iconPath: ICON('home'), title: '物流公司' },
       ],
-      auth_key_list: ['sendGoods', 'waiting_shipped_list', 'shipped_list'],
+      auth_key_list: ['sendGoods', ...SHIPPING_KEYS],
     }),
   ]
   d.captchas = new Map<string, string>()
