@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumPath } from './scripts/chromium.mjs'
+import { findChromium } from './scripts/chromium.mjs'
 
+// The test command sets a browser up first (scripts/chromium.mjs); here it is only looked up.
 function browserPath(): string {
-  const found = chromiumPath()
-  if (!found) throw new Error('no chromium on PATH; install it or set CHROMIUM_PATH')
-  return found
+  const found = findChromium()
+  if (!found) throw new Error('no Chromium for the browser tests: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
+  return found.path
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)

@@ -171,6 +171,6 @@ export function readyToRun(dir, buildCommand) {
     return ''
   }
   const executablePath = chromiumPath()
-  if (!executablePath) console.log('no chromium on PATH; install it or set CHROMIUM_PATH')
+  if (!executablePath) console.log('no Chromium: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
   return executablePath
 }

@@ -46,6 +46,12 @@ export async function signIn(page: Page, account: string, password = 'demo1234')
   await expectTop(page, 'pages/home/home')
 }
 
+/** Opens the app as a new document at `address` ("pages/<dir>/<page>?<query>"), as a typed or shared link does. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto('./#/' + address)
+}
+
 /** Signs in on the login page already shown, without reloading (the demo's data lives on). */
 export async function signInHere(page: Page, account: string): Promise<void> {
   await expectTop(page, 'pages/login/login')

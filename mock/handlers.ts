@@ -16,6 +16,7 @@ import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
+import { statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -34,6 +35,7 @@ export const handlers = [
   ...cartHandlers,
   ...goodsHandlers,
   ...shippingHandlers,
+  ...statsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

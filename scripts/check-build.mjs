@@ -10,7 +10,7 @@ function walk(dir) {
     else if (name === 'mockServiceWorker.js') bad.push(p)
     else if (/\.(js|html)$/.test(name)) {
       const text = readFileSync(p, 'utf8')
-      if (text.includes('__vexmoraDemo') || text.includes('mockServiceWorker')) bad.push(p)
+      if (['__vexmoraDemo', '__vexmoraMalformedSeed', 'mockServiceWorker'].some((s) => text.includes(s))) bad.push(p)
     }
   }
 }

@@ -2,14 +2,27 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { deferredDriver, entryPath, findRoute, installRoutes, installTabBar, reLaunch, setAssetResolver, setUiDriver } from '@/platform'
+import {
+  deferredDriver,
+  entryPath,
+  findRoute,
+  installRoutes,
+  installTabBar,
+  parsePageUrl,
+  reLaunch,
+  setAssetResolver,
+  setUiDriver,
+  startAddress,
+} from '@/platform'
 import { installHistory } from '@/platform/history'
 import { firstScreen } from './pages/home/index'
 import { ROUTES, TAB_BAR_ITEMS } from './routes'
-import { launch } from './utils/launch'
+import { launch, mayOpenFromAddress } from './utils/launch'
 import { staticUrl } from './utils/assets'
 
 async function boot() {
+  // Read before the page framework writes the top page into the address.
+  const opened = location.hash
   // The demo answers the service's calls inside the page; no production build contains it.
   if (import.meta.env.VITE_DEMO === '1') {
     const { startDemo } = await import('../mock/browser')
@@ -20,13 +33,16 @@ async function boot() {
   setUiDriver(ui)
   setAssetResolver(staticUrl)
   installRoutes(ROUTES)
+  // The page the address opens, or else the one the entry page goes on to.
+  const start = startAddress(opened, mayOpenFromAddress)
+  const first = start === '/' + entryPath() ? firstScreen() : start
   // The first screen's code loads while the app starts, not after the entry page has run.
-  findRoute(firstScreen())?.load().catch(() => undefined)
+  findRoute(parsePageUrl(first).path)?.load().catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
   installHistory()
-  await reLaunch('/' + entryPath())
+  await reLaunch(start)
   whenIdle(() => void ui.preload())
 }
 

@@ -68,6 +68,16 @@ export const PULL_DOWN_PAGES = new Set([
   'pages/sale_referral/reInfo',
 ])
 
+/** Pages that open from their own address without a login: the login pages and the public draw pages. */
+export const OPEN_WITHOUT_LOGIN = new Set([
+  'pages/login/login',
+  'pages/login/register',
+  'pages/login/forgetpswd',
+  'pages/login/protocol',
+  'pages/lottery/index',
+  'pages/lottery/index2',
+])
+
 /** Initial tab bar: every slot hidden; icons under static/icon/tabbarr. */
 export const TAB_BAR_ITEMS = [
   { pagePath: 'pages/home/index', text: '空白页', icon: 'customer' },

@@ -91,6 +91,11 @@ const ROWS: Row[] = [
   ['cartIncrement', () => api.cartIncrement({ customer_id: 25, cart_id: 9, increment: -1 }), 'POST', '/oa/cart/increment', { customer_id: 25, cart_id: 9, increment: -1 }],
   ['cartAdd', () => api.cartAdd({ goods_id: 3, customer_id: 25, number: '2', buying_type: 0, custom_price: '158', memo: '' }), 'POST', '/oa/cart/add', { goods_id: 3, customer_id: 25, number: '2', buying_type: 0, custom_price: '158', memo: '' }],
   ['orderInvoice', () => api.orderInvoice({ id: 301 }), 'POST', '/oa/order/invoice', { id: 301 }],
+  ['saleStatRangeOrder', () => api.saleStatRangeOrder({ saler_uid: 0, status: '', page: 1, per_page: 10 }), 'POST', '/oa/sale/stat/range/order', { saler_uid: 0, status: '', page: 1, per_page: 10 }],
+  ['orderRemove', () => api.orderRemove({ id: 307 }), 'POST', '/oa/order/remove', { id: 307 }],
+  ['orderSign', () => api.orderSign({ id: 308 }), 'POST', '/oa/order/sign', { id: 308 }],
+  ['cartOrderSync', () => api.cartOrderSync({ order_id: 305, customer_id: 201 }), 'POST', '/oa/cart/order/sync', { order_id: 305, customer_id: 201 }],
+  ['orderInfo', () => api.orderInfo({ id: 305 }), 'POST', '/oa/order/info', { id: 305 }],
   ['companyFinanceOrderList', () => api.companyFinanceOrderList({ type: 1, page: 1 }), 'POST', '/oa/company/finance/order/list', { type: 1, page: 1 }],
   ['companyOrderAudit', () => api.companyOrderAudit({ id: 301, status: 20, reason: '凭证不清晰' }), 'POST', '/oa/company/order/audit', { id: 301, status: 20, reason: '凭证不清晰' }],
   ['companyDeliveryOrderList', () => api.companyDeliveryOrderList({ customer_id: 25, type: 2, page: 1, per_page: 5 }), 'POST', '/oa/company/delivery/order/list', { customer_id: 25, type: 2, page: 1, per_page: 5 }],
@@ -145,6 +150,10 @@ const ROWS: Row[] = [
   ['thirdPoolCustomerReceive', () => api.thirdPoolCustomerReceive({ customer_id: 501 }), 'POST', '/oa/third/pool/customer/receive', { customer_id: 501 }],
   ['poolCustomerMultiReceive', () => api.poolCustomerMultiReceive({ receive_num: '3', pool_type: 'inside' }), 'POST', '/oa/pool/customer/multi/receive', { receive_num: '3', pool_type: 'inside' }],
   ['thirdPoolCustomerMultiReceive', () => api.thirdPoolCustomerMultiReceive({ receive_num: '3' }), 'POST', '/oa/third/pool/customer/multi/receive', { receive_num: '3' }],
+  // statistics reports
+  ['grossProfitStat', () => api.grossProfitStat({ start_date: 1, end_date: 2, warehouse_id: 3 }), 'POST', '/oa/company/stat/gross_profit', { start_date: 1, end_date: 2, warehouse_id: 3 }],
+  ['newCustomerStat', () => api.newCustomerStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/new/customer', { start_date: 1, end_date: 2, page: 1 }],
+  ['doneRatioStat', () => api.doneRatioStat({ sort_key: 'done_rate', page: 2 }), 'POST', '/oa/company/stat/sales/done/ratio', { sort_key: 'done_rate', page: 2 }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],

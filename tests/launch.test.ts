@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createOverlayView, PERMISSION, simulatedDevice, useDevice, type OverlayView, type SimulatedPhone } from '@/platform'
-import { drawPermissionNotice, noticeFor, PERMISSION_NOTICES, watchPermissionRequests } from '@/utils/launch'
+import { clearStorageSync, createOverlayView, findRoute, installRoutes, PERMISSION, setStorageSync, simulatedDevice, useDevice, type OverlayView, type SimulatedPhone } from '@/platform'
+import { drawPermissionNotice, mayOpenFromAddress, noticeFor, PERMISSION_NOTICES, watchPermissionRequests } from '@/utils/launch'
+import { ROUTES } from '@/routes'
 
 const STORAGE = PERMISSION.WRITE_EXTERNAL_STORAGE
 const CAMERA = PERMISSION.CAMERA
@@ -113,5 +114,24 @@ describe('notice table and drawing', () => {
     expect(content.style.fontSize).toBe('14px')
     expect(content.style.whiteSpace).toBe('normal')
     view.element.remove()
+  })
+})
+
+describe('pages opened from their own address', () => {
+  it.each([
+    ['pages/lottery/index', undefined, true],
+    ['pages/lottery/index2', '', true],
+    ['pages/login/login', undefined, true],
+    ['pages/login/forgetpswd', undefined, true],
+    ['pages/lottery/prizeBox', undefined, false],
+    ['pages/customer/customerWill', undefined, false],
+    ['pages/customer/customerWill', '', false],
+    ['pages/customer/customerWill', 'a-token', true],
+    ['pages/set/set', 'a-token', true],
+  ])('%s with the token %j: %s', (path, token, opens) => {
+    installRoutes(ROUTES)
+    clearStorageSync()
+    if (token !== undefined) setStorageSync('TOKEN', token)
+    expect(mayOpenFromAddress(findRoute(path)!)).toBe(opens)
   })
 })

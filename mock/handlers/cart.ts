@@ -168,7 +168,10 @@ function saveOrder(user: DemoUser, body: Record<string, unknown>) {
   const amounts = ['additional_fees', 'deduct_salary', 'real_arrived_payment', 'deduct_prepayment'] as const
   for (const key of amounts) if (!MONEY.test(String(amountOf(body[key])))) return fail('金额格式不正确')
   const orders = table<DemoOrder>('orders')
-  const id = Math.max(300, ...orders.map((o) => o.id)) + 1
+  // A rework saves over the own order it came from, which must not be approved yet.
+  const reworked = Number(body.id) ? orders.find((o) => o.id === Number(body.id)) : undefined
+  if (Number(body.id) && (!reworked || reworked.saler_uid !== user.id || reworked.status >= 30 || reworked.customer_id !== c.id)) return fail('该订单不能修改')
+  const id = reworked ? reworked.id : Math.max(300, ...orders.map((o) => o.id)) + 1
   const t = Math.floor(Date.now() / 1000)
   const day = new Date(t * 1000)
   const code = `QH${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${id}`
@@ -211,7 +214,11 @@ function saveOrder(user: DemoUser, body: Record<string, unknown>) {
       pay_images: Array.isArray(body.pay_images) ? body.pay_images : [],
     },
   }
-  orders.push(order)
+  if (reworked) {
+    order.order_code = reworked.order_code
+    order.ctime = reworked.ctime
+    orders.splice(orders.indexOf(reworked), 1, order)
+  } else orders.push(order)
   db.orders = orders
   carts()[c.id] = []
   return ok({ id })

@@ -3,14 +3,19 @@
  * waybills. The orders' lists are answered in stores.ts from the same `orders` table, each row
  * made a full order record by `orderView`. Tables (in `db`): orders, expressTraces.
  *
+ * The salesperson's order list answers the own orders and, for a group leader, the group's;
+ * an own order below status 30 can be put back into the customer's cart for rework (the save of
+ * the rework in cart.ts then replaces it, "待审核" again) or removed, an own shipped order (40)
+ * signed for (60).
+ *
  * Tracking: numbers listed in `expressTraces` answer their steps, other numbers an empty list;
  * orders shipped with 德邦物流 (courier 3) answer code 10, the company not being allowed to
  * track that courier's waybills, so that the demo shows the outside search as well.
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
-import { bodyOf, expired, fail, ok } from '../envelope'
-import { order, orderView, type DemoOrder } from './stores'
+import { bodyOf, expired, fail, ok, page } from '../envelope'
+import { order, orderView, type DemoGoods, type DemoOrder } from './stores'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
@@ -132,7 +137,80 @@ function post(path: string, answer: (user: DemoUser, body: Record<string, unknow
   })
 }
 
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
+/** A filter date as sent: milliseconds, or seconds when it comes from the group ranking; 0 none. */
+const secondsOf = (v: unknown) => {
+  const n = Number(v) || 0
+  return n > 1e11 ? Math.floor(n / 1000) : n
+}
+
+function salesOrders(user: DemoUser, body: Record<string, unknown>) {
+  const keyword = text(body.keyword)
+  const codes = text(body.status)
+    .split(',')
+    .filter((c) => c !== '')
+    .map(Number)
+  const saler = text(body.saler_uid)
+  const member = saler === '' || saler === 'all' ? 0 : Number(saler) || 0
+  const from = secondsOf(body.start_date)
+  const to = secondsOf(body.end_date)
+  const region = (key: string) => Number(body[key]) || 0
+  return orders()
+    .filter((o) => ownsOrder(user, o))
+    .filter((o) => !member || o.saler_uid === member)
+    .filter((o) => !codes.length || codes.includes(o.status))
+    .filter((o) => !from || o.ctime >= from)
+    .filter((o) => !to || o.ctime < to + 86400)
+    .sort((a, b) => b.ctime - a.ctime)
+    .map(orderView)
+    .filter((v) => !keyword || String(v.name).includes(keyword) || v.order_code.includes(keyword))
+    .filter((v) => ['province_id', 'city_id', 'county_id'].every((k) => !region(k) || Number((v as Record<string, unknown>)[k]) === region(k)))
+}
+
+/** The signed-in user's own order that is not yet approved, or undefined. */
+function openOwnOrder(user: DemoUser, id: unknown): DemoOrder | undefined {
+  const o = orders().find((x) => x.id === Number(id))
+  return o && o.saler_uid === user.id && o.status < 30 ? o : undefined
+}
+
+/** The order's lines back in the customer's cart, in place of what the cart held. */
+function syncCart(o: DemoOrder) {
+  const carts = (db.carts ??= {}) as Record<number, unknown[]>
+  const goods = Array.isArray(db.goods) ? (db.goods as DemoGoods[]) : []
+  carts[o.customer_id] = (o.lines ?? []).map((l) => {
+    const id = (Number(db.cartLineSeq) || 0) + 1
+    db.cartLineSeq = id
+    const price = goods.find((g) => g.id === l.goods_id)?.price ?? 0
+    return { id, goods_id: l.goods_id, number: l.number, buying_type: l.buying_type, price, memo: '' }
+  })
+}
+
 export const orderHandlers = [
+  post('/oa/sale/stat/range/order', (user, body) => ok(page(salesOrders(user, body), body))),
+  post('/oa/order/info', (user, body) => {
+    const o = orders().find((x) => x.id === Number(body.id))
+    if (!o || !ownsOrder(user, o)) return fail('订单不存在')
+    const locked = o.customer_id === 1004 ? 1 : 0
+    return ok({ ...orderView(o), customer: { id: o.customer_id, disable_change_cnee: locked, disable_change_phone: locked } })
+  }),
+  post('/oa/cart/order/sync', (user, body) => {
+    const o = openOwnOrder(user, body.order_id)
+    if (!o || o.customer_id !== Number(body.customer_id)) return fail('该订单不能修改')
+    syncCart(o)
+    return ok(null)
+  }),
+  post('/oa/order/remove', (user, body) => {
+    const o = openOwnOrder(user, body.id)
+    if (!o) return fail('该订单不能删除')
+    db.orders = orders().filter((x) => x !== o)
+    return ok(null)
+  }),
+  post('/oa/order/sign', (user, body) => {
+    const o = orders().find((x) => x.id === Number(body.id))
+    if (!o || o.saler_uid !== user.id || o.status !== 40) return fail('该订单不能签收')
+    o.status = 60
+    return ok({ status: 60 })
+  }),
   post('/oa/order/express/query', (user, body) => {
     const o = orders().find((x) => x.id === Number(body.id))
     return traceAnswer(o && ownsOrder(user, o) ? o : undefined, body.express_number)

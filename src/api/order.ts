@@ -32,3 +32,8 @@ export const cartAdd = postCall<{
 export const orderInvoice = postCall<{ id: unknown }>('/oa/order/invoice')
 /** A payment picture of an order, from a chosen local file. */
 export const uploadOrderImage = <T = unknown>(localPath: string) => sendUpload<T>('/oa/upload/image', 'image', localPath)
+export const saleStatRangeOrder = postCall('/oa/sale/stat/range/order')
+export const orderRemove = postCall<{ id: number | string }>('/oa/order/remove')
+export const orderSign = postCall<{ id: number | string }>('/oa/order/sign')
+export const cartOrderSync = postCall<{ order_id: number | string; customer_id: number | string }>('/oa/cart/order/sync')
+export const orderInfo = postCall<{ id: number | string }>('/oa/order/info')

@@ -17,6 +17,7 @@ export {
   findRoute,
   routeTable,
   entryPath,
+  startAddress,
   type PageInstance,
   type PageSummary,
 } from './pageStack'

@@ -5,7 +5,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { loadPullDownControl } from './pullDown'
-import { encodeQuery, parsePageUrl, type PageQuery, type RouteEntry } from './routes'
+import { encodeQuery, pageUrl, parsePageUrl, type PageQuery, type RouteEntry } from './routes'
 
 export type PageEvent =
   | 'load'
@@ -201,12 +201,16 @@ export function redirectTo(arg: UrlArg): Promise<void> {
 export function reLaunch(arg: UrlArg): Promise<void> {
   return serial(async () => {
     const { route, query } = resolveUrl(urlOf(arg))
-    const page = await createInstance(route, query)
-    closeAll()
-    if (route.tabSlot !== undefined) tabPages.set(route.path, page)
-    stack.push(page)
-    await start(page)
+    await relaunchAt(route, query)
   })
+}
+
+async function relaunchAt(route: RouteEntry, query: PageQuery): Promise<void> {
+  const page = await createInstance(route, query)
+  closeAll()
+  if (route.tabSlot !== undefined) tabPages.set(route.path, page)
+  stack.push(page)
+  await start(page)
 }
 
 function closeAll(): void {
@@ -246,7 +250,17 @@ export function navigateBack(options?: { delta?: number } | number): Promise<voi
   return serial(() => back(typeof options === 'number' ? options : (options?.delta ?? 1)))
 }
 
+/**
+ * A page that stands alone without being a top-level page (one opened from its own address)
+ * has nothing to go back to: going back starts the app again at the entry page.
+ */
+function isLonePage(): boolean {
+  const top = topPage()
+  return stack.length === 1 && !!top && !top.route.topLevel && !!entryRoute && top.route !== entryRoute
+}
+
 async function back(wanted: number): Promise<void> {
+  if (isLonePage() && entryRoute) return relaunchAt(entryRoute, {})
   const n = Math.min(Math.max(1, wanted), stack.length - 1)
   if (n <= 0) return
   hide(topPage())
@@ -276,7 +290,8 @@ export function closePage(page: PageInstance): Promise<void> {
 
 /**
  * The system's back action (the hardware key or the browser's back button): the top page
- * may block it; otherwise one page closes. On a top-level page nothing happens here.
+ * may block it; otherwise one page closes, and a lone page restarts at the entry page. On a
+ * top-level page nothing happens here.
  * It waits for the navigations before it, so that the page it asks is the one on top.
  */
 export function systemBack(): Promise<boolean> {
@@ -284,7 +299,12 @@ export function systemBack(): Promise<boolean> {
     const top = topPage()
     if (!top) return false
     const blocked = fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-    if (blocked || stack.length <= 1) return false
+    if (blocked) return false
+    if (isLonePage()) {
+      await back(1)
+      return true
+    }
+    if (stack.length <= 1) return false
     await back(1)
     return true
   })
@@ -337,4 +357,17 @@ export function resetStack(): void {
 
 export function entryPath(): string {
   return entryRoute ? entryRoute.path : ''
+}
+
+/**
+ * The address a document opened at `hash` ("#/pages/<dir>/<page>?<query>") starts on: that
+ * page with its query when the route exists and `mayOpen` lets it open from its address;
+ * otherwise, and for the bare address, the entry page.
+ */
+export function startAddress(hash: string, mayOpen: (route: RouteEntry) => boolean): string {
+  const entry = '/' + entryPath()
+  const { path, query } = parsePageUrl(hash.replace(/^#/, ''))
+  const route = path ? findRoute(path) : undefined
+  if (!route || route === entryRoute || !mayOpen(route)) return entry
+  return pageUrl(route.path, query)
 }

@@ -69,7 +69,8 @@ export const useCustomerStore = defineSharedStore(
       const ticket = order.begin('userInfo')
       const res = await sendHttp<UserInfo>('/oa/user/info')
       const info = recordOf<UserInfo>(res)
-      if (!info) throw new Error('no user information')
+      // An answer without the user (no data, or data of another shape) changes nothing.
+      if (!info || !info.user || typeof info.user !== 'object') throw new Error('no user information')
       if (order.ended(ticket)) throw new Error('login ended')
       if (!order.accept(ticket)) {
         // A later request has already answered: its values stand.

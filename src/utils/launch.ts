@@ -1,5 +1,6 @@
 /** What runs at launch: the permission-notice overlay, console output off, the splash screen closed. */
-import { createOverlayView, device, getSystemInfo, PERMISSION, type OverlayView } from '@/platform'
+import { createOverlayView, device, getStorageSync, getSystemInfo, PERMISSION, type OverlayView, type RouteEntry } from '@/platform'
+import { OPEN_WITHOUT_LOGIN } from '@/routes'
 
 export interface PermissionNotice {
   title: string
@@ -65,4 +66,15 @@ export async function launch(options: { silence: boolean }): Promise<void> {
   await watchPermissionRequests()
   if (options.silence) silenceConsole()
   await device().closeSplash().catch(() => undefined)
+}
+
+/** A login token is stored (it is not checked here: the first HTTP 401 does that). */
+export function hasToken(): boolean {
+  const token = getStorageSync('TOKEN')
+  return typeof token === 'string' && token !== ''
+}
+
+/** With a token any page opens from its address; without one only the pages that need no login. */
+export function mayOpenFromAddress(route: RouteEntry): boolean {
+  return OPEN_WITHOUT_LOGIN.has(route.path) || hasToken()
 }

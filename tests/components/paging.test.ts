@@ -7,7 +7,7 @@ import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
 import { setStorageSync } from '@/platform'
 import { stack, triggerPullDown } from '@/platform/pageStack'
 import { sendHttp, type HttpResponse } from '@/utils/request'
-import { NO_MORE_TEXT, useEndlessList, usePagedList, usePullDownRefresh } from '@/utils/paging'
+import { NO_MORE_TEXT, pagedListOf, useEndlessList, usePagedList, usePullDownRefresh } from '@/utils/paging'
 import PaginationBar from '@/components/PaginationBar/PaginationBar.vue'
 import PullScroll from '@/components/PullScroll/PullScroll.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
@@ -62,6 +62,22 @@ function deferredLoader() {
     })
   return { calls, load }
 }
+
+describe('reading a paged answer that is not one', () => {
+  const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} }) as HttpResponse<unknown>
+  it.each([
+    ['HTML error page', answer(500, '<html>500</html>'), null],
+    ['JSON null', answer(200, null), null],
+    ['plain text', answer(200, 'oops'), null],
+    ['no data', answer(200, { code: 0 }), null],
+    ['data null', answer(200, { code: 0, data: null }), null],
+    ['data a text', answer(200, { code: 0, data: 'x' }), null],
+    ['rows null', answer(200, { code: 0, data: { data: null, total: 'x' } }), null],
+    ['a refusal', answer(200, { code: 7, message: 'no', data: { data: [], total: 0 } }), null],
+  ])('%s', (_name, res, expected) => {
+    expect(pagedListOf(res)).toEqual(expected)
+  })
+})
 
 describe('paged list', () => {
   function pagedPage(filter: Record<string, unknown> = {}) {

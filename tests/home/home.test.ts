@@ -297,6 +297,15 @@ describe('recent orders', () => {
     expect(shown[0].find('.hub__order-time').text()).toMatch(/^2024-01-0[45] \d{2}:\d{2}:01$/)
   })
 
+  it('draws rows of nulls and skips rows that are not records', async () => {
+    server.use(http.post('*/oa/order/recent', () => ok({ data: [null, {}, { id: 3, sale: null, pay_price: null, status: null, ctime: null }, 7], total: 4, last_page: 1 })))
+    const { wrapper } = await openHub('leader')
+    const shown = wrapper.findAll('.hub__order')
+    expect(shown).toHaveLength(2)
+    expect(shown[1].find('.hub__order-name').text()).toBe('')
+    expect(shown[1].find('.hub__order-price').text()).toBe('元')
+  })
+
   it('loads the next page at the bottom and ends with "暂无更多了"', async () => {
     recent(Array.from({ length: 13 }, (_, i) => row(i + 1, 40)))
     const { wrapper, fire } = await openHub('leader')

@@ -167,6 +167,24 @@ describe('login page', () => {
     expect(getCurrentPages()).toEqual([])
   })
 
+  it.each([
+    ['no data', { code: 0 }],
+    ['data null', { code: 0, data: null }],
+    ['data a text', { code: 0, data: 'ok' }],
+    ['no token', { code: 0, data: { user: { role: 20 }, token: '' } }],
+  ])('an answer with code 0 and %s is no login: nothing stored, a new captcha asked for', async (_n, body) => {
+    server.use(http.post('*/oa/user/login', () => HttpResponse.json(body)))
+    const w = await openLogin()
+    await fill(w, '8001', 'sale', 'demo1234')
+    await click(w, '登 录')
+    expect(ui.toastTitles()).toEqual([])
+    expect(values(w)).toEqual(['8001', 'sale', 'demo1234', ''])
+    expect(sent('/captcha')).toHaveLength(2)
+    expect(getStorageSync('TOKEN')).toBe('')
+    expect(getStorageSync('ROLE')).toBe('')
+    expect(getCurrentPages()).toEqual([])
+  })
+
   it('after another HTTP status empties all four texts and fetches a new captcha', async () => {
     server.use(http.post('*/oa/user/login', () => HttpResponse.json({ code: 500, message: '服务器繁忙', data: null }, { status: 502 })))
     const w = await openLogin()

@@ -23,6 +23,7 @@ import {
   redirectTo,
   setTabBarItem,
   showTabBarItem,
+  startAddress,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -172,9 +173,14 @@ describe('page stack', () => {
     expect(of('a#1')).toEqual(['show'])
     expect(events()).toEqual(['c#1:hide', 'c#1:unload', 'b#1:unload', 'a#1:show'])
 
+    // On a top-level bottom page there is nothing to close.
+    await go(reLaunch('/pages/t/tabB'))
+    await go(navigateTo('/pages/t/b'))
+    await go(navigateBack(3))
+    events()
     await go(navigateBack(3))
     expect(events()).toEqual([])
-    expect(stackPaths()).toEqual(['a'])
+    expect(stackPaths()).toEqual(['tabB'])
   })
 
   it('closePage closes a page beneath the top without disturbing the others; on top it is a back step', async () => {
@@ -344,10 +350,13 @@ describe('system back', () => {
     await flushPromises()
     expect(events()).toEqual(['guarded#1:backPress', 'guarded#1:hide', 'guarded#1:unload', 'a#1:show'])
 
+    // The bottom page here is a top-level page: the back action leaves it where it is.
+    await go(switchTab('/pages/t/tabB'))
+    events()
     expect(await systemBack()).toBe(false)
     await flushPromises()
-    expect(events()).toEqual(['a#1:backPress'])
-    expect(stackPaths()).toEqual(['a'])
+    expect(events()).toEqual(['tabB#1:backPress'])
+    expect(stackPaths()).toEqual(['tabB'])
   })
 
   it('asks the page that is on top once earlier navigations are done', async () => {
@@ -362,6 +371,54 @@ describe('system back', () => {
     expect(stackPaths()).toEqual(['a', 'b', 'guarded'])
     expect(of('guarded#1')).toEqual(['load', 'show', 'ready', 'backPress'])
     expect(of('b#1')).toEqual(['hide'])
+  })
+})
+
+describe('a page opened alone', () => {
+  it.each([
+    ['its back arrow', () => navigateBack()],
+    ['the system back', () => systemBack()],
+  ])('goes back through %s to the entry page, which is then the only page', async (_how, goBack) => {
+    await go(reLaunch(pageUrl('pages/t/b', { id: 3 })))
+    events()
+    await go(goBack())
+    expect(stackPaths()).toEqual(['tabA'])
+    expect(events().filter((e) => !e.endsWith('backPress'))).toEqual(['b#1:hide', 'b#1:unload', 'tabA#1:load', 'tabA#1:show', 'tabA#1:ready'])
+  })
+
+  it('keeps the page when it blocks the system back', async () => {
+    await go(reLaunch('/pages/t/guarded'))
+    blockBack = true
+    expect(await systemBack()).toBe(false)
+    await flushPromises()
+    expect(stackPaths()).toEqual(['guarded'])
+  })
+})
+
+describe('start address', () => {
+  const anyPage = () => true
+  const loginOnly = (r: RouteEntry) => r.path === 'pages/t/a'
+
+  it.each([
+    ['#/pages/t/b?id=3&name=%E5%BC%A0', anyPage, '/pages/t/b?id=3&name=%E5%BC%A0'],
+    ['#/pages/t/b', anyPage, '/pages/t/b'],
+    ['#/pages/t/tabB', anyPage, '/pages/t/tabB'],
+    ['#pages/t/c?x=1', anyPage, '/pages/t/c?x=1'],
+    ['', anyPage, '/pages/t/tabA'],
+    ['#', anyPage, '/pages/t/tabA'],
+    ['#/', anyPage, '/pages/t/tabA'],
+    ['#/pages/t/nowhere?id=1', anyPage, '/pages/t/tabA'],
+    ['#/pages/t/tabA?id=1', anyPage, '/pages/t/tabA'],
+    ['#/pages/t/a?k=v', loginOnly, '/pages/t/a?k=v'],
+    ['#/pages/t/b?id=3', loginOnly, '/pages/t/tabA'],
+  ])('%s opens %s', (hash, mayOpen, expected) => {
+    expect(startAddress(hash, mayOpen)).toBe(expected)
+  })
+
+  it('hands the decoded query to the page it opens', async () => {
+    await go(reLaunch(startAddress('#/pages/t/b?title=%E5%BC%A0%20%E4%B8%89&box_id=3', anyPage)))
+    expect(stackPaths()).toEqual(['b'])
+    expect(pageEl('b#1').find('.title').text()).toBe('张 三')
   })
 })
 

@@ -153,16 +153,23 @@ describe('getUserInfo', () => {
     }
   })
 
-  it('fails on an answer without data and changes nothing', async () => {
+  it.each([
+    ['without data', () => envelope(null, 1)],
+    ['whose data holds no user', () => envelope({ data: null, total: 'x' })],
+    ['whose data is a text', () => envelope('ok')],
+    ['whose user is null', () => envelope({ user: null, tabbar_list: null, module_list: null, auth_key_list: null })],
+  ])('fails on an answer %s and changes nothing', async (_name, answer) => {
     signIn(1, 10)
     setStorageSync('ROLE', 20)
     const store = useCustomerStore()
     await settle()
     const before = store.userInfo
-    server.use(http.get('*/oa/user/info', () => envelope(null, 1)))
+    const stored = ['ROLE', 'TABBAR_LIST', 'MODULE_LIST', 'AUTH_KEY_LIST'].map((k) => getStorageSync(k))
+    server.use(http.get('*/oa/user/info', answer))
     await expect(store.getUserInfo()).rejects.toThrow()
     expect(store.userInfo).toEqual(before)
     expect(getStorageSync('ROLE')).toBe(10)
+    expect(['ROLE', 'TABBAR_LIST', 'MODULE_LIST', 'AUTH_KEY_LIST'].map((k) => getStorageSync(k))).toEqual(stored)
   })
 
   it('keeps the newer answer when the older one arrives last', async () => {

@@ -11,7 +11,7 @@ import type { GoodsRecord, InventorySetting } from '@/types/order'
 import { succeeded } from '@/utils/request'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { CART_BUTTON_TEXT, useCatalogue } from './goods'
-import { moneyError } from './order'
+import { moneyError } from '@/components/OrderForm/orderForm'
 
 export const RESTOCKING_TEXT = '该商品正在补货中'
 export const EMPTY_CART_TEXT = '该客户的购物车暂无商品'

@@ -6,6 +6,7 @@ import { isSet, PAY_ON_DELIVERY, shown } from '@/components/OrderCard/orderCard'
 import { navigateTo, setStorage } from '@/platform'
 import type { OrderRecord } from '@/types/order'
 import { formatDate, joinAddress } from '@/utils/format'
+import { toggleChoice } from '@/components/StageFilter/filterTags'
 
 // ---- tabs ------------------------------------------------------------------------------------
 
@@ -62,9 +63,7 @@ export const REVIEW_STATUS_TAGS = [
 export const DEFAULT_STATUS: readonly number[] = [20, 30, 40, 50, 60]
 
 /** A tag switched off leaves the list; switched on again it goes to the end. */
-export function toggleStatus(list: readonly number[], code: number): number[] {
-  return list.includes(code) ? list.filter((c) => c !== code) : [...list, code]
-}
+export const toggleStatus = (list: readonly number[], code: number): number[] => toggleChoice(list, code)
 
 export interface ReviewFilter {
   keyword: string

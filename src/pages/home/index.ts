@@ -1,8 +1,7 @@
 /** Where a start goes from the entry page. */
-import { getStorageSync } from '@/platform'
+import { hasToken } from '@/utils/launch'
 
 /** The home hub with a stored token, otherwise the login page. The token is not checked here; the first 401 does that. */
 export function firstScreen(): string {
-  const token = getStorageSync('TOKEN')
-  return typeof token === 'string' && token !== '' ? '/pages/home/home' : '/pages/login/login'
+  return hasToken() ? '/pages/home/home' : '/pages/login/login'
 }

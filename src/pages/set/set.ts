@@ -1,22 +1,8 @@
 /** The settings tab's menu: four blocks of entries, each drawn only with its permission key. */
+import { drawnBlocks, menuEntry as entry, type GatedMenuEntry } from '@/components/GatedMenu/gatedMenu'
 import { hasAuthKey } from '@/utils/auth'
 
-export interface SettingsMenuEntry {
-  title: string
-  /** The kit's icon drawn before the title. */
-  icon: string
-  color: string
-  url: string
-  power: string
-}
-
-const entry = (title: string, icon: string, color: string, url: string, power: string): SettingsMenuEntry => ({
-  title,
-  icon,
-  color,
-  url,
-  power,
-})
+export type SettingsMenuEntry = GatedMenuEntry
 
 export const SETTINGS_MENU: SettingsMenuEntry[][] = [
   [
@@ -49,5 +35,5 @@ export const SETTINGS_MENU: SettingsMenuEntry[][] = [
 
 /** The blocks as drawn: every block stays, holding the entries whose key is granted. */
 export function drawnMenu(granted: (key: string) => boolean = hasAuthKey): SettingsMenuEntry[][] {
-  return SETTINGS_MENU.map((block) => block.filter((e) => granted(e.power)))
+  return drawnBlocks(SETTINGS_MENU, granted)
 }

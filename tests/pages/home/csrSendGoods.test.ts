@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync, setStorageSync } from '@/platform'
@@ -43,7 +43,7 @@ describe("a customer's shipped orders", () => {
     expect(wrapper.findAll('.csr-head__line').map((l) => l.text())).toEqual(['地址：浙江省-杭州市-余杭区 径山镇', saler])
     await wrapper.find('.csr-head__name').trigger('click')
     expect(getStorageSync('CID')).toBe(201)
-    expect(topRoute()).toBe('pages/home/customerInfo')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/home/customerInfo'))
   })
 
   it('draws refunds, prepayment, returned lines and the amount collected only where they apply', async () => {

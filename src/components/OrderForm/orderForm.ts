@@ -1,16 +1,20 @@
 /**
  * The order form: one customer's cart made an order, with the consignee, courier, payment
- * method, amounts, memos and payment pictures, its dispatch-note preview and its save.
+ * method, amounts, memos and payment pictures, its dispatch-note preview and its save. The same
+ * form reworks a stored order that is not yet approved: its values come from the order, its
+ * lines from the customer's cart, and the save goes over the order.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { cartIncrement, cartInfo, orderInvoiceData, orderSave, uploadOrderImage } from '@/api'
+import { cartIncrement, cartInfo, orderInfo, orderInvoiceData, orderSave, uploadOrderImage } from '@/api'
 import { chooseImage, navigateTo, pageUrl, redirectTo, setStorageSync, showModal, showToast } from '@/platform'
 import { useCustomerStore } from '@/store/customerStore'
 import { useLogisticsStore } from '@/store/logisticsStore'
 import { useOrderStore } from '@/store/orderStore'
 import type { CartInfo, CartLine, DispatchNoteRecord } from '@/types/cart'
-import type { UploadedImage } from '@/types/order'
+import type { OrderRecord, UploadedImage } from '@/types/order'
+import { pictureOrPlaceholder } from '@/utils/assets'
 import { joinAddress, roundCents, todayText } from '@/utils/format'
+import { buyingTypeLabel } from '@/utils/labels'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { succeeded } from '@/utils/request'
 
@@ -85,11 +89,22 @@ export interface OrderFormState {
   images: UploadedImage[]
 }
 
-/** The body of the save, field by field in the service's order; no status is sent. */
-export function orderBody(s: OrderFormState): Record<string, unknown> {
+/** A rework's own fields of the save: the order's id and whether it goes back to review. */
+export interface ReworkFields {
+  id: string | number
+  resubmit: 0 | 1
+}
+
+/**
+ * The body of the save, field by field in the service's order; no status is sent. A rework
+ * leads with the order's id and the resubmission flag and always carries `pay_images`.
+ */
+export function orderBody(s: OrderFormState, rework?: ReworkFields): Record<string, unknown> {
   const [province_id, city_id, county_id, town_id] = s.consignee.ids
   const body: Record<string, unknown> = {
+    ...(rework ? { id: rework.id } : {}),
     customer_id: s.customerId,
+    ...(rework ? { resubmit: rework.resubmit } : {}),
     province_id,
     city_id,
     county_id,
@@ -108,8 +123,32 @@ export function orderBody(s: OrderFormState): Record<string, unknown> {
     deduct_prepayment: parseMoney(s.amounts.deduct_prepayment) ?? 0,
     goods: s.lines,
   }
-  if (s.images.length) body.pay_images = s.images
-  return body
+  if (s.images.length || rework) body.pay_images = s.images
+  if (!rework) return body
+  // A rework sends the prepayment deduction before the amount to collect.
+  const { real_arrived_payment, goods, pay_images, ...head } = body
+  return { ...head, real_arrived_payment, goods, pay_images }
+}
+
+/** What a goods line shows: a rework's lines prefer their own fields to the product's. */
+export function lineText(line: CartLine, own: boolean) {
+  const g = line.goods ?? {}
+  const pick = <T>(mine: T | null | undefined, product: T | null | undefined) => (own && mine !== null && mine !== undefined ? mine : product)
+  const shownText = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
+  return {
+    picture: pictureOrPlaceholder(pick(line.image, g.image)),
+    name: shownText(pick(line.name, g.name)),
+    price: `￥${shownText(pick(line.price, g.price))}/${shownText(pick(line.unit_name, g.unit_name))}`,
+    buying: own ? shownText(line.buying_type_name) : buyingTypeLabel(line.buying_type),
+    subtotal: '合计：￥' + shownText(line.subtotal),
+  }
+}
+
+/** The name of an order line's warehouse, whether it came as a record or a bare name. */
+function warehouseName(line: unknown): string {
+  const w = isRecord(line) ? line.warehouse : null
+  if (typeof w === 'string') return w
+  return isRecord(w) ? text(w.name) : ''
 }
 
 /** The first message that refuses the typed amounts, or ''. */
@@ -125,7 +164,13 @@ const text = (v: unknown): string => (v === null || v === undefined || typeof v 
 const idOf = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-export function useOrderForm() {
+export interface OrderFormOptions {
+  /** The form reworks a stored order (opened with `openOrder`) instead of placing a new one. */
+  rework?: boolean
+}
+
+export function useOrderForm(options: OrderFormOptions = {}) {
+  const rework = !!options.rework
   const orderStore = useOrderStore()
   const logisticsStore = useLogisticsStore()
   const customerStore = useCustomerStore()
@@ -145,6 +190,11 @@ export function useOrderForm() {
   const query = { eid: '', ename: '' }
   const saleName = ref('')
   const uploading = ref(false)
+  /** The reworked order as it arrived; its id as the page's address gave it. */
+  const order = shallowRef<OrderRecord | null>(null)
+  const orderId = ref<string | number>(0)
+  const resubmit = ref<0 | 1>(0)
+  let cartSeen = false
 
   const lines = computed<CartLine[]>(() => {
     const list = cart.value?.cart_list
@@ -195,16 +245,71 @@ export function useOrderForm() {
       if (!loaded.value) loadFailed.value = true
       return
     }
-    const first = !loaded.value
+    const first = !cartSeen
+    cartSeen = true
     cart.value = info
-    if (first) {
+    if (!first) applyCollectRule(false)
+    else if (!rework) {
+      // A rework's consignee is the order's, never the cart's.
       fillConsignee(info)
       loaded.value = true
       loadFailed.value = false
-    } else applyCollectRule(false)
+    }
+  }
+
+  function fillFromOrder(o: OrderRecord & { customer?: unknown }): void {
+    customerId.value = o.customer_id
+    resubmit.value = Number(o.status) === 20 ? 1 : 0
+    consignee.name = text(o.name)
+    consignee.mobile = text(o.mobile)
+    const town = isRecord(o.town) ? o.town : null
+    consignee.ids = [idOf(o.province_id), idOf(o.city_id), idOf(o.county_id), idOf(town?.id)]
+    consignee.address = text(o.address)
+    consignee.regionText = joinAddress(o, 1)
+    // An id of 0 is none chosen: the save then asks for it instead of sending 0.
+    const chosen = (id: unknown) => (idOf(id) ? (id as number | string) : '')
+    payMethod.id = chosen(o.pay_status)
+    payMethod.name = payMethod.id === '' ? '' : text(o.pay_status_name)
+    courier.id = chosen(o.express_id)
+    courier.name = courier.id === '' ? '' : text(o.express_name)
+    memos.finance_memo = text(o.finance_memo)
+    memos.customer_memo = text(o.customer_memo)
+    memos.shipping_memo = text(o.shipping_memo)
+    images.value = Array.isArray(o.pay_images) ? o.pay_images.filter((p): p is UploadedImage => isRecord(p) && typeof p.url === 'string') : []
+    const amount = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
+    amounts.additional_fees = amount(o.additional_fees)
+    amounts.deduct_salary = amount((o as { deduct_salary?: unknown }).deduct_salary)
+    amounts.real_arrived_payment = amount(o.real_arrived_payment)
+    amounts.deduct_prepayment = amount(o.deduct_prepayment)
+    const buyer = isRecord(o.customer) ? o.customer : {}
+    lockConsignee.value = Number(buyer.disable_change_cnee) === 1
+    lockPhone.value = Number(buyer.disable_change_phone) === 1
+  }
+
+  async function loadOrder(): Promise<void> {
+    let res
+    try {
+      res = await orderInfo({ id: orderId.value })
+    } catch {
+      res = null
+    }
+    const o = res && succeeded(res) && isRecord(res.data.data) ? (res.data.data as unknown as OrderRecord) : null
+    if (!o) {
+      loadFailed.value = true
+      return
+    }
+    order.value = o
+    fillFromOrder(o)
+    loaded.value = true
+    loadFailed.value = false
+    await loadCart()
   }
 
   function onLoadQuery(q: Record<string, unknown>): void {
+    if (rework) {
+      orderId.value = text(q.oid) || 0
+      return
+    }
     query.eid = text(q.eid)
     query.ename = text(q.ename)
     if (query.eid !== '') {
@@ -213,9 +318,10 @@ export function useOrderForm() {
     }
   }
 
-  async function open(cid: unknown): Promise<void> {
-    customerId.value = cid
-    const first = loadCart()
+  /** When the page is ready: a new order's customer, or (rework) the order of the address. */
+  async function open(cid?: unknown): Promise<void> {
+    if (!rework) customerId.value = cid
+    const first = rework ? loadOrder() : loadCart()
     void orderStore.getPayTypeList().catch(() => undefined)
     void logisticsStore.getSendList().catch(() => undefined)
     try {
@@ -229,7 +335,7 @@ export function useOrderForm() {
 
   function retry(): Promise<void> {
     loadFailed.value = false
-    return loadCart()
+    return rework ? loadOrder() : loadCart()
   }
 
   function setRegion(ids: number[], names: string): void {
@@ -311,6 +417,7 @@ export function useOrderForm() {
 
   function addMore(): Promise<void> {
     setStorageSync('CART_CID', customerId.value)
+    if (rework) return navigateTo(pageUrl('pages/goods/cart_goods', { oid: orderId.value }))
     return navigateTo(pageUrl('pages/goods/cart_goods', { eid: query.eid, ename: query.ename }))
   }
 
@@ -344,17 +451,19 @@ export function useOrderForm() {
       if (!succeeded(res)) return
       const answer = isRecord(res.data.data) ? res.data.data : {}
       const first = lines.value[0]
+      const loadedLines = Array.isArray(order.value?.goods_list) ? order.value.goods_list : []
       const note: DispatchNoteRecord = {
         cdate: todayText(),
-        warehouse_name: text(first?.goods?.warehouse?.name),
-        order_code: '',
+        warehouse_name: rework ? warehouseName(loadedLines[0]) : text(first?.goods?.warehouse?.name),
+        order_code: rework ? text(order.value?.order_code) : '',
         address: consignee.regionText.replace(/\//g, '') + consignee.address,
         express_name: courier.name,
         goods_list: lines.value,
         total_price: totals.value.sum_total,
         cn_pay_price: text(answer.cn_price),
         pay_price: price,
-        real_arrived_payment: collectAmount(payMethod.id, amounts.real_arrived_payment),
+        // A rework's preview carries the amount to collect whatever the payment method.
+        real_arrived_payment: rework ? (parseMoney(amounts.real_arrived_payment) ?? 0) : collectAmount(payMethod.id, amounts.real_arrived_payment),
         finance_memo: memos.finance_memo,
         customer_memo: memos.customer_memo,
         shipping_memo: memos.shipping_memo,
@@ -364,7 +473,7 @@ export function useOrderForm() {
         pay_status_name: payMethod.name,
       }
       setStorageSync('OCODE', note)
-      setStorageSync('OCODE_ID', 0)
+      setStorageSync('OCODE_ID', rework ? -1 : 0)
       await navigateTo('/pages/home/orderInvoice')
     })
   }
@@ -372,7 +481,7 @@ export function useOrderForm() {
   function submit(): Promise<void> {
     return saveGuard.run(async () => {
       if (!lines.value.length) {
-        void showToast({ title: '您还没有添加商品', icon: 'none' })
+        void showToast({ title: rework ? '您的订单没有商品' : '您还没有添加商品', icon: 'none' })
         return
       }
       const blank = (v: unknown) => text(v).trim() === ''
@@ -381,15 +490,25 @@ export function useOrderForm() {
         return
       }
       if (refuseAmounts()) return
-      const res = await orderSave(orderBody(state()))
+      const res = await orderSave(orderBody(state(), rework ? { id: orderId.value, resubmit: resubmit.value } : undefined))
       if (!succeeded(res)) return
-      await showToast({ title: '提交成功', icon: 'success' })
+      await showToast({ title: rework ? '修改成功' : '提交成功', icon: 'success' })
       // The list replaces the form, so that going back cannot send the same lines again.
       await redirectTo('/pages/goods/orderList')
     })
   }
 
+  /** The rework's back arrow: the order list takes this page's place. */
+  function leave(): Promise<void> {
+    return redirectTo('/pages/goods/orderList')
+  }
+
   return {
+    rework,
+    order,
+    orderId,
+    resubmit,
+    leave,
     orderStore,
     logisticsStore,
     loaded,

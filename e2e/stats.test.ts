@@ -1,0 +1,91 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectTop, signIn } from './support'
+
+const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
+
+/** Picks `option` in the picker that is open now and confirms it. */
+async function pickOpen(page: Page, option: string) {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+  await page.waitForTimeout(300)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+async function scrollToEnd(box: Locator) {
+  await box.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+  await box.page().waitForTimeout(100)
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test('the administrator runs the gross profit report with filters, then the new customers list to its end', async ({ page }) => {
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/oa/company/stat/gross_profit')) sent.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  await signIn(page, 'admin')
+  await page.locator('.vx-tabbar__item', { hasText: '统计' }).click()
+  await expectTop(page, 'pages/admin_count/admin_count')
+  const hub = pageOf(page, 'pages/admin_count/admin_count')
+  await expect(hub.getByText('统计与查找')).toBeVisible()
+  await expect(hub.locator('.statmenu__entry')).toHaveCount(11)
+
+  await hub.getByText('利润统计').click()
+  await expectTop(page, 'pages/admin_count/profit')
+  const profit = pageOf(page, 'pages/admin_count/profit')
+  await expect(profit.getByText('*产品成本填写后才可以统计利润')).toBeVisible()
+  await profit.locator('.report-form__pick--warehouse').click()
+  await pickOpen(page, '广州分仓')
+  await profit.locator('.sales-picker__group').click()
+  await pickOpen(page, '销售二组')
+  await expect(profit.locator('.sales-picker__group')).toHaveText('销售二组')
+  await profit.getByRole('button', { name: '提交' }).click()
+
+  await expect(page.getByText('查询成功')).toBeVisible()
+  await expect(profit.locator('.van-nav-bar__title')).toHaveText('毛利润统计结果')
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject({ warehouse_id: 2, role: 'g2', src: 1 })
+  expect(typeof sent[0].start_date).toBe('number')
+  await expect(profit.locator('.profit__caption')).toHaveText(['总销量', '毛利润', '毛利润率'])
+  await expect(profit.locator('.profit__figure--margin .profit__number')).toHaveText('32.5%')
+
+  await profit.getByText('*点击查看统计条件').click()
+  const popup = page.locator('.report-conditions')
+  await expect(popup.getByText('统计条件')).toBeVisible()
+  await expect(popup.locator('.report-conditions__line', { hasText: '产品仓库' })).toContainText('广州分仓')
+  await expect(popup.locator('.report-conditions__line', { hasText: '销售组' })).toContainText('销售二组')
+  await popup.getByRole('button', { name: '我知道了' }).click()
+  await expect(popup).toBeHidden()
+
+  // Back to the form with its filters, then back to the tab.
+  await profit.locator('.van-nav-bar__left').click()
+  await expect(profit.locator('.van-nav-bar__title')).toHaveText('毛利润统计')
+  await expect(profit.locator('.report-form__pick--warehouse')).toHaveText('广州分仓')
+  await expect(profit.locator('.sales-picker__group')).toHaveText('销售二组')
+  await profit.locator('.van-nav-bar__left').click()
+  await expectTop(page, 'pages/admin_count/admin_count')
+
+  await hub.getByText('新客户统计').click()
+  await expectTop(page, 'pages/admin_count/newCsr')
+  const csr = pageOf(page, 'pages/admin_count/newCsr')
+  await csr.getByRole('button', { name: '提交' }).click()
+  await expect(csr.locator('.van-nav-bar__title')).toHaveText('新客户统计结果')
+  await expect(csr.locator('.sales-line').first()).toContainText('个')
+  // Ten rows do not fill the screen: the second page follows without a scroll.
+  await scrollToEnd(csr)
+  await expect(csr.locator('.sales-line')).toHaveCount(13)
+  await scrollToEnd(csr)
+  await expect(csr.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+})
+
+test('the finance account sees only its four statistics rows', async ({ page }) => {
+  await signIn(page, 'finance')
+  await page.locator('.vx-tabbar__item', { hasText: '统计' }).click()
+  await expectTop(page, 'pages/admin_count/admin_count')
+  await expect(pageOf(page, 'pages/admin_count/admin_count').locator('.statmenu__entry')).toHaveText([
+    '销量统计或订单查找',
+    '利润统计',
+    '订单搜索',
+    '外呼消费记录',
+  ])
+})

@@ -1,0 +1,114 @@
+/**
+ * The administrator's statistics reports: gross profit, new customers and deal ratio. The lists
+ * run over a fixed table of salespeople (table `statSalesPeople`), 10 rows a page, filtered by
+ * group (`role`) and salesperson (`saler_uid`) and ordered by `sort_key`.
+ */
+import { http } from 'msw'
+import { db, seed, userOf } from '../db'
+import { bodyOf, expired, ok, page } from '../envelope'
+
+type Row = Record<string, unknown>
+
+export interface DemoStatSalesPerson {
+  saler_uid: number
+  name: string
+  group_role: string
+  group_name: string
+  receive_count: number
+  amount: number
+  done_count: number
+}
+
+// [id, name, group key, group name, new customers, amount, closed]
+const PEOPLE: [number, string, string, string, number, number, number][] = [
+  [2, '陈明', 'g1', '销售一组', 18, 12680, 7],
+  [3, '王芳', 'g1', '销售一组', 12, 9350, 6],
+  [6, '李娜', 'g1', '销售一组', 9, 4200, 3],
+  [7, '赵磊', 'g1', '销售一组', 15, 10300.5, 5],
+  [8, '刘洋', 'g2', '销售二组', 21, 15820, 9],
+  [9, '孙丽', 'g2', '销售二组', 6, 2860, 1],
+  [10, '周强', 'g2', '销售二组', 11, 7400, 4],
+  [11, '吴婷', 'g2', '销售二组', 3, 980, 0],
+  [21, '黄伟', '', '', 7, 3100, 2],
+  [22, '马超', 'g1', '销售一组', 10, 6400, 4],
+  [23, '高洁', 'g2', '销售二组', 8, 5200, 3],
+  [24, '罗斌', '', '', 0, 0, 0],
+  [25, '谢敏', 'g1', '销售一组', 13, 8800, 6],
+]
+
+seed((d) => {
+  d.statSalesPeople = PEOPLE.map(
+    ([saler_uid, name, group_role, group_name, receive_count, amount, done_count]): DemoStatSalesPerson => ({
+      saler_uid,
+      name,
+      group_role,
+      group_name,
+      receive_count,
+      amount,
+      done_count,
+    }),
+  )
+})
+
+const people = () => (db.statSalesPeople as DemoStatSalesPerson[] | undefined) ?? []
+const rate = (p: DemoStatSalesPerson) => (p.receive_count ? Math.round((p.done_count / p.receive_count) * 1000) / 10 : 0)
+
+function chosen(body: Row): DemoStatSalesPerson[] {
+  return people().filter(
+    (p) =>
+      (body.role === undefined || body.role === 'g0' || p.group_role === body.role) &&
+      (body.saler_uid === undefined || String(p.saler_uid) === String(body.saler_uid)),
+  )
+}
+
+/** A customer source or category narrows the figures: the demo keeps a share of them. */
+function share(body: Row): number {
+  return (body.source_id === undefined ? 1 : 0.6) * (body.feed_category_id === undefined ? 1 : 0.5)
+}
+
+function sorted<T extends { group_name: string }>(rows: T[], key: unknown, value: (p: T) => number): T[] {
+  if (key === 'sub_group') return [...rows].sort((a, b) => a.group_name.localeCompare(b.group_name))
+  if (key) return [...rows].sort((a, b) => value(b) - value(a))
+  return rows
+}
+
+function post(path: string, answer: (body: Row) => ReturnType<typeof ok>) {
+  return http.post(`*${path}`, async ({ request }) => {
+    if (!userOf(request)) return expired()
+    return answer(await bodyOf(request))
+  })
+}
+
+const money = (v: number) => Math.round(v * 100) / 100
+
+export const statsHandlers = [
+  post('/oa/company/stat/gross_profit', (body) => {
+    // Each product filter narrows the total; the margin stays the company's own.
+    const goodsShare = ['warehouse_id', 'category_id', 'goods_id'].reduce((s, k) => (body[k] === undefined ? s : s * 0.5), 1)
+    const total = money(chosen(body).reduce((s, p) => s + p.amount, 0) * share(body) * goodsShare)
+    const margin = 32.5
+    return ok({ total_amount: total, gross_profit: money((total * margin) / 100), gross_margin: margin })
+  }),
+  post('/oa/company/stat/new/customer', (body) => {
+    const k = share(body)
+    const rows = chosen(body).map((p) => ({
+      saler_uid: p.saler_uid,
+      name: p.name,
+      group_name: p.group_name,
+      receive_count: Math.round(p.receive_count * k),
+      amount: money(p.amount * k),
+    }))
+    return ok(page(sorted(rows, body.sort_key, (r) => r.receive_count), { page: body.page }))
+  }),
+  post('/oa/company/stat/sales/done/ratio', (body) => {
+    const rows = sorted(chosen(body), body.sort_key, rate).map((p) => ({
+      saler_uid: p.saler_uid,
+      name: p.name,
+      group_name: p.group_name,
+      receive_count: p.receive_count,
+      done_count: p.done_count,
+      done_rate: rate(p),
+    }))
+    return ok(page(rows, { page: body.page }))
+  }),
+]

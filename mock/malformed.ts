@@ -1,0 +1,140 @@
+/**
+ * Bad answers on purpose, for the tests only: put in front of the demo's handlers, this answers
+ * a share of the service's requests, chosen by a seed, in one of the ways a real service or the
+ * network can fail. The other requests go on to the demo's handlers untouched.
+ */
+import { delay, getResponse, http, HttpResponse, type RequestHandler } from 'msw'
+
+export const MALFORMED_KINDS = [
+  'html500',
+  'jsonNull',
+  'notJson',
+  'noData',
+  'dataNull',
+  'dataText',
+  'brokenPage',
+  'badRows',
+  'refusal',
+  'slow',
+  'offline',
+] as const
+export type MalformedKind = (typeof MALFORMED_KINDS)[number]
+
+export const SLOW_MS = 1200
+
+/** A number in [0, 1) from a text; the same text always gives the same number. */
+function unit(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  h ^= h >>> 15
+  h = Math.imul(h, 0x2c1b3c6d)
+  h ^= h >>> 12
+  return (h >>> 0) / 2 ** 32
+}
+
+/**
+ * How the `n`-th request to each address is answered under `seed`: a bad kind, or null for the
+ * demo's own answer. The choice depends only on the seed, the address and `n`, so a run is
+ * repeatable whatever order parallel requests arrive in.
+ */
+export function malformedPicker(seed: number, share = 0.5): (key: string) => MalformedKind | null {
+  const counts = new Map<string, number>()
+  return (key) => {
+    const n = (counts.get(key) ?? 0) + 1
+    counts.set(key, n)
+    if (unit(`${seed}|${key}|${n}|share`) >= share) return null
+    return MALFORMED_KINDS[Math.floor(unit(`${seed}|${key}|${n}|kind`) * MALFORMED_KINDS.length)]
+  }
+}
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Every plain value of a row (names, numbers, dates) made null. */
+function nulled(row: Json): Json {
+  if (!isObject(row)) return null
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'object' && v !== null ? v : null]))
+}
+
+const badRowsOf = (rows: Json[]): Json[] => [{}, null, ...rows.map(nulled)]
+
+/** The demo's real answer with its rows broken: `{}`, `null` and rows whose names and numbers are null. */
+export function breakRows(body: Json): Json {
+  if (!isObject(body)) return body
+  const data = body.data
+  if (Array.isArray(data)) return { ...body, data: badRowsOf(data) }
+  if (isObject(data)) {
+    if (Array.isArray(data.data)) return { ...body, data: { ...data, data: badRowsOf(data.data) } }
+    const list = Object.entries(data).find(([, v]) => Array.isArray(v))
+    if (list) return { ...body, data: { ...data, [list[0]]: badRowsOf(list[1] as Json[]) } }
+    return { ...body, data: nulled(data) }
+  }
+  return body
+}
+
+async function realJson(handlers: RequestHandler[], request: Request): Promise<Json> {
+  const res = await getResponse(handlers, request)
+  if (!res) return null
+  try {
+    return (await res.json()) as Json
+  } catch {
+    return null
+  }
+}
+
+/** The answer of one kind; undefined lets the request go on to the demo's handlers. */
+export async function malformedAnswer(kind: MalformedKind, request: Request, handlers: RequestHandler[]): Promise<Response | undefined> {
+  switch (kind) {
+    case 'html500':
+      return new HttpResponse('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>', {
+        status: 500,
+        headers: { 'Content-Type': 'text/html' },
+      })
+    case 'jsonNull':
+      return HttpResponse.json(null)
+    case 'notJson':
+      return HttpResponse.text('upstream connect error or disconnect/reset before headers')
+    case 'noData':
+      return HttpResponse.json({ code: 0 })
+    case 'dataNull':
+      return HttpResponse.json({ code: 0, message: 'success', data: null })
+    case 'dataText':
+      return HttpResponse.json({ code: 0, message: 'success', data: 'ok' })
+    case 'brokenPage':
+      return HttpResponse.json({ code: 0, message: 'success', data: { data: null, total: 'x', last_page: 'x', current_page: 'x', per_page: 'x' } })
+    case 'badRows':
+      return HttpResponse.json(breakRows(await realJson(handlers, request)))
+    case 'refusal':
+      return HttpResponse.json({ code: 7, message: '服务繁忙，请稍后再试' })
+    case 'slow':
+      await delay(SLOW_MS)
+      return undefined
+    case 'offline':
+      return HttpResponse.error()
+  }
+}
+
+/**
+ * The handler to put first: it answers the requests under the service's base addresses
+ * (absolute, without a trailing "/") that the seed picks badly. `handlers` are the demo's
+ * own, for the kinds that break a real answer.
+ */
+export function malformedHandler(
+  seed: number,
+  handlers: RequestHandler[],
+  bases: string[],
+  options: { share?: number; onPick?: (kind: MalformedKind, request: string) => void } = {},
+): RequestHandler {
+  const pick = malformedPicker(seed, options.share)
+  return http.all('*', async ({ request }) => {
+    if (!bases.some((b) => request.url.startsWith(b + '/'))) return undefined
+    const key = `${request.method} ${new URL(request.url).pathname}`
+    const kind = pick(key)
+    if (!kind) return undefined
+    options.onPick?.(kind, key)
+    return malformedAnswer(kind, request.clone(), handlers)
+  })
+}
