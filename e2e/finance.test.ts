@@ -48,6 +48,13 @@ test('the finance user approves one order and rejects another with a reason; the
     return ((await res.json()) as { data: { data: { name: string; status: number; reject_reason: string }[] } }).data.data
   })
   expect(own).toContainEqual(expect.objectContaining({ name: '黄永福', status: 20, reject_reason: '收货电话有误，请核对' }))
+
+  // … and on the order list, with the reason.
+  await page.getByText('我的订单', { exact: true }).click()
+  await expectTop(page, 'pages/goods/orderList')
+  const list = page.locator('.vx-page[data-route="pages/goods/orderList"]').last()
+  const rejectedOrder = list.locator('.order-card', { has: page.locator('.order-card__reject', { hasText: '收货电话有误，请核对' }) })
+  await expect(rejectedOrder.locator('.order-list__status-label')).toHaveText('已驳回')
 })
 
 test('the finance user adds to a prepayment balance and recharges points over selected orders', async ({ page }) => {

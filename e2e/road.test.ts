@@ -70,9 +70,14 @@ test('one customer\'s road: ordered, approved, printed, shipped and signed for',
   await expect(page.getByText('签收成功')).toBeVisible()
   await expect(card.locator('.ship-card__status')).toHaveText('已签收 | 退货')
 
-  // The salesperson's orders now hold it as signed for ("已签收"); the order list page comes later.
+  // The salesperson's orders now hold it as signed for ("已签收"), on the order list too.
   await endLogin(page)
   await signInHere(page, 'sale')
   const own = await askDemo<{ data: { name: string; status: number }[] }>(page, '/oa/order/list', { status: 60, page: 1, per_page: 50 })
   expect(own.data).toContainEqual(expect.objectContaining({ name: '李秀英', status: 60 }))
+  await page.getByText('我的订单', { exact: true }).click()
+  await expectTop(page, 'pages/goods/orderList')
+  const list = onTop(page, 'pages/goods/orderList')
+  const signed = list.locator('.order-card', { hasText: '李秀英' }).filter({ has: page.locator('.order-list__status-label', { hasText: '已签收' }) })
+  await expect(signed.first()).toBeVisible()
 })
