@@ -14,6 +14,7 @@ import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
+import { referralHandlers } from './handlers/referral'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
@@ -29,6 +30,7 @@ export const handlers = [
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
+  ...referralHandlers,
   ...settingsHandlers,
   ...mineHandlers,
   ...orderHandlers,

@@ -182,6 +182,18 @@ const ROWS: Row[] = [
   ['companyHomepageStatSet', () => api.companyHomepageStatSet({ sale_type: 0, home_order_type: [2, 1] }), 'POST', '/oa/company/homepage/stat/set', { sale_type: 0, home_order_type: [2, 1] }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+  ['companyPromoSettingGet', () => api.companyPromoSettingGet(), 'GET', '/oa/company/promo/setting/get', null],
+  ['companyPromoSettingSet', () => api.companyPromoSettingSet({ promotion_name: '推荐', promotion_commission_percent: '10', promotion_commission_type: 20 }), 'POST', '/oa/company/promo/setting/set', { promotion_name: '推荐', promotion_commission_percent: '10', promotion_commission_type: 20 }],
+  ['companyPromoUserList', () => api.companyPromoUserList({ keyword: '李', page: 1 }), 'POST', '/oa/company/promo/user/list', { keyword: '李', page: 1 }],
+  ['companyPromoUserSave', () => api.companyPromoUserSave({ promo_uid: 6, name: '李雪', mobile: '136', saler_uid: 2 }), 'POST', '/oa/company/promo/user/save', { promo_uid: 6, name: '李雪', mobile: '136', saler_uid: 2 }],
+  ['companyPromoUserRemove', () => api.companyPromoUserRemove({ promo_uid: 6 }), 'POST', '/oa/company/promo/user/remove', { promo_uid: 6 }],
+  ['companyPromoBonusList', () => api.companyPromoBonusList({ promo_uid: 6, page: 2 }), 'POST', '/oa/company/promo/bonus/list', { promo_uid: 6, page: 2 }],
+  ['companyPromoMarkSettlement', () => api.companyPromoMarkSettlement({ order_id: '1,2', promo_uid: 6 }), 'POST', '/oa/company/promo/mark/settlement', { order_id: '1,2', promo_uid: 6 }],
+  ['companyPromoMarkDelete', () => api.companyPromoMarkDelete({ order_id: '1', promo_uid: '6' }), 'POST', '/oa/company/promo/mark/delete', { order_id: '1', promo_uid: '6' }],
+  ['salePromoUserList', () => api.salePromoUserList({ page: 1 }), 'POST', '/oa/sale/promo/user/list', { page: 1 }],
+  ['salePromoUserInfo', () => api.salePromoUserInfo({ promo_uid: 6 }), 'POST', '/oa/sale/promo/user/info', { promo_uid: 6 }],
+  ['salePromoBonusList', () => api.salePromoBonusList({ promo_uid: 6, page: 1, per_page: 10 }), 'POST', '/oa/sale/promo/bonus/list', { promo_uid: 6, page: 1, per_page: 10 }],
+  ['salePromoCustomerList', () => api.salePromoCustomerList({ promo_uid: 6, page: 1 }), 'POST', '/oa/sale/promo/customer/list', { promo_uid: 6, page: 1 }],
   // personal settings
   ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
   ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],
