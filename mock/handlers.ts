@@ -14,7 +14,7 @@ import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
-import { referralHandlers } from './handlers/referral'
+import { referralHandlers, referrerCallHandlers } from './handlers/referral'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
@@ -24,6 +24,7 @@ export const handlers = [
   ...accountHandlers,
   ...areaHandlers,
   ...homeHandlers,
+  ...referrerCallHandlers,
   ...customerHandlers,
   ...companyCustomerHandlers,
   ...companyCustomerDetailHandlers,

@@ -194,6 +194,11 @@ const ROWS: Row[] = [
   ['salePromoUserInfo', () => api.salePromoUserInfo({ promo_uid: 6 }), 'POST', '/oa/sale/promo/user/info', { promo_uid: 6 }],
   ['salePromoBonusList', () => api.salePromoBonusList({ promo_uid: 6, page: 1, per_page: 10 }), 'POST', '/oa/sale/promo/bonus/list', { promo_uid: 6, page: 1, per_page: 10 }],
   ['salePromoCustomerList', () => api.salePromoCustomerList({ promo_uid: 6, page: 1 }), 'POST', '/oa/sale/promo/customer/list', { promo_uid: 6, page: 1 }],
+  // dealer-agent applications
+  ['companyAgentList', () => api.companyAgentList({ page: 1 }), 'POST', '/oa/company/agent/list', { page: 1 }],
+  ['customerAgentList', () => api.customerAgentList({ keyword: '罗', ...region, page: 1 }), 'POST', '/oa/customer/agent/list', { keyword: '罗', ...region, page: 1 }],
+  ['companyAgentAudit', () => api.companyAgentAudit({ agent_id: 8, status: 30 }), 'POST', '/oa/company/agent/audit', { agent_id: 8, status: 30 }],
+  ['companyAgentRemove', () => api.companyAgentRemove({ agent_id: 8 }), 'POST', '/oa/company/agent/remove', { agent_id: 8 }],
   // personal settings
   ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
   ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],

@@ -133,7 +133,7 @@ const REGION_NAMES: Record<number, string> = {
   510703: '涪城区',
 }
 
-function region(id: number): Region | null {
+export function region(id: number): Region | null {
   return id && REGION_NAMES[id] ? { id, name: REGION_NAMES[id] } : null
 }
 

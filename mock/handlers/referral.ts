@@ -1,17 +1,20 @@
 /**
  * Referral: the company's referral settings, the referrers of both sides with their bonus
- * records, settlement and deletion, and the customers a referrer brought in.
- * Tables (in `db`): referrers (with those of customers.ts), promoBonuses, promoSetting.
+ * records, settlement and deletion, the customers a referrer brought in, and the dealer-agent
+ * applications (kept on the customers, as customers.ts keeps them).
+ * Tables (in `db`): referrers (with those of customers.ts), promoBonuses, promoSetting, customers.
  *
  * Demo branches: thirteen referrers over two pages of the company's list, one without a number
  * and one with two; bonuses in all three states and one of an unknown state; introduced
- * customers who dealt and who did not. Saves, removals and settlements are refused to an
- * account without the matching key; the salesperson sees and adds to own referrers only.
+ * customers who dealt and who did not; agent applications of every state (and one unknown), scope
+ * and level over two pages. Saves, removals, settlements, audits and agent removals are refused
+ * to an account without the matching key; the salesperson sees and adds to own referrers only
+ * and sees the agent applications of own customers.
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
-import { build, savedCustomerFields, type DemoCustomerRecord, type DemoReferrer } from './customers'
+import { build, region, savedCustomerFields, type DemoCustomerRecord, type DemoReferrer } from './customers'
 
 type Row = Record<string, unknown>
 
@@ -91,6 +94,42 @@ seed((d) => {
   // Enough for the salesperson's detail to have a second page.
   for (let i = 0; i < 8; i++) bonus(9001, [1003, 1008, 1023][i % 3], 100 + i * 50, 1 + (i % 2), 30 + i)
   d.promoBonuses = rows
+
+  // More dealer-agent applications beside those of customers.ts.
+  const goodsNames = (ids: number[]) => ids.map((id) => ({ id, name: ((d.goods as { id: number; name: string }[] | undefined) ?? []).find((g) => g.id === id)?.name ?? '' }))
+  const agent = (id: number, status: number, level: number, ids: number[], goods: number[] | null) => {
+    const c = byId(id)
+    if (!c) return
+    const [p = 0, ci = 0, k = 0, tw = 0] = ids
+    const old = (c.agent as Row | null) ?? null
+    c.agent = {
+      ...(old ?? {}),
+      id: 7000 + id,
+      customer_id: id,
+      customer_name: c.name,
+      status,
+      level,
+      type: goods ? 20 : 10,
+      province_id: p,
+      city_id: ci,
+      county_id: k,
+      town_id: tw,
+      province: region(p),
+      city: region(ci),
+      county: region(k),
+      town: region(tw),
+      goods_list: goods ? goodsNames(goods) : [],
+    }
+  }
+  agent(1024, 10, 4, [330000, 330100, 330106, 330106001], [1, 3])
+  agent(1030, 20, 1, [440000], [])
+  agent(201, 10, 1, [330000], null)
+  agent(1103, 10, 2, [440000, 440100], null)
+  agent(1107, 30, 3, [510000, 510100, 510107], [5])
+  agent(1203, 40, 2, [330000, 330200], null)
+  agent(1206, 20, 2, [330000, 330100], [2])
+  agent(1209, 30, 1, [510000], null)
+  agent(1212, 10, 3, [440000, 440100, 440106], [4, 6])
   d.promoSetting = (d.promoSetting as Row | undefined) ?? { promotion_name: '老带新推荐有礼', promotion_commission_percent: 10, promotion_commission_type: 10 }
 })
 
@@ -156,7 +195,69 @@ function post(path: string, answer: (ctx: Ctx) => Answer) {
   })
 }
 
+const REGION_KEYS = ['province', 'city', 'county', 'town'] as const
+const ID_KEYS = ['province_id', 'city_id', 'county_id', 'town_id'] as const
+
+function agentRow(c: DemoCustomerRecord) {
+  const a = c.agent as Row
+  const named = (v: unknown) => (v && typeof v === 'object' ? text((v as Row).name) : '')
+  const area = REGION_KEYS.map((k) => named(a[k])).join('')
+  const goods = Array.isArray(a.goods_list) && a.goods_list.length ? a.goods_list : Array.isArray(a.goods_id_list) ? a.goods_id_list.map((id) => ({ id, name: goodsName(Number(id)) })) : []
+  return { id: a.id, customer_id: c.id, customer_name: c.name, level: a.level, area_name: area, type: a.type, goods_list: goods, status: a.status }
+}
+const goodsName = (id: number) => ((db.goods as { id: number; name: string }[] | undefined) ?? []).find((g) => g.id === id)?.name ?? ''
+
+function agentList(list: DemoCustomerRecord[], body: Row) {
+  const keyword = text(body.keyword).trim()
+  const rows = list
+    .filter((c) => c.agent)
+    .filter((c) => !keyword || c.name.includes(keyword))
+    .filter((c) => ID_KEYS.every((k) => !Number(body[k]) || Number((c.agent as Row)[k]) === Number(body[k])))
+    .map(agentRow)
+  return ok(page(rows, { page: body.page }))
+}
+
+const agentOf = (id: unknown) => customers().find((c) => c.agent && Number((c.agent as Row).id) === Number(id))
+
+/**
+ * "外呼" to a referrer: the call endpoint takes the referrer's id where it takes a customer's.
+ * Ids of customers go on to the customers' own handler.
+ */
+export const referrerCallHandlers = [
+  http.post('*/oa/customer/call', async ({ request }) => {
+    const user = userOf(request)
+    if (!user) return undefined
+    const body = await bodyOf(request.clone())
+    const r = referrers().find((x) => x.id === Number(body.id))
+    if (!r || customers().some((c) => c.id === Number(body.id))) return undefined
+    if (r.saler_uid !== user.id) return fail('介绍人不存在')
+    if (!(user.oc_status === 10 && user.oc_verifyed === 1)) return fail('您还未开通外呼服务')
+    if (!r.mobile.split(';').includes(text(body.mobile).trim())) return fail('号码不属于该介绍人')
+    return ok({ call_id: Date.now() })
+  }),
+]
+
 export const referralHandlers = [
+  post('/oa/company/agent/list', ({ body }) => agentList(customers(), body)),
+  post('/oa/customer/agent/list', ({ user, body }) => agentList(customers().filter((c) => c.saler_uid === user.id), body)),
+  post('/oa/company/agent/audit', ({ user, body }) => {
+    if (!holds(user, 'agent_manage_list')) return fail(NO_RIGHT)
+    const c = agentOf(body.agent_id)
+    if (!c) return fail('代理申请不存在')
+    const status = Number(body.status)
+    if (status !== 20 && status !== 30) return fail('参数错误')
+    if (Number((c.agent as Row).status) !== 10) return fail('该申请已审核')
+    ;(c.agent as Row).status = status
+    return ok(null)
+  }),
+  post('/oa/company/agent/remove', ({ user, body }) => {
+    if (!holds(user, 'agent_manage_list')) return fail(NO_RIGHT)
+    const c = agentOf(body.agent_id)
+    if (!c) return fail('代理申请不存在')
+    c.agent = null
+    return ok(null)
+  }),
+
   post('/oa/company/promo/setting/set', ({ user, body }) => {
     if (!holds(user, 'promo_setting')) return fail(NO_RIGHT)
     db.promoSetting = {

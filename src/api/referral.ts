@@ -29,3 +29,10 @@ export const salePromoUserInfo = postCall<{ promo_uid: Id }>('/oa/sale/promo/use
 export const salePromoBonusList = postCall<{ promo_uid: Id; page: number; per_page: number }>('/oa/sale/promo/bonus/list')
 /** The customers one referrer brought in (both sides). */
 export const salePromoCustomerList = postCall('/oa/sale/promo/customer/list')
+
+// Dealer-agent applications
+export const companyAgentList = postCall('/oa/company/agent/list')
+/** The applications within the signed-in user's own scope. */
+export const customerAgentList = postCall('/oa/customer/agent/list')
+export const companyAgentAudit = postCall<{ agent_id: Id; status: 20 | 30 }>('/oa/company/agent/audit')
+export const companyAgentRemove = postCall<{ agent_id: Id }>('/oa/company/agent/remove')

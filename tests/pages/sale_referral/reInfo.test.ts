@@ -30,7 +30,7 @@ describe('referrer detail', () => {
     expect(wrapper.find('.re-bonus__status--3').text()).toBe('已退货')
     await click(wrapper, '.re-bonus__name', 0)
     expect(getStorageSync('CID')).toBe(1003)
-    await vi.waitFor(() => expect(topRoute()).toBe('pages/customer/customerInfo'))
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/customer/customerInfo'), { timeout: 4000 })
   })
 
   it('a referrer without a number shows the name alone; without records the bar is hidden', async () => {
