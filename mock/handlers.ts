@@ -12,6 +12,7 @@ import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
+import { operationsHandlers } from './handlers/operations'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
@@ -30,6 +31,7 @@ export const handlers = [
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...operationsHandlers,
   ...mineHandlers,
   ...orderHandlers,
   ...cartHandlers,
