@@ -28,6 +28,12 @@ export const YES_NO = [
   { text: '否', value: 0 },
 ]
 
+/** The two yes-or-no rows under the filters. */
+export const RADIO_ROWS = [
+  { field: 'reset_pool_time', name: 'pool', label: '重算进公海时间' },
+  { field: 'reset_contacted', name: 'contacted', label: '沟通中改为未联系' },
+] as const
+
 /** The filter rows, in the order of the request. */
 export const FILTER_FIELDS = ['feed_category_id', 'level_id', 'status', 'source_id'] as const
 export type FilterField = (typeof FILTER_FIELDS)[number]
