@@ -13,6 +13,10 @@ export const NO_MEMBERS_TEXT = '该销售组下没有成员'
 export interface SalesGroupPickerOptions {
   /** A report form's query object: the choices are written into it as they are made. */
   into?: () => Record<string, unknown> | null | undefined
+  /** Lists every salesperson when the page is ready (default true). */
+  start?: boolean
+  /** A new group drops the chosen salesperson, who may not belong to it. */
+  clearSalerOnGroup?: boolean
 }
 
 export interface SalesGroupPicker {
@@ -86,6 +90,12 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       picker.groupPicked = [entry.role]
       const query = options.into?.()
       if (query) query.role = entry.role
+      if (options.clearSalerOnGroup) {
+        picker.salerName = ''
+        picker.saler_uid = null
+        picker.salerPicked = []
+        if (query) delete query.saler_uid
+      }
     },
     openSalers() {
       if (!worker.roleUserList.length) {
@@ -114,6 +124,6 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
     },
   }) as SalesGroupPicker
 
-  onReady(() => void picker.start())
+  if (options.start ?? true) onReady(() => void picker.start())
   return picker
 }
