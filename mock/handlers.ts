@@ -18,6 +18,8 @@ import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
+import { statChargeHandlers } from './handlers/statCharges'
+import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -27,6 +29,8 @@ export const handlers = [
   ...customerHandlers,
   ...companyCustomerHandlers,
   ...companyCustomerDetailHandlers,
+  // the ledger's take-out mark comes before the finance desk's, which takes the other orders
+  ...statLedgerHandlers,
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
@@ -38,6 +42,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...statChargeHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

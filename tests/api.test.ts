@@ -155,6 +155,11 @@ const ROWS: Row[] = [
   ['grossProfitStat', () => api.grossProfitStat({ start_date: 1, end_date: 2, warehouse_id: 3 }), 'POST', '/oa/company/stat/gross_profit', { start_date: 1, end_date: 2, warehouse_id: 3 }],
   ['newCustomerStat', () => api.newCustomerStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/new/customer', { start_date: 1, end_date: 2, page: 1 }],
   ['doneRatioStat', () => api.doneRatioStat({ sort_key: 'done_rate', page: 2 }), 'POST', '/oa/company/stat/sales/done/ratio', { sort_key: 'done_rate', page: 2 }],
+  ['saleDetailStat', () => api.saleDetailStat({ date: 1764547200000, source_id: '' }), 'POST', '/oa/company/stat/sale/detail', { date: 1764547200000, source_id: '' }],
+  ['saleDetailOrders', () => api.saleDetailOrders({ type: 6, saler_uid: 2, date: 1, source_id: 0, page: 1, per_page: 10 }), 'POST', '/oa/company/stat/sale/detail/order', { type: 6, saler_uid: 2, date: 1, source_id: 0, page: 1, per_page: 10 }],
+  ['companyOcStat', () => api.companyOcStat({ type: 1, page: 1, per_page: 10 }), 'POST', '/oa/company/stat/oc/stat', { type: 1, page: 1, per_page: 10 }],
+  ['companyOcRecord', () => api.companyOcRecord({ type: 2, role: 'g1', page: 2, per_page: 10 }), 'POST', '/oa/company/stat/oc/record', { type: 2, role: 'g1', page: 2, per_page: 10 }],
+  ['saleOcRecord', () => api.saleOcRecord({ start_date: 1, end_date: 2, page: 1, per_page: 10 }), 'POST', '/oa/sale/stat/oc/record', { start_date: 1, end_date: 2, page: 1, per_page: 10 }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],

@@ -15,8 +15,10 @@ export interface SalesGroupPickerOptions {
   into?: () => Record<string, unknown> | null | undefined
   /** The worker store's list that holds the chosen group's people (a transfer's targets: `inSaleList`). */
   list?: 'roleUserList' | 'inSaleList'
-  /** A new group drops the salesperson chosen before, so that the choice always lies in the shown group. */
-  dropSalerOnGroup?: boolean
+  /** Lists every salesperson when the page is ready (default true). */
+  start?: boolean
+  /** A new group drops the chosen salesperson, so that the choice always lies in the shown group. */
+  clearSalerOnGroup?: boolean
 }
 
 export interface SalesGroupPicker {
@@ -91,13 +93,14 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       }
       picker.groupName = entry.name ?? ''
       picker.groupPicked = [entry.role]
-      if (options.dropSalerOnGroup) {
-        picker.saler_uid = null
-        picker.salerName = ''
-        picker.salerPicked = []
-      }
       const query = options.into?.()
       if (query) query.role = entry.role
+      if (options.clearSalerOnGroup) {
+        picker.salerName = ''
+        picker.saler_uid = null
+        picker.salerPicked = []
+        if (query) delete query.saler_uid
+      }
     },
     openSalers() {
       if (!worker[listKey].length) {
@@ -126,6 +129,6 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
     },
   }) as SalesGroupPicker
 
-  onReady(() => void picker.start())
+  if (options.start ?? true) onReady(() => void picker.start())
   return picker
 }

@@ -60,8 +60,8 @@ const nameOf = (entry: { name?: unknown }) => (entry.name === null || entry.name
 export function useBatchTransfer() {
   const worker = useWorkerStore()
   const customers = useCustomerStore()
-  const from = useSalesGroupPicker({ dropSalerOnGroup: true })
-  const to = useSalesGroupPicker({ list: 'inSaleList', dropSalerOnGroup: true })
+  const from = useSalesGroupPicker({ clearSalerOnGroup: true })
+  const to = useSalesGroupPicker({ list: 'inSaleList', clearSalerOnGroup: true })
   const filters = reactive<Record<FilterField, Chosen | null>>({ feed_category_id: null, level_id: null, status: null, source_id: null })
   const form = reactive({ num: '', reset_pool_time: 0, reset_contacted: 1 })
   /** Raised by a reset: the filter pickers are drawn anew, their cursors on the first entry. */
