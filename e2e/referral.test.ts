@@ -35,7 +35,7 @@ test.describe('referral for the administrator', () => {
     const tab = pageOf(page, 'pages/admin_referral/admin_referral')
     await expect(tab.locator('.referrer-card').first()).toBeVisible()
     await tab.getByPlaceholder('搜索电话或姓名').fill('李雪')
-    await tab.locator('.admin-referral__search-action').click()
+    await tab.locator('.referrer-search__action').click()
     await expect(tab.locator('.referrer-card')).toHaveCount(1)
     const card = tab.locator('.referrer-card').first()
     await expect(card.locator('.referrer-card__sale')).toHaveText('陈明')

@@ -13,8 +13,8 @@
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
-import { bodyOf, expired, fail, ok, page } from '../envelope'
-import { build, region, savedCustomerFields, type DemoCustomerRecord, type DemoReferrer } from './customers'
+import { bodyOf, fail, ok, page } from '../envelope'
+import { build, place, post, savedCustomerFields, type DemoCustomerRecord, type DemoReferrer } from './customers'
 
 type Row = Record<string, unknown>
 
@@ -100,26 +100,7 @@ seed((d) => {
   const agent = (id: number, status: number, level: number, ids: number[], goods: number[] | null) => {
     const c = byId(id)
     if (!c) return
-    const [p = 0, ci = 0, k = 0, tw = 0] = ids
-    const old = (c.agent as Row | null) ?? null
-    c.agent = {
-      ...(old ?? {}),
-      id: 7000 + id,
-      customer_id: id,
-      customer_name: c.name,
-      status,
-      level,
-      type: goods ? 20 : 10,
-      province_id: p,
-      city_id: ci,
-      county_id: k,
-      town_id: tw,
-      province: region(p),
-      city: region(ci),
-      county: region(k),
-      town: region(tw),
-      goods_list: goods ? goodsNames(goods) : [],
-    }
+    c.agent = { id: 7000 + id, customer_id: id, customer_name: c.name, status, level, type: goods ? 20 : 10, ...place(ids, ''), goods_list: goods ? goodsNames(goods) : [] }
   }
   agent(1024, 10, 4, [330000, 330100, 330106, 330106001], [1, 3])
   agent(1030, 20, 1, [440000], [])
@@ -182,17 +163,6 @@ const referrerOf = (id: unknown) => referrers().find((r) => r.id === Number(id))
 const ownReferrer = (user: DemoUser, id: unknown) => {
   const r = referrerOf(id)
   return r && (r.saler_uid === user.id || user.role === 10) ? r : undefined
-}
-
-type Ctx = { user: DemoUser; body: Row }
-type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>
-
-function post(path: string, answer: (ctx: Ctx) => Answer) {
-  return http.post(`*${path}`, async ({ request }) => {
-    const user = userOf(request)
-    if (!user) return expired()
-    return answer({ user, body: await bodyOf(request) })
-  })
 }
 
 const REGION_KEYS = ['province', 'city', 'county', 'town'] as const

@@ -9,6 +9,7 @@ import { areaLevelLabel, auditStatusLabel } from '@/utils/labels'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { useEndlessList } from '@/utils/paging'
 import { succeeded } from '@/utils/request'
+import { recordsWithId, shownText as text } from '@/components/Referral/referral'
 
 type Id = number | string
 
@@ -23,7 +24,6 @@ export interface AgentApplication {
   status?: number | null
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export interface AgentView {
   key: string
@@ -52,12 +52,7 @@ export function agentView(a: AgentApplication): AgentView {
 }
 
 export function agentRows(rows: unknown[]): { row: AgentApplication; view: AgentView }[] {
-  return rows
-    .filter((r): r is AgentApplication => {
-      const id = r && typeof r === 'object' ? (r as AgentApplication).id : undefined
-      return typeof id === 'number' || (typeof id === 'string' && id !== '')
-    })
-    .map((row) => ({ row, view: agentView(row) }))
+  return recordsWithId<AgentApplication>(rows, 'id').map((row) => ({ row, view: agentView(row) }))
 }
 
 type AgentQuery = { keyword?: string; province_id?: number; city_id?: number; county_id?: number; town_id?: number }

@@ -1,6 +1,6 @@
 /** The bonus records of a referrer, as both sides draw them. */
 import { formatDate } from '@/utils/format'
-import { shownText, type Id } from './referral'
+import { recordsWithId, shownText, type Id } from './referral'
 
 export interface BonusRecord {
   order_id: Id
@@ -44,12 +44,6 @@ export function bonusView(r: BonusRecord): BonusView {
   }
 }
 
-/** Records with an order id; anything else the service sends is left out. */
 export function bonusRows(rows: unknown[]): { row: BonusRecord; view: BonusView }[] {
-  return rows
-    .filter((r): r is BonusRecord => {
-      const id = r && typeof r === 'object' ? (r as BonusRecord).order_id : undefined
-      return typeof id === 'number' || (typeof id === 'string' && id !== '')
-    })
-    .map((row) => ({ row, view: bonusView(row) }))
+  return recordsWithId<BonusRecord>(rows, 'order_id').map((row) => ({ row, view: bonusView(row) }))
 }

@@ -47,11 +47,16 @@ export function referrerView(r: Referrer): ReferrerView {
   }
 }
 
-/** Rows that are records with an id; anything else the service sends is left out. */
+/** The rows that are records with an id under `key`; anything else the service sends is left out. */
+export function recordsWithId<T>(rows: unknown[], key: string): T[] {
+  return rows.filter((r): r is T => {
+    const id = r && typeof r === 'object' ? (r as Record<string, unknown>)[key] : undefined
+    return typeof id === 'number' || (typeof id === 'string' && id !== '')
+  })
+}
+
 export function referrerRows(rows: unknown[]): { row: Referrer; view: ReferrerView }[] {
-  return rows
-    .filter((r): r is Referrer => !!r && typeof r === 'object' && (typeof (r as Referrer).id === 'number' || typeof (r as Referrer).id === 'string'))
-    .map((row) => ({ row, view: referrerView(row) }))
+  return recordsWithId<Referrer>(rows, 'id').map((row) => ({ row, view: referrerView(row) }))
 }
 
 export type ReferrerQuery = {

@@ -4,7 +4,7 @@ import { salePromoCustomerList } from '@/api'
 import { getStorageSync } from '@/platform'
 import { formatDate } from '@/utils/format'
 import { useEndlessList } from '@/utils/paging'
-import { shownText, type Id } from './referral'
+import { recordsWithId, shownText, type Id } from './referral'
 
 export interface ReferredCustomer {
   id: Id
@@ -45,12 +45,7 @@ export function referredCustomerView(c: ReferredCustomer): ReferredCustomerView 
 }
 
 export function referredCustomerRows(rows: unknown[]): { row: ReferredCustomer; view: ReferredCustomerView }[] {
-  return rows
-    .filter((r): r is ReferredCustomer => {
-      const id = r && typeof r === 'object' ? (r as ReferredCustomer).id : undefined
-      return typeof id === 'number' || (typeof id === 'string' && id !== '')
-    })
-    .map((row) => ({ row, view: referredCustomerView(row) }))
+  return recordsWithId<ReferredCustomer>(rows, 'id').map((row) => ({ row, view: referredCustomerView(row) }))
 }
 
 type Query = { promo_uid: unknown; keyword?: string; type?: number | ''; sort_value?: string }

@@ -44,21 +44,21 @@ describe('referrer list queries', () => {
 
   it('searches, sorts keeping the text, and a pull-down drops both', async () => {
     const { wrapper } = await open()
-    await typeIn(wrapper, '.admin-referral__search', '李')
-    await click(wrapper, '.admin-referral__search-action')
+    await typeIn(wrapper, '.referrer-search__box', '李')
+    await click(wrapper, '.referrer-search__action')
     expect((await bodiesOf(LIST)).at(-1)).toEqual({ keyword: '李', page: 1 })
     expect(names(wrapper)).toEqual(['李雪'])
 
     await chooseIn(wrapper, 0, '按时间倒序')
     expect((await bodiesOf(LIST)).at(-1)).toEqual({ keyword: '李', sort_value: 'desc', page: 1 })
-    await typeIn(wrapper, '.admin-referral__search', '')
-    await click(wrapper, '.admin-referral__search-action')
+    await typeIn(wrapper, '.referrer-search__box', '')
+    await click(wrapper, '.referrer-search__action')
     expect((await bodiesOf(LIST)).at(-1)).toEqual({ keyword: '', sort_value: 'desc', page: 1 })
 
-    await typeIn(wrapper, '.admin-referral__search', '王')
+    await typeIn(wrapper, '.referrer-search__box', '王')
     await pullDown(wrapper)
     expect((await bodiesOf(LIST)).at(-1)).toEqual({ page: 1 })
-    expect((wrapper.find('.admin-referral__search input').element as HTMLInputElement).value).toBe('')
+    expect((wrapper.find('.referrer-search__box input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.findAll('.vx-choice-menus__option--on')).toHaveLength(0)
   })
 
@@ -73,8 +73,8 @@ describe('referrer list queries', () => {
       }),
     )
     const { wrapper } = await open()
-    await typeIn(wrapper, '.admin-referral__search', '李')
-    await click(wrapper, '.admin-referral__search-action')
+    await typeIn(wrapper, '.referrer-search__box', '李')
+    await click(wrapper, '.referrer-search__action')
     await new Promise((r) => setTimeout(r, 100))
     await settle()
     expect(names(wrapper)).toEqual(['李雪'])

@@ -53,8 +53,8 @@ describe('salesperson referral tab', () => {
     expect(names(wrapper)).not.toContain('张伟')
     expect(card(wrapper, '李雪').find('.sale-referrer__percent').text()).toBe('5%')
     await chooseIn(wrapper, 0, '按注册时间倒序')
-    await typeIn(wrapper, '.sale-referral__search', '赵')
-    await click(wrapper, '.sale-referral__search-action')
+    await typeIn(wrapper, '.referrer-search__box', '赵')
+    await click(wrapper, '.referrer-search__action')
     expect((await bodiesOf(LIST)).slice(1)).toEqual([
       { keyword: '', sort_value: 'desc', page: 1 },
       { keyword: '赵', sort_value: 'desc', page: 1 },
@@ -64,7 +64,7 @@ describe('salesperson referral tab', () => {
     await settle()
     expect((await bodiesOf(LIST)).at(-1)).toEqual({ page: 1 })
     expect(countOf('/oa/user/info')).toBe(users + 1)
-    expect((wrapper.find('.sale-referral__search input').element as HTMLInputElement).value).toBe('')
+    expect((wrapper.find('.referrer-search__box input').element as HTMLInputElement).value).toBe('')
   })
 
   it('draws call and copy only with a number; the name and "客户数：" open their pages with RID', async () => {
