@@ -11,6 +11,7 @@ import { customerOrderHandlers } from './handlers/customerOrders'
 import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { lotteryHandlers } from './handlers/lottery'
 import { mineHandlers } from './handlers/mine'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
@@ -36,6 +37,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...lotteryHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]
