@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { showModal, showToast } from '@/platform'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList, type PageChange } from '@/utils/paging'
 import { succeeded, type HttpResponse } from '@/utils/request'
 
 export interface SearchQuery {
@@ -17,6 +17,8 @@ export interface SearchPagedListOptions {
   load(query: SearchQuery & { page: number; per_page: number }): Promise<HttpResponse<unknown>>
   /** Removes one row by its id. */
   remove(id: number | string): Promise<HttpResponse<unknown>>
+  /** False while the page has nothing to list under (searches and page changes wait). */
+  ready?: () => boolean
 }
 
 export function useSearchPagedList<T>(options: SearchPagedListOptions) {
@@ -24,8 +26,10 @@ export function useSearchPagedList<T>(options: SearchPagedListOptions) {
   const list = usePagedList<T, SearchQuery>({ load: options.load })
   const acting = useOneAtATime()
 
+  const ready = options.ready ?? (() => true)
   /** The keyword alone becomes the query, from page 1. */
-  const search = () => list.search({ keyword: keyword.value })
+  const search = () => (ready() ? list.search({ keyword: keyword.value }) : Promise.resolve())
+  const changePage = (e: PageChange) => (ready() ? list.changePage(e) : Promise.resolve())
 
   function remove(id: number | string): Promise<void> {
     return acting.run(async () => {
@@ -37,5 +41,7 @@ export function useSearchPagedList<T>(options: SearchPagedListOptions) {
     })
   }
 
-  return { ...list, keyword, search, remove, acting }
+  return { ...list, keyword, search, changePage, remove, acting }
 }
+
+export type SearchPagedListState = ReturnType<typeof useSearchPagedList<unknown>>

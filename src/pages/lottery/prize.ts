@@ -1,6 +1,7 @@
 /** A box's prizes and the winner records of a box or a prize. */
 import type { PrizeSaveBody } from '@/api'
-import { getStorageSync, navigateBack, showToast } from '@/platform'
+import { onBeforeUnmount } from 'vue'
+import { closePage, getStorageSync, navigateBack, showToast, usePage } from '@/platform'
 import type { RecordId } from './prizeBox'
 
 export interface Prize {
@@ -99,14 +100,29 @@ export function recordQueryOf(value: unknown): { box_id: RecordId } | { prize_id
   return Number(key) === 1 ? { box_id: id } : { prize_id: id }
 }
 
+/** How long "请先选择奖盒" stands on the page before the page goes. */
+export const LEAVE_DELAY_MS = 1500
+
 /**
- * Reads the page's storage key once. Without a box or prize there is nothing to list or save
- * under: the page says so and goes back.
+ * The page's reader of its storage key, once when it is ready. Without a box or prize there
+ * is nothing to list or save under: the page says so and, once the toast has been seen, closes
+ * itself (not whichever page stands on top by then).
  */
-export async function readChosen<T>(key: string, read: (value: unknown) => T | null): Promise<T | null> {
-  const chosen = read(getStorageSync(key))
-  if (chosen !== null) return chosen
-  await showToast({ title: '请先选择奖盒', icon: 'none' })
-  await navigateBack()
-  return null
+export function useChosen() {
+  const page = usePage()
+  let leaving: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(leaving))
+
+  function leave(): void {
+    if (!page || page.state === 'shown') void navigateBack()
+    else if (page.state === 'hidden') void closePage(page)
+  }
+
+  return async function readChosen<T>(key: string, read: (value: unknown) => T | null): Promise<T | null> {
+    const chosen = read(getStorageSync(key))
+    if (chosen !== null) return chosen
+    await showToast({ title: '请先选择奖盒', icon: 'none' })
+    leaving = setTimeout(leave, LEAVE_DELAY_MS)
+    return null
+  }
 }

@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import Prize from '@/pages/lottery/prize.vue'
 import PrizeLog from '@/pages/lottery/prizeLog.vue'
-import { intervalText, prizeSaveBody } from '@/pages/lottery/prize'
+import { intervalText, LEAVE_DELAY_MS, prizeSaveBody } from '@/pages/lottery/prize'
 import { getStorageSync, navigateTo, setStorageSync } from '@/platform'
 import { ui } from '../../support/setup'
 import { bodiesOf, confirmForm, countOf, failed, formShown, inputOf, ok, openAsAdmin, server, strip, tap, topRoute, useDemoService } from './support'
 
 useDemoService()
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const rowsOf = (w: VueWrapper, selector: string) => w.findAll(selector).map((r) => r.text())
 const prizeCard = (w: VueWrapper, name: string) => w.findAll('.prize__card').find((c) => c.find('.prize__name').text() === name)!
@@ -65,15 +68,28 @@ describe('the prizes of a box', () => {
     [NONE],
     [0],
     [''],
-  ])('without a stored box (%s) says "请先选择奖盒", goes back and lists nothing', async (stored) => {
+  ])('without a stored box (%s) says "请先选择奖盒", lists and saves nothing, and goes back once it was seen', async (stored) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper } = await openPrizes(stored)
     expect(ui.toastTitles()).toEqual(['请先选择奖盒'])
-    expect(topRoute()).toBe('pages/lottery/prizeBox')
-    expect(countOf('/oa/company/prize/list')).toBe(0)
     await tap(wrapper, '.prize__add')
     await inputOf(wrapper, '请输入奖品名称').setValue('杯')
     await confirmForm(wrapper)
-    expect(countOf('/oa/company/prize/save')).toBe(0)
+    await tap(wrapper, '.vx-search-top__action')
+    expect(countOf('/oa/company/prize/list') + countOf('/oa/company/prize/save')).toBe(0)
+    expect(topRoute()).toBe('pages/lottery/prize')
+    vi.advanceTimersByTime(LEAVE_DELAY_MS)
+    await flushPromises()
+    expect(topRoute()).toBe('pages/lottery/prizeBox')
+  })
+
+  it('leaving before the toast has gone closes no other page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await openPrizes(NONE)
+    wrapper.unmount()
+    vi.advanceTimersByTime(LEAVE_DELAY_MS)
+    await flushPromises()
+    expect(topRoute()).toBe('pages/lottery/prize')
   })
 
   it('adds a prize under the box, then edits one; a refused save keeps the popup and its figures', async () => {
@@ -99,7 +115,7 @@ describe('the prizes of a box', () => {
     expect(formShown(wrapper)).toBe(false)
     expect(prizeCard(wrapper, '雨伞').find('.prize__interval').text()).toBe('掉落间隔：2天')
 
-    await prizeCard(wrapper, '电饭煲').findAll('.prize__action')[0].trigger('click')
+    await prizeCard(wrapper, '电饭煲').findAll('.prize__edit')[0].trigger('click')
     await flushPromises()
     expect(wrapper.find('.vx-edit-popup__title').text()).toBe('修改奖品')
     expect((inputOf(wrapper, '请输入中奖比例').element as HTMLInputElement).value).toBe('5.5')
@@ -117,7 +133,7 @@ describe('the prizes of a box', () => {
 
     ui.answerModals([true])
     server.use(http.post('*/oa/company/prize/remove', () => failed('奖品不存在')))
-    await prizeCard(wrapper, '保温杯').find('.prize__action--remove').trigger('click')
+    await prizeCard(wrapper, '保温杯').find('.prize__remove').trigger('click')
     await flushPromises()
     expect(ui.modals.map((m) => m.content)).toEqual(['是否删除？'])
     expect(countOf('/oa/company/prize/list')).toBe(1)
@@ -155,8 +171,11 @@ describe('the winners of a box or a prize', () => {
   })
 
   it.each([[undefined], [{ key: 1, id: 0 }], ['broken']])('without a stored box or prize (%j) goes back', async (parms) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openLog(parms)
     expect(ui.toastTitles()).toEqual(['请先选择奖盒'])
+    vi.advanceTimersByTime(LEAVE_DELAY_MS)
+    await flushPromises()
     expect(topRoute()).toBe('pages/lottery/prizeBox')
     expect(countOf('/oa/company/prize/box/record') + countOf('/oa/company/prize/record')).toBe(0)
   })

@@ -54,7 +54,7 @@ describe('prize boxes', () => {
 
   it('edits a box from its row, with its own days once switched to "指定时间"', async () => {
     const { wrapper } = await open()
-    await card(wrapper, '老客户专享').findAll('.prize-box__action').find((a) => a.text() === '编辑')!.trigger('click')
+    await card(wrapper, '老客户专享').find('.prize-box__edit').trigger('click')
     await flushPromises()
     expect(wrapper.find('.vx-edit-popup__title').text()).toBe('修改奖盒')
     expect((inputOf(wrapper, '请输入奖盒名称').element as HTMLInputElement).value).toBe('老客户专享')
@@ -109,10 +109,10 @@ describe('prize boxes', () => {
     await flushPromises()
     expect(names(wrapper)).toEqual(['奖盒11'])
     ui.answerModals([false, true])
-    await tap(wrapper, '.prize-box__action--remove')
+    await tap(wrapper, '.prize-box__remove')
     expect(ui.modals[0].content).toBe('是否删除？')
     expect(countOf('/oa/company/prize/box/remove')).toBe(0)
-    await tap(wrapper, '.prize-box__action--remove')
+    await tap(wrapper, '.prize-box__remove')
     await flushPromises()
     expect((await bodiesOf('/oa/company/prize/box/remove')).map(strip)).toEqual([{ id: 11 }])
     expect(ui.toastTitles()).toEqual(['删除成功'])
