@@ -91,4 +91,24 @@ test.describe('prize draws', () => {
     expect(await storedKeys(page)).not.toContain('TOKEN')
     await context.close()
   })
+
+  test('signed in, the rocking-box page opens from its address without the tab bar or the user record, and draws once', async ({ page }) => {
+    await signIn(page, 'admin')
+    await page.goto('about:blank')
+    // Only what the draw page's own document asks for.
+    const asked: string[] = []
+    page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+    await page.goto('./#/pages/lottery/index2?box_id=2')
+    await expectTop(page, 'pages/lottery/index2')
+    const draw = pageOf(page, 'pages/lottery/index2')
+    await expect(page.locator('.vx-tabbar')).toBeHidden()
+    await draw.getByPlaceholder('请输入手机号').fill('13522223333')
+    await draw.getByRole('button', { name: '点击抽奖' }).click()
+    await expect(draw.locator('.lottery2__closed--rocking')).toBeVisible()
+    await expect(draw.locator('.lottery2__result')).toHaveText(/^(恭喜您，抽中了会员积分100！|很遗憾，您没有中奖)$/, { timeout: 5000 })
+    await expect(page.getByText('抽奖成功')).toBeVisible()
+    await expect(draw.getByRole('button', { name: '点击抽奖' })).toHaveCount(0)
+    expect(asked.filter((p) => p.includes('/oa/'))).toEqual([])
+    expect(await storedKeys(page)).toContain('TOKEN')
+  })
 })
