@@ -85,7 +85,7 @@ describe('salesperson referral tab', () => {
     await tap(wrapper, '李雪', '.sale-referrer__add')
     await typeIn(wrapper, '.referred-customer__name', '新朋友')
     await typeIn(wrapper, '.referred-customer__mobile', '13711112222')
-    await click(wrapper, '.referred-customer .referral-popup__confirm')
+    await click(wrapper, '.referred-customer .van-button--primary')
     expect(await bodiesOf('/oa/sale/promo/customer/save')).toEqual([
       { promo_uid: 9001, name: '新朋友', mobile: '13711112222', address: '', memo: '', province_id: 0, city_id: 0, county_id: 0, town_id: 0 },
     ])
