@@ -11,6 +11,8 @@ import { readyToRun, serve, signInAt } from './support.mjs'
 const PORT = Number(process.env.BENCH_PORT ?? 4312)
 const BASE = `http://127.0.0.1:${PORT}/`
 const WALK = Math.max(20, Number(process.env.BENCH_NAVIGATIONS ?? 200))
+// Another demo build may be walked in place of dist-demo (say, one kept from before a change).
+const APP_DIST = process.env.BENCH_APP_DIST ?? 'dist-demo'
 const HUB = 'pages/home/home'
 const ENTRIES = [
   ['未联系客户', 'pages/customer/customerWill'],
@@ -112,9 +114,9 @@ async function measure(page, cdp) {
 }
 
 async function main() {
-  const executablePath = readyToRun('dist-demo', 'vite build --mode demo')
+  const executablePath = readyToRun(APP_DIST, 'vite build --mode demo')
   if (!executablePath) return
-  const server = await serve('dist-demo', PORT)
+  const server = await serve(APP_DIST, PORT)
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
