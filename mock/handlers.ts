@@ -17,6 +17,7 @@ import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
+import { statRankingHandlers } from './handlers/statRanking'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -36,6 +37,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...statRankingHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]
