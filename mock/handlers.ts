@@ -12,12 +12,15 @@ import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
+import { operationsHandlers } from './handlers/operations'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
 import { statRankingHandlers } from './handlers/statRanking'
+import { statChargeHandlers } from './handlers/statCharges'
+import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -27,10 +30,13 @@ export const handlers = [
   ...customerHandlers,
   ...companyCustomerHandlers,
   ...companyCustomerDetailHandlers,
+  // the ledger's take-out mark comes before the finance desk's, which takes the other orders
+  ...statLedgerHandlers,
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...operationsHandlers,
   ...mineHandlers,
   ...orderHandlers,
   ...cartHandlers,
@@ -38,6 +44,7 @@ export const handlers = [
   ...shippingHandlers,
   ...statsHandlers,
   ...statRankingHandlers,
+  ...statChargeHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -22,3 +22,12 @@ export const companyNewRateSummary = postCall('/oa/company/stat/new/rate/summary
 export const companyNewRateList = postCall('/oa/company/stat/new/rate/list')
 export const saleNewRateSummary = postCall('/oa/sale/stat/new/rate/summary')
 export const saleNewRateList = postCall('/oa/sale/stat/new/rate/list')
+// The telesales ledger and the orders behind one of its cells.
+export const saleDetailStat = postCall<{ date: number; source_id: number | string }>('/oa/company/stat/sale/detail')
+export const saleDetailOrders = postCall('/oa/company/stat/sale/detail/order')
+
+// The outbound-call charges: the company's log with its total and export, and a user's package log.
+export const companyOcStat = postCall('/oa/company/stat/oc/stat')
+export const companyOcRecord = postCall('/oa/company/stat/oc/record')
+export const saleOcRecord = postCall('/oa/sale/stat/oc/record')
+export const OC_RECORD_EXPORT_PATH = '/oa/company/stat/oc/record/export'
