@@ -19,6 +19,7 @@ import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
+import { statRankingHandlers } from './handlers/statRanking'
 import { statChargeHandlers } from './handlers/statCharges'
 import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
@@ -43,6 +44,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...statRankingHandlers,
   ...statChargeHandlers,
   ...lotteryHandlers,
   // the stores' plain list answers stay last
