@@ -20,6 +20,7 @@ import { referralHandlers, referrerCallHandlers } from './handlers/referral'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { statsHandlers } from './handlers/stats'
+import { statRankingHandlers } from './handlers/statRanking'
 import { statChargeHandlers } from './handlers/statCharges'
 import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
@@ -46,6 +47,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...statRankingHandlers,
   ...statChargeHandlers,
   ...lotteryHandlers,
   // the stores' plain list answers stay last
