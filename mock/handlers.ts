@@ -16,6 +16,7 @@ import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
+import { saleStatsHandlers } from './handlers/saleStats'
 import { statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
@@ -36,6 +37,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...saleStatsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -182,6 +182,13 @@ const ROWS: Row[] = [
   ['companyHomepageStatSet', () => api.companyHomepageStatSet({ sale_type: 0, home_order_type: [2, 1] }), 'POST', '/oa/company/homepage/stat/set', { sale_type: 0, home_order_type: [2, 1] }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+  // the salesperson's statistics
+  ['recentMonthSales', () => api.recentMonthSales(), 'GET', '/oa/sale/stat/recent/month', null],
+  ['rangeDateSales', () => api.rangeDateSales({ start_date: 1, end_date: 2, saler_uid: '' }), 'POST', '/oa/sale/stat/range/date', { start_date: 1, end_date: 2, saler_uid: '' }],
+  ['rangeDealSummary', () => api.rangeDealSummary({ start_date: 1, end_date: 2, source_id: '', feed_category_id: 3, saler_uid: 'all' }), 'POST', '/oa/sale/stat/range/collect', { start_date: 1, end_date: 2, source_id: '', feed_category_id: 3, saler_uid: 'all' }],
+  ['rangeFollowUpSummary', () => api.rangeFollowUpSummary({ start_date: 1, end_date: 2, source_id: 1, feed_category_id: '', saler_uid: 3 }), 'POST', '/oa/sale/stat/range/summary', { start_date: 1, end_date: 2, source_id: 1, feed_category_id: '', saler_uid: 3 }],
+  ['rangeGoodsCustomers', () => api.rangeGoodsCustomers({ category_id: '', goods_id: 5, page: 2 }), 'POST', '/oa/sale/stat/range/customer', { category_id: '', goods_id: 5, page: 2 }],
+  ['rangeAmountCustomers', () => api.rangeAmountCustomers({ amount: '100', level_id: 0, page: 1 }), 'POST', '/oa/sale/stat/range/amount', { amount: '100', level_id: 0, page: 1 }],
   // personal settings
   ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
   ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],
