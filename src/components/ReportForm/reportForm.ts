@@ -11,6 +11,7 @@ import { useDateRange, type DateRange } from '@/components/DateRangeFilter/dateR
 import { useSalesGroupPicker, type SalesGroupPicker } from '@/components/SalesGroupPicker/salesGroupPicker'
 import { useCustomerStore } from '@/store/customerStore'
 import { useGoodsStore } from '@/store/goodsStore'
+import { useLogisticsStore } from '@/store/logisticsStore'
 import { useWorkerStore } from '@/store/workerStore'
 import { formatDate } from '@/utils/format'
 
@@ -74,7 +75,11 @@ export interface ReportOption {
   id: string | number
 }
 
-/** An option row: its caption, placeholder, the field it sets and the label it names. */
+/**
+ * An option row: its caption, placeholder, the field it sets and the label it names. A row
+ * with the empty `field` is a choice of the page itself (what to show, where to go): it sets
+ * nothing in the query or the labels, and the page reads it with `chosen`.
+ */
 export interface OptionRow {
   kind: 'option'
   title: string
@@ -84,6 +89,10 @@ export interface OptionRow {
   options: ReportOption[]
   /** The choice the row starts with and goes back to on reset. */
   preset?: ReportOption
+  /** The row is drawn only while another option row holds this choice. */
+  onlyWhen?: { label: string; id: string | number }
+  /** A text line under the row, drawn with it. */
+  hint?: string
 }
 
 /** The sort row "排序" of the list reports over its options; it sets `sort_key`. */
@@ -92,7 +101,13 @@ export function sortRow(options: ReportOption[]): OptionRow {
 }
 
 /** The rows a form can draw, in the page's order. */
-export type ReportRow = 'time' | 'goods' | 'sales' | 'source' | 'category' | 'level' | OptionRow
+export type ReportRow = 'time' | 'goods' | 'sales' | 'source' | 'category' | 'level' | 'express' | 'area' | OptionRow
+
+/** The region row's choice: three ids (0 for a level without a choice) and the picker's text. */
+export interface ReportArea {
+  ids: number[]
+  text: string
+}
 
 /** One line of the conditions popup. */
 export interface ConditionLine {
@@ -128,11 +143,17 @@ export interface ReportForm {
   range: DateRange
   sales: SalesGroupPicker
   picks: Record<string, ReportPick>
+  /** The region row's choice (province, city, county). */
+  area: ReportArea
   /** The lists of the form's pickers, side by side, without waiting. */
   start(): void
   /** Opens a picker; the product picker first loads the products of the chosen warehouse and category. */
   open(key: string): Promise<void>
   choose(key: string, index: number): void
+  /** The area picker's confirm: the ids and the names joined by "/". */
+  chooseArea(ids: unknown[], names: string): void
+  /** The option an option row holds, if any. */
+  chosen(label: string): ReportOption | undefined
   reset(): Promise<void>
   /** Writes the two dates into the query and the labels (submit). */
   writeDates(): void
@@ -167,6 +188,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
   const customer = useCustomerStore()
   // The product lists are loaded only by forms with the product row.
   const goods = has('goods') ? useGoodsStore() : null
+  const logistics = has('express') ? useLogisticsStore() : null
   const optionRows = rows.filter((r): r is OptionRow => typeof r === 'object')
 
   const query = reactive<ReportQuery>({})
@@ -195,6 +217,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
   if (has('source')) picks.source = pick('source_id', 'source', '请选择客户来源', () => customer.customerSourceList)
   if (has('category')) picks.category = pick('feed_category_id', 'category', '请选择客户分类', () => customer.customerCategoryList)
   if (has('level')) picks.star = pick('level_id', 'star', '请选择客户级别', () => customer.customerLevelList)
+  if (logistics) picks.send = pick('express_id', 'send', '请选择物流', () => logistics.sendList)
   for (const row of optionRows) picks[row.label] = pick(row.field, row.label, row.placeholder, () => row.options)
 
   // The names shown by the form are the labels: one-page reports read them straight from here.
@@ -206,8 +229,10 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
     for (const row of optionRows) {
       if (!row.preset) continue
       const p = picks[row.label]
-      query[row.field] = row.preset.id
-      labels[row.label] = row.preset.name
+      if (row.field) {
+        query[row.field] = row.preset.id
+        labels[row.label] = row.preset.name
+      }
       p.shown = row.preset.name
       p.index = Math.max(0, row.options.findIndex((o) => o.id === row.preset?.id))
     }
@@ -215,6 +240,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
   presetOptions()
 
   const quietly = (run: () => Promise<unknown>) => void run().catch(() => undefined)
+  const area = reactive<ReportArea>({ ids: [0, 0, 0], text: '' })
 
   const form: ReportForm = reactive({
     rows,
@@ -223,6 +249,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
     range,
     sales,
     picks,
+    area,
     start() {
       quietly(() => worker.getWorkeTypeList())
       if (has('source')) quietly(() => customer.getCustomerSourceList())
@@ -232,6 +259,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
         quietly(() => goods.getWarehouseList())
         quietly(() => goods.getGoodsTypeList())
       }
+      if (logistics) quietly(() => logistics.getSendList())
     },
     async open(key: string) {
       const p = picks[key]
@@ -264,8 +292,24 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
       if (!entry) return
       p.index = index
       p.shown = textOf(entry.name)
+      if (!p.field) return
       query[p.field] = entry.id as never
       labels[p.label] = p.shown
+    },
+    chooseArea(ids: unknown[], names: string) {
+      const id = (i: number) => Number(ids?.[i]) || 0
+      area.ids = [id(0), id(1), id(2)]
+      area.text = typeof names === 'string' ? names : ''
+      query.province_id = area.ids[0]
+      query.city_id = area.ids[1]
+      query.county_id = area.ids[2]
+      labels.address = area.text.replace(/\//g, '')
+    },
+    chosen(label: string) {
+      const row = optionRows.find((r) => r.label === label)
+      const p = picks[label]
+      if (!row || !p?.shown) return undefined
+      return row.options[p.index]
     },
     async reset() {
       range.reset()
@@ -274,6 +318,8 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
         p.index = 0
         p.open = false
       }
+      area.ids = [0, 0, 0]
+      area.text = ''
       for (const key of Object.keys(query)) delete query[key]
       for (const key of Object.keys(labels)) delete labels[key]
       presetOptions()
