@@ -17,6 +17,7 @@ import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { saleStatsHandlers } from './handlers/saleStats'
+import { salesResultsHandlers } from './handlers/salesResults'
 import { statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
@@ -38,6 +39,7 @@ export const handlers = [
   ...shippingHandlers,
   ...statsHandlers,
   ...saleStatsHandlers,
+  ...salesResultsHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -189,6 +189,14 @@ const ROWS: Row[] = [
   ['rangeFollowUpSummary', () => api.rangeFollowUpSummary({ start_date: 1, end_date: 2, source_id: 1, feed_category_id: '', saler_uid: 3 }), 'POST', '/oa/sale/stat/range/summary', { start_date: 1, end_date: 2, source_id: 1, feed_category_id: '', saler_uid: 3 }],
   ['rangeGoodsCustomers', () => api.rangeGoodsCustomers({ category_id: '', goods_id: 5, page: 2 }), 'POST', '/oa/sale/stat/range/customer', { category_id: '', goods_id: 5, page: 2 }],
   ['rangeAmountCustomers', () => api.rangeAmountCustomers({ amount: '100', level_id: 0, page: 1 }), 'POST', '/oa/sale/stat/range/amount', { amount: '100', level_id: 0, page: 1 }],
+  // the administrator's sales results and pools
+  ['companySalesMonthSummary', () => api.companySalesMonthSummary({ role: 'g1', start_date: 1, end_date: 2 }), 'POST', '/oa/company/stat/sales/month/summary', { role: 'g1', start_date: 1, end_date: 2 }],
+  ['companySalesMonthDetail', () => api.companySalesMonthDetail({ start_date: 1, end_date: 2, page: 2 }), 'POST', '/oa/company/stat/sales/month/detail', { start_date: 1, end_date: 2, page: 2 }],
+  ['companySalesDayDetail', () => api.companySalesDayDetail({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/sales/day/detail', { start_date: 1, end_date: 2, page: 1 }],
+  ['companySalesOrderList', () => api.companySalesOrderList({ saler_uid: 3, status: 3, page: 1 }), 'POST', '/oa/company/stat/sales/order/list', { saler_uid: 3, status: 3, page: 1 }],
+  ['companyOrderSearch', () => api.companyOrderSearch({ receiver_name: '', customer_name: '张', order_code: '', page: 1 }), 'POST', '/oa/company/stat/order/search', { receiver_name: '', customer_name: '张', order_code: '', page: 1 }],
+  ['companyPoolSummary', () => api.companyPoolSummary(), 'GET', '/oa/company/stat/pool/summery', null],
+  ['companyPoolList', () => api.companyPoolList({ pool_type: 1, page: 2 }), 'POST', '/oa/company/stat/pool/list', { pool_type: 1, page: 2 }],
   // personal settings
   ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
   ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],

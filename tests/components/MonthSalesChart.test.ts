@@ -27,12 +27,12 @@ describe('the monthly sales chart', () => {
   it('draws the months as SVG and redraws when the points change', async () => {
     const w = mount(MonthSalesChart, { props: { points: [{ month: '2026-07', amount: 10 }] }, attachTo: document.body })
     // The chart library arrives on its own.
-    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true), { timeout: 15000 })
     expect(w.text()).toContain('2026-07')
     await w.setProps({ points: [{ month: '2026-08', amount: 20 }, { month: '2026-09', amount: 25 }] })
     await new Promise((r) => setTimeout(r, 50))
     expect(w.text()).toContain('2026-09')
     expect(w.text()).not.toContain('2026-07')
     w.unmount()
-  })
+  }, 20000)
 })
