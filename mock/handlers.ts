@@ -12,6 +12,7 @@ import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
 import { mineHandlers } from './handlers/mine'
+import { operationsHandlers } from './handlers/operations'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
@@ -19,6 +20,8 @@ import { shippingHandlers } from './handlers/shipping'
 import { saleStatsHandlers } from './handlers/saleStats'
 import { salesResultsHandlers } from './handlers/salesResults'
 import { statsHandlers } from './handlers/stats'
+import { statChargeHandlers } from './handlers/statCharges'
+import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -28,10 +31,13 @@ export const handlers = [
   ...customerHandlers,
   ...companyCustomerHandlers,
   ...companyCustomerDetailHandlers,
+  // the ledger's take-out mark comes before the finance desk's, which takes the other orders
+  ...statLedgerHandlers,
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...operationsHandlers,
   ...mineHandlers,
   ...orderHandlers,
   ...cartHandlers,
@@ -40,6 +46,7 @@ export const handlers = [
   ...statsHandlers,
   ...saleStatsHandlers,
   ...salesResultsHandlers,
+  ...statChargeHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]
