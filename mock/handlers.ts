@@ -11,6 +11,7 @@ import { customerOrderHandlers } from './handlers/customerOrders'
 import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { lotteryHandlers } from './handlers/lottery'
 import { mineHandlers } from './handlers/mine'
 import { operationsHandlers } from './handlers/operations'
 import { orderHandlers } from './handlers/order'
@@ -47,6 +48,7 @@ export const handlers = [
   ...saleStatsHandlers,
   ...salesResultsHandlers,
   ...statChargeHandlers,
+  ...lotteryHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -212,6 +212,16 @@ const ROWS: Row[] = [
   ['companyOrderSearch', () => api.companyOrderSearch({ receiver_name: '', customer_name: '张', order_code: '', page: 1 }), 'POST', '/oa/company/stat/order/search', { receiver_name: '', customer_name: '张', order_code: '', page: 1 }],
   ['companyPoolSummary', () => api.companyPoolSummary(), 'GET', '/oa/company/stat/pool/summery', null],
   ['companyPoolList', () => api.companyPoolList({ pool_type: 1, page: 2 }), 'POST', '/oa/company/stat/pool/list', { pool_type: 1, page: 2 }],
+  // prize draws
+  ['companyPrizeBoxList', () => api.companyPrizeBoxList({ page: 1, per_page: 10, keyword: '春' }), 'POST', '/oa/company/prize/box/list', { page: 1, per_page: 10, keyword: '春' }],
+  ['companyPrizeBoxSave', () => api.companyPrizeBoxSave({ id: 0, name: '春节', status: 10, date_type: 0 }), 'POST', '/oa/company/prize/box/save', { id: 0, name: '春节', status: 10, date_type: 0 }],
+  ['companyPrizeBoxRemove', () => api.companyPrizeBoxRemove(3), 'POST', '/oa/company/prize/box/remove', { id: 3 }],
+  ['companyPrizeList', () => api.companyPrizeList({ box_id: 3, page: 2, per_page: 10 }), 'POST', '/oa/company/prize/list', { box_id: 3, page: 2, per_page: 10 }],
+  ['companyPrizeSave', () => api.companyPrizeSave({ box_id: 3, id: 0, name: '杯', drop_rate: 5, drop_iday: 0 }), 'POST', '/oa/company/prize/save', { box_id: 3, id: 0, name: '杯', drop_rate: 5, drop_iday: 0 }],
+  ['companyPrizeRemove', () => api.companyPrizeRemove(8), 'POST', '/oa/company/prize/remove', { id: 8 }],
+  ['companyPrizeBoxRecord', () => api.companyPrizeBoxRecord({ box_id: 3, page: 1, per_page: 10 }), 'POST', '/oa/company/prize/box/record', { box_id: 3, page: 1, per_page: 10 }],
+  ['companyPrizeRecord', () => api.companyPrizeRecord({ prize_id: 8, page: 1, per_page: 10 }), 'POST', '/oa/company/prize/record', { prize_id: 8, page: 1, per_page: 10 }],
+  ['companyPrizeRecordRemove', () => api.companyPrizeRecordRemove(21), 'POST', '/oa/company/prize/record/remove', { id: 21 }],
   // personal settings
   ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
   ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],
