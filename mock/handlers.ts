@@ -21,6 +21,7 @@ import { shippingHandlers } from './handlers/shipping'
 import { saleStatsHandlers } from './handlers/saleStats'
 import { salesResultsHandlers } from './handlers/salesResults'
 import { statsHandlers } from './handlers/stats'
+import { statRankingHandlers } from './handlers/statRanking'
 import { statChargeHandlers } from './handlers/statCharges'
 import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
@@ -47,6 +48,7 @@ export const handlers = [
   ...statsHandlers,
   ...saleStatsHandlers,
   ...salesResultsHandlers,
+  ...statRankingHandlers,
   ...statChargeHandlers,
   ...lotteryHandlers,
   // the stores' plain list answers stay last
