@@ -19,6 +19,8 @@ import { poolHandlers } from './handlers/pool'
 import { referralHandlers, referrerCallHandlers } from './handlers/referral'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
+import { saleStatsHandlers } from './handlers/saleStats'
+import { salesResultsHandlers } from './handlers/salesResults'
 import { statsHandlers } from './handlers/stats'
 import { statRankingHandlers } from './handlers/statRanking'
 import { statChargeHandlers } from './handlers/statCharges'
@@ -47,6 +49,8 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...saleStatsHandlers,
+  ...salesResultsHandlers,
   ...statRankingHandlers,
   ...statChargeHandlers,
   ...lotteryHandlers,

@@ -226,6 +226,22 @@ const ROWS: Row[] = [
   ['customerAgentList', () => api.customerAgentList({ keyword: '罗', ...region, page: 1 }), 'POST', '/oa/customer/agent/list', { keyword: '罗', ...region, page: 1 }],
   ['companyAgentAudit', () => api.companyAgentAudit({ agent_id: 8, status: 30 }), 'POST', '/oa/company/agent/audit', { agent_id: 8, status: 30 }],
   ['companyAgentRemove', () => api.companyAgentRemove({ agent_id: 8 }), 'POST', '/oa/company/agent/remove', { agent_id: 8 }],
+
+  // the salesperson's statistics
+  ['recentMonthSales', () => api.recentMonthSales(), 'GET', '/oa/sale/stat/recent/month', null],
+  ['rangeDateSales', () => api.rangeDateSales({ start_date: 1, end_date: 2, saler_uid: '' }), 'POST', '/oa/sale/stat/range/date', { start_date: 1, end_date: 2, saler_uid: '' }],
+  ['rangeDealSummary', () => api.rangeDealSummary({ start_date: 1, end_date: 2, source_id: '', feed_category_id: 3, saler_uid: 'all' }), 'POST', '/oa/sale/stat/range/collect', { start_date: 1, end_date: 2, source_id: '', feed_category_id: 3, saler_uid: 'all' }],
+  ['rangeFollowUpSummary', () => api.rangeFollowUpSummary({ start_date: 1, end_date: 2, source_id: 1, feed_category_id: '', saler_uid: 3 }), 'POST', '/oa/sale/stat/range/summary', { start_date: 1, end_date: 2, source_id: 1, feed_category_id: '', saler_uid: 3 }],
+  ['rangeGoodsCustomers', () => api.rangeGoodsCustomers({ category_id: '', goods_id: 5, page: 2 }), 'POST', '/oa/sale/stat/range/customer', { category_id: '', goods_id: 5, page: 2 }],
+  ['rangeAmountCustomers', () => api.rangeAmountCustomers({ amount: '100', level_id: 0, page: 1 }), 'POST', '/oa/sale/stat/range/amount', { amount: '100', level_id: 0, page: 1 }],
+  // the administrator's sales results and pools
+  ['companySalesMonthSummary', () => api.companySalesMonthSummary({ role: 'g1', start_date: 1, end_date: 2 }), 'POST', '/oa/company/stat/sales/month/summary', { role: 'g1', start_date: 1, end_date: 2 }],
+  ['companySalesMonthDetail', () => api.companySalesMonthDetail({ start_date: 1, end_date: 2, page: 2 }), 'POST', '/oa/company/stat/sales/month/detail', { start_date: 1, end_date: 2, page: 2 }],
+  ['companySalesDayDetail', () => api.companySalesDayDetail({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/sales/day/detail', { start_date: 1, end_date: 2, page: 1 }],
+  ['companySalesOrderList', () => api.companySalesOrderList({ saler_uid: 3, status: 3, page: 1 }), 'POST', '/oa/company/stat/sales/order/list', { saler_uid: 3, status: 3, page: 1 }],
+  ['companyOrderSearch', () => api.companyOrderSearch({ receiver_name: '', customer_name: '张', order_code: '', page: 1 }), 'POST', '/oa/company/stat/order/search', { receiver_name: '', customer_name: '张', order_code: '', page: 1 }],
+  ['companyPoolSummary', () => api.companyPoolSummary(), 'GET', '/oa/company/stat/pool/summery', null],
+  ['companyPoolList', () => api.companyPoolList({ pool_type: 1, page: 2 }), 'POST', '/oa/company/stat/pool/list', { pool_type: 1, page: 2 }],
   // prize draws
   ['companyPrizeBoxList', () => api.companyPrizeBoxList({ page: 1, per_page: 10, keyword: '春' }), 'POST', '/oa/company/prize/box/list', { page: 1, per_page: 10, keyword: '春' }],
   ['companyPrizeBoxSave', () => api.companyPrizeBoxSave({ id: 0, name: '春节', status: 10, date_type: 0 }), 'POST', '/oa/company/prize/box/save', { id: 0, name: '春节', status: 10, date_type: 0 }],

@@ -55,6 +55,9 @@ const SALES_KEYS = [
   'rate_csr',
   'prod_csr',
   'amount_csr',
+  'saleroom',
+  'done_stat',
+  'track_csr',
 ]
 
 /** The shipping desk's tabs and card actions. */

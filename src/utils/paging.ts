@@ -132,6 +132,11 @@ export interface EndlessListOptions<T, F extends Filter> {
   emptyAtStart?: boolean
   /** Whether the page's reach-bottom is this list's (pages holding several lists, one shown). */
   active?: () => boolean
+  /**
+   * An element of the page: rows that do not fill the page are its bottom already, so after an
+   * answer the next page is asked for at once, or the end text shown at the last.
+   */
+  fillFrom?: () => HTMLElement | null | undefined
 }
 
 /**
@@ -181,8 +186,15 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
       lastPage.value = Number(list.last_page) || 1
       empty.value = (Number(list.total) || 0) === 0
       options.onAnswer?.(list)
+      if (options.fillFrom) void nextTick(fillScreen)
     }
     endFooter()
+  }
+
+  function fillScreen(): void {
+    const page = options.fillFrom?.()?.closest('.vx-page') as HTMLElement | null | undefined
+    if (!page || page.clientHeight === 0 || !(options.active?.() ?? true)) return
+    if (page.scrollHeight <= page.clientHeight) void next()
   }
 
   /** Empties the list and loads page 1, of a new filter when one is given. */

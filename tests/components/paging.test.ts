@@ -240,6 +240,30 @@ describe('endless list', () => {
     expect(empty.wrapper.text()).toContain('暂无数据')
   })
 
+  it.each([
+    ['rows that do not fill the page: the next pages follow at once, then the end text', 300, true, [1, 2, 3], NO_MORE_TEXT],
+    ['rows that fill it: the next page waits for the bottom', 2000, true, [1], ''],
+    ['a list not shown now: nothing follows', 300, false, [1], ''],
+  ])('fillFrom, %s', async (_name, height, shown, pages, end) => {
+    table = rowsOf(25)
+    let api!: ReturnType<typeof useEndlessList<Row>>
+    const root = { value: null as HTMLElement | null }
+    const Page = defineComponent({
+      setup() {
+        api = useEndlessList<Row>({ load: listCall, fillFrom: () => root.value, active: () => shown })
+        return () => h('div', { class: 'vx-page' }, [h('div', { ref: (el) => (root.value = el as HTMLElement | null) })])
+      },
+    })
+    const mounted = await mountPage(Page)
+    const page = mounted.wrapper.find('.vx-page').element
+    Object.defineProperty(page, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(page, 'scrollHeight', { value: height, configurable: true })
+    await api.reset()
+    for (let i = 0; i < 6; i++) await flushPromises()
+    expect(askedPages()).toEqual(pages)
+    expect(api.endText.value).toBe(end)
+  })
+
   it('before its first reset the list has nothing to continue: the bottom loads nothing', async () => {
     let api!: ReturnType<typeof useEndlessList<Row>>
     const mounted = await mountPage(
