@@ -57,3 +57,40 @@ test('the sales form finds orders: SALE_PARMS is stored, the order result opens,
   await form.locator('.van-nav-bar__left').click()
   await expectTop(page, 'pages/admin_count/admin_count')
 })
+
+test('the product sales report per salesperson: eight columns, the totals row, and "导出" opens its address', async ({ page }) => {
+  const report = await openFromHub(page, '产品销量统计', 'pages/admin_count/goods')
+  await report.locator('.report-form__pick--goodsMode').click()
+  await pickOpen(page, '销售')
+  await report.locator('.sales-picker__group').click()
+  await pickOpen(page, '销售一组')
+  await expect(report.locator('.sales-picker__group')).toHaveText('销售一组')
+  await report.getByRole('button', { name: '提交' }).click()
+
+  await expect(report.locator('.van-nav-bar__title')).toHaveText('产品销量统计结果')
+  await expect(report.locator('.goods-stat__head .goods-stat__cell')).toHaveCount(8)
+  await expect(report.locator('.goods-stat__head .goods-stat__cell').first()).toHaveText('电销姓名')
+  await expect(report.locator('.goods-stat__totals .goods-stat__cell')).toHaveCount(8)
+  await expect(report.locator('.goods-stat__totals .goods-stat__cell').last()).toHaveText(/元$/)
+  await expect(report.locator('.goods-stat__count')).toHaveText(/^共有记录：\d+个$/)
+  await expect(report.locator('.goods-stat__line').first()).toBeVisible()
+
+  await report.locator('.goods-stat__conditions').click()
+  const popup = page.locator('.report-conditions')
+  await expect(popup.locator('.report-conditions__line', { hasText: '销售组' })).toContainText('销售一组')
+  await popup.getByRole('button', { name: '我知道了' }).click()
+
+  const opened = page.waitForEvent('popup')
+  await report.locator('.goods-stat__export').click()
+  const url = new URL((await opened).url())
+  expect(url.pathname).toMatch(/\/oa\/company\/stat\/goods\/sale\/export$/)
+  expect([...url.searchParams.keys()]).toEqual(['role', 'start_date', 'end_date', 'src', 'ver', 'token', 'company_id'])
+  expect(url.searchParams.get('role')).toBe('g1')
+  expect(url.searchParams.get('token')).toBe('demo-export-7f3a')
+  expect(url.searchParams.get('company_id')).toBe('8001')
+
+  // Back to the form with its choices.
+  await report.locator('.van-nav-bar__left').click()
+  await expect(report.locator('.van-nav-bar__title')).toHaveText('产品销量统计')
+  await expect(report.locator('.report-form__pick--goodsMode')).toHaveText('销售')
+})

@@ -16,7 +16,7 @@ import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
-import { statsHandlers } from './handlers/stats'
+import { goodsStatHandlers, statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -36,6 +36,7 @@ export const handlers = [
   ...goodsHandlers,
   ...shippingHandlers,
   ...statsHandlers,
+  ...goodsStatHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -154,6 +154,10 @@ const ROWS: Row[] = [
   ['grossProfitStat', () => api.grossProfitStat({ start_date: 1, end_date: 2, warehouse_id: 3 }), 'POST', '/oa/company/stat/gross_profit', { start_date: 1, end_date: 2, warehouse_id: 3 }],
   ['newCustomerStat', () => api.newCustomerStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/new/customer', { start_date: 1, end_date: 2, page: 1 }],
   ['doneRatioStat', () => api.doneRatioStat({ sort_key: 'done_rate', page: 2 }), 'POST', '/oa/company/stat/sales/done/ratio', { sort_key: 'done_rate', page: 2 }],
+  ['goodsStat', () => api.goodsStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/goods', { start_date: 1, end_date: 2, page: 1 }],
+  ['goodsStatTotal', () => api.goodsStatTotal({ goods_id: 3, page: 1 }), 'POST', '/oa/company/stat/goods/total', { goods_id: 3, page: 1 }],
+  ['goodsSaleStat', () => api.goodsSaleStat({ role: 'g1', page: 2 }), 'POST', '/oa/company/stat/goods/sale', { role: 'g1', page: 2 }],
+  ['goodsSaleStatTotal', () => api.goodsSaleStatTotal({ saler_uid: 8, page: 2 }), 'POST', '/oa/company/stat/goods/sale/total', { saler_uid: 8, page: 2 }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],

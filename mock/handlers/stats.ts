@@ -112,3 +112,76 @@ export const statsHandlers = [
     return ok(page(rows, { page: body.page }))
   }),
 ]
+
+// ---------------------------------------------------------------------------------------------
+// Product sales: one row per product (the goods table) or per salesperson, with a totals record
+// and a one-off export token. A product of the demo without a unit gives rows without one.
+
+interface DemoGoodsStat {
+  name: string
+  unit_name?: string
+  real_number: number
+  real_returned_number: number
+  give_number: number
+  give_returned_number: number
+  total_number: number
+  give_total_amount: number
+  total_amount: number
+}
+
+export const GOODS_STAT_TOKEN = 'demo-export-7f3a'
+
+function goodsFigures(name: string, n: number, unit: string | undefined, price: number): DemoGoodsStat {
+  const real = n * 7 + 3
+  const give = n % 3
+  const returned = n % 4 === 1 ? 1 : 0
+  return {
+    name,
+    ...(unit ? { unit_name: unit } : {}),
+    real_number: real,
+    real_returned_number: returned,
+    give_number: give,
+    give_returned_number: 0,
+    total_number: real + give,
+    give_total_amount: money(give * price),
+    total_amount: money(real * price),
+  }
+}
+
+function goodsRows(body: Row): DemoGoodsStat[] {
+  const goods = (db.goods as { id: number; name: string; unit_name?: string; price: number; category_id: number; warehouse_id: number }[] | undefined) ?? []
+  const same = (field: string, v: number) => body[field] === undefined || body[field] === null || Number(body[field]) === v
+  return goods
+    .filter((g) => same('warehouse_id', g.warehouse_id) && same('category_id', g.category_id) && same('goods_id', g.id))
+    .map((g) => goodsFigures(g.name, g.id, g.id === 7 ? undefined : g.unit_name || '袋', g.price))
+}
+
+function salesRows(body: Row): DemoGoodsStat[] {
+  // A product filter leaves the salespeople with a share of their figures.
+  const k = ['warehouse_id', 'category_id', 'goods_id'].some((f) => body[f] !== undefined) ? 0.5 : 1
+  return chosen(body).map((p, i) => {
+    const row = goodsFigures(p.name, Math.round((p.done_count + 1) * 3 * k), i % 4 === 3 ? undefined : '袋', 180)
+    return row
+  })
+}
+
+function totalsOf(rows: DemoGoodsStat[]): DemoGoodsStat {
+  const sum = (f: keyof DemoGoodsStat) => money(rows.reduce((s, r) => s + (Number(r[f]) || 0), 0))
+  return {
+    name: '合计',
+    real_number: sum('real_number'),
+    real_returned_number: sum('real_returned_number'),
+    give_number: sum('give_number'),
+    give_returned_number: sum('give_returned_number'),
+    total_number: sum('total_number'),
+    give_total_amount: sum('give_total_amount'),
+    total_amount: sum('total_amount'),
+  }
+}
+
+export const goodsStatHandlers = [
+  post('/oa/company/stat/goods', (body) => ok(page(goodsRows(body), { page: body.page }, { token: GOODS_STAT_TOKEN }))),
+  post('/oa/company/stat/goods/total', (body) => ok(totalsOf(goodsRows(body)))),
+  post('/oa/company/stat/goods/sale', (body) => ok(page(salesRows(body), { page: body.page }, { token: GOODS_STAT_TOKEN }))),
+  post('/oa/company/stat/goods/sale/total', (body) => ok(totalsOf(salesRows(body)))),
+]
