@@ -16,7 +16,7 @@ import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
-import { goodsStatHandlers, statsHandlers } from './handlers/stats'
+import { followStatHandlers, goodsStatHandlers, statsHandlers } from './handlers/stats'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -37,6 +37,7 @@ export const handlers = [
   ...shippingHandlers,
   ...statsHandlers,
   ...goodsStatHandlers,
+  ...followStatHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

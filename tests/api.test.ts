@@ -158,6 +158,8 @@ const ROWS: Row[] = [
   ['goodsStatTotal', () => api.goodsStatTotal({ goods_id: 3, page: 1 }), 'POST', '/oa/company/stat/goods/total', { goods_id: 3, page: 1 }],
   ['goodsSaleStat', () => api.goodsSaleStat({ role: 'g1', page: 2 }), 'POST', '/oa/company/stat/goods/sale', { role: 'g1', page: 2 }],
   ['goodsSaleStatTotal', () => api.goodsSaleStatTotal({ saler_uid: 8, page: 2 }), 'POST', '/oa/company/stat/goods/sale/total', { saler_uid: 8, page: 2 }],
+  ['followStat', () => api.followStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/customer/track', { start_date: 1, end_date: 2, page: 1 }],
+  ['followCallRecords', () => api.followCallRecords({ saler_uid: 8, page: 2 }), 'POST', '/oa/company/stat/customer/track/record', { saler_uid: 8, page: 2 }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],

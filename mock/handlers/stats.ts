@@ -185,3 +185,60 @@ export const goodsStatHandlers = [
   post('/oa/company/stat/goods/sale', (body) => ok(page(salesRows(body), { page: body.page }, { token: GOODS_STAT_TOKEN }))),
   post('/oa/company/stat/goods/sale/total', (body) => ok(totalsOf(salesRows(body)))),
 ]
+
+// ---------------------------------------------------------------------------------------------
+// Follow-ups per salesperson over the same salespeople ("罗斌" made no outbound call), and one
+// salesperson's outbound calls: live recordings and expired ones.
+
+function followRow(p: DemoStatSalesPerson, k: number) {
+  const oc = p.saler_uid === 24 ? 0 : Math.round((p.receive_count * 4 + 6) * k)
+  const tel = Math.round((p.done_count * 3 + 2) * k)
+  return {
+    saler_uid: p.saler_uid,
+    name: p.name,
+    group_name: p.group_name,
+    oc_count: oc,
+    oc_connected_count: Math.round(oc * 0.6),
+    oc_minute: Math.round(oc * 1.5),
+    tel_count: tel,
+    tel_connected_count: Math.round(tel * 0.5),
+    tel_minute: tel * 2,
+    remark_count: p.receive_count + p.done_count,
+  }
+}
+
+const CALLEES = ['张伟', '李强', '王静', '刘敏', '陈杰', '杨帆', '赵雪', '黄磊', '周婷', '吴昊', '徐丽', '孙浩']
+
+function callRecords(body: Row) {
+  const uid = Number(body.saler_uid)
+  const person = people().find((p) => p.saler_uid === uid)
+  if (!person || uid === 24) return []
+  const base = Math.floor(Date.UTC(2026, 11, 20, 2) / 1000)
+  return CALLEES.map((name, i) => {
+    const connected = i % 3 === 2 ? 0 : 1
+    const live = i % 4 !== 3
+    return {
+      caller_num: '0571880000' + (uid % 10),
+      receive_num: `139${String(10000000 + uid * 1000 + i).slice(-8)}`,
+      saler_uid: uid,
+      customer: { id: 100 + i, name },
+      type: 10,
+      connected,
+      fail_reason: connected ? '' : '无人接听',
+      minute: connected ? (i % 5) : 0,
+      ctime: base - i * 5400,
+      record_status: live ? 10 : 0,
+      record_url: live ? `https://records.example.invalid/demo/${uid}-${i}.mp3` : '',
+    }
+  })
+}
+
+export const followStatHandlers = [
+  post('/oa/company/stat/customer/track', (body) => {
+    const k = share(body) * (body.level_id === undefined ? 1 : 0.7) * (body.status === undefined ? 1 : 0.5)
+    const rows = chosen(body).map((p) => followRow(p, k))
+    const sortedRows = body.sort_key === 'remark_count' ? [...rows].sort((a, b) => b.remark_count - a.remark_count) : sorted(rows, body.sort_key, () => 0)
+    return ok(page(sortedRows, { page: body.page }))
+  }),
+  post('/oa/company/stat/customer/track/record', (body) => ok(page(callRecords(body), { page: body.page }))),
+]

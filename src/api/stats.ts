@@ -12,3 +12,7 @@ export const GOODS_STAT_EXPORT_PATH = '/oa/company/stat/goods/export'
 export const goodsSaleStat = postCall('/oa/company/stat/goods/sale')
 export const goodsSaleStatTotal = postCall('/oa/company/stat/goods/sale/total')
 export const GOODS_SALE_STAT_EXPORT_PATH = '/oa/company/stat/goods/sale/export'
+
+// Follow-ups per salesperson, and one salesperson's outbound calls.
+export const followStat = postCall('/oa/company/stat/customer/track')
+export const followCallRecords = postCall('/oa/company/stat/customer/track/record')

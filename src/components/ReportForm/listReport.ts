@@ -3,7 +3,7 @@
  * the submitted query from page 1. The back arrow drops the rows and shows the form again with
  * its filters; an answer that arrives after that, or for an earlier submit, is not shown.
  */
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, type Ref } from 'vue'
 import type { PagedList } from '@/types'
 import { useEndlessList } from '@/utils/paging'
 import type { HttpResponse } from '@/utils/request'
@@ -17,6 +17,19 @@ export interface ListReportOptions<T> {
   onAnswer?: (list: PagedList<T>) => void
 }
 
+/**
+ * The page reaches its bottom only by scrolling. Rows that do not fill the screen are the
+ * bottom already: the returned check asks for the next page at once, or shows the end text at
+ * the last. Call it after each answer.
+ */
+export function fillScreen(root: Ref<HTMLElement | null>, next: () => unknown, active: () => boolean = () => true): () => void {
+  return () => {
+    const page = root.value?.closest('.vx-page') as HTMLElement | null
+    if (!active() || !page || page.clientHeight === 0) return
+    if (page.scrollHeight <= page.clientHeight) void next()
+  }
+}
+
 export function useListReport<T extends object>(options: ListReportOptions<T>) {
   const form = useReportForm(options.rows)
   const shown = ref(false)
@@ -28,17 +41,10 @@ export function useListReport<T extends object>(options: ListReportOptions<T>) {
     active: () => shown.value,
     onAnswer: (answer) => {
       options.onAnswer?.(answer)
-      void nextTick(fillScreen)
+      void nextTick(filled)
     },
   })
-
-  // The page reaches its bottom only by scrolling. Rows that do not fill the screen are the
-  // bottom already: the next page is asked for at once, or the end text shown at the last.
-  function fillScreen(): void {
-    const page = root.value?.closest('.vx-page') as HTMLElement | null
-    if (!shown.value || !page || page.clientHeight === 0) return
-    if (page.scrollHeight <= page.clientHeight) void list.next()
-  }
+  const filled = fillScreen(root, () => list.next(), () => shown.value)
   const { rows, empty, endText, scroll } = list
 
   async function submit(): Promise<void> {
