@@ -27,6 +27,42 @@ function demoWorker(): Plugin {
   }
 }
 
+/**
+ * The demo's stand-in for the service's web build: the app itself answers under "<base>/h5/"
+ * of each demo service address, where the draw links of the prize boxes point.
+ */
+function demoWebBuild(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_API_')
+  const prefixes = [env.VITE_API_BASE_URL, env.VITE_API_TEST_URL]
+    .filter((b): b is string => !!b && b.startsWith('/'))
+    .map((b) => b.replace(/\/+$/, '') + '/h5')
+  const serve = (middlewares: { use(fn: (req: { url?: string }, res: { statusCode: number; setHeader(k: string, v: string): void; end(): void }, next: () => void) => void): void }) =>
+    middlewares.use((req, res, next) => {
+      const url = req.url ?? ''
+      const prefix = prefixes.find((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'))
+      if (prefix) {
+        const rest = url.slice(prefix.length)
+        if (!rest.startsWith('/')) {
+          res.statusCode = 302
+          res.setHeader('Location', prefix + '/' + rest)
+          res.end()
+          return
+        }
+        req.url = rest
+      }
+      next()
+    })
+  return {
+    name: 'vexmora-demo-web-build',
+    configureServer(server) {
+      serve(server.middlewares)
+    },
+    configurePreviewServer(server) {
+      serve(server.middlewares)
+    },
+  }
+}
+
 /** Fills the operator's details (build settings) into the app's static pages. */
 function staticPageSettings(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_OPERATOR_')
@@ -115,7 +151,7 @@ export default defineConfig(({ mode }) => ({
     staticPageSettings(mode),
     fontFiles(),
     preloadWhenSignedIn('/src/pages/home/home.vue'),
-    ...(mode === 'demo' ? [demoWorker()] : []),
+    ...(mode === 'demo' ? [demoWebBuild(mode), demoWorker()] : []),
   ],
   resolve: {
     alias: {

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, signIn } from './support'
+import { expectTop, pickOpen, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
-
-/** Picks `option` in the picker that is open now and confirms it. */
-async function pickOpen(page: Page, option: string) {
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: option }).click()
-  await page.waitForTimeout(300)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('vx:' + k) ?? 'null'), key)
 

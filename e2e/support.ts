@@ -101,3 +101,12 @@ export async function pick(page: Page, entry?: string): Promise<void> {
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toHaveCount(0)
 }
+
+/** Picks `option` in the picker that is open now and confirms it. */
+export async function pickOpen(page: Page, option: string) {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+  await page.waitForTimeout(300)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}

@@ -11,12 +11,17 @@ import { customerOrderHandlers } from './handlers/customerOrders'
 import { financeHandlers } from './handlers/finance'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { lotteryHandlers } from './handlers/lottery'
 import { mineHandlers } from './handlers/mine'
+import { operationsHandlers } from './handlers/operations'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { followStatHandlers, goodsStatHandlers, statsHandlers } from './handlers/stats'
+import { statRankingHandlers } from './handlers/statRanking'
+import { statChargeHandlers } from './handlers/statCharges'
+import { statLedgerHandlers } from './handlers/statLedger'
 import { storeHandlers } from './handlers/stores'
 
 export const handlers = [
@@ -26,10 +31,13 @@ export const handlers = [
   ...customerHandlers,
   ...companyCustomerHandlers,
   ...companyCustomerDetailHandlers,
+  // the ledger's take-out mark comes before the finance desk's, which takes the other orders
+  ...statLedgerHandlers,
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
   ...settingsHandlers,
+  ...operationsHandlers,
   ...mineHandlers,
   ...orderHandlers,
   ...cartHandlers,
@@ -38,6 +46,9 @@ export const handlers = [
   ...statsHandlers,
   ...goodsStatHandlers,
   ...followStatHandlers,
+  ...statRankingHandlers,
+  ...statChargeHandlers,
+  ...lotteryHandlers,
   // the stores' plain list answers stay last
   ...storeHandlers,
 ]

@@ -18,6 +18,7 @@ interface Seen {
 const seen: Seen[] = []
 /** Multipart uploads, checked on their own below. */
 const GOODS_UPLOADS = ['uploadGoodsImage', 'importGoods']
+const SPREADSHEET_UPLOADS = ['importCustomers', 'importFreight']
 let reply: () => Response = () => HttpResponse.json({ code: 0, message: 'success', data: { ok: true } })
 
 const server = setupServer(
@@ -154,6 +155,23 @@ const ROWS: Row[] = [
   ['grossProfitStat', () => api.grossProfitStat({ start_date: 1, end_date: 2, warehouse_id: 3 }), 'POST', '/oa/company/stat/gross_profit', { start_date: 1, end_date: 2, warehouse_id: 3 }],
   ['newCustomerStat', () => api.newCustomerStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/new/customer', { start_date: 1, end_date: 2, page: 1 }],
   ['doneRatioStat', () => api.doneRatioStat({ sort_key: 'done_rate', page: 2 }), 'POST', '/oa/company/stat/sales/done/ratio', { sort_key: 'done_rate', page: 2 }],
+  ['companyStatSummary', () => api.companyStatSummary(), 'GET', '/oa/company/stat/summary', null],
+  ['saleStatSummary', () => api.saleStatSummary(), 'GET', '/oa/sale/stat/summary', null],
+  ['companyStatMore', () => api.companyStatMore({ page: 2, per_page: 10, type: 5, sort_key: 'call_count', sort_value: 'asc' }), 'POST', '/oa/company/stat/more', { page: 2, per_page: 10, type: 5, sort_key: 'call_count', sort_value: 'asc' }],
+  ['saleStatMore', () => api.saleStatMore({ page: 2, per_page: 10, type: 5, sort_key: 'call_count', sort_value: 'asc' }), 'POST', '/oa/sale/stat/more', { page: 2, per_page: 10, type: 5, sort_key: 'call_count', sort_value: 'asc' }],
+  ['companyStatRecordList', () => api.companyStatRecordList({ saler_uid: 6, date_type: 4, connected: 1, minute: 3, valid: 1, page: 1, per_page: 10 }), 'POST', '/oa/company/stat/record/list', { saler_uid: 6, date_type: 4, connected: 1, minute: 3, valid: 1, page: 1, per_page: 10 }],
+  ['saleStatRecordList', () => api.saleStatRecordList({ saler_uid: 6, date_type: 4, connected: 1, minute: 3, valid: 1, page: 1, per_page: 10 }), 'POST', '/oa/sale/stat/record/list', { saler_uid: 6, date_type: 4, connected: 1, minute: 3, valid: 1, page: 1, per_page: 10 }],
+  ['companyStatRemarkList', () => api.companyStatRemarkList({ saler_uid: 6, date_type: 2, page: 3, per_page: 10 }), 'POST', '/oa/company/stat/remark/list', { saler_uid: 6, date_type: 2, page: 3, per_page: 10 }],
+  ['saleStatRemarkList', () => api.saleStatRemarkList({ saler_uid: 6, date_type: 2, page: 3, per_page: 10 }), 'POST', '/oa/sale/stat/remark/list', { saler_uid: 6, date_type: 2, page: 3, per_page: 10 }],
+  ['companyNewRateSummary', () => api.companyNewRateSummary({}), 'POST', '/oa/company/stat/new/rate/summary', {}],
+  ['companyNewRateList', () => api.companyNewRateList({ page: 2, per_page: 10 }), 'POST', '/oa/company/stat/new/rate/list', { page: 2, per_page: 10 }],
+  ['saleNewRateSummary', () => api.saleNewRateSummary({}), 'POST', '/oa/sale/stat/new/rate/summary', {}],
+  ['saleNewRateList', () => api.saleNewRateList({ page: 2, per_page: 10 }), 'POST', '/oa/sale/stat/new/rate/list', { page: 2, per_page: 10 }],
+  ['saleDetailStat', () => api.saleDetailStat({ date: 1764547200000, source_id: '' }), 'POST', '/oa/company/stat/sale/detail', { date: 1764547200000, source_id: '' }],
+  ['saleDetailOrders', () => api.saleDetailOrders({ type: 6, saler_uid: 2, date: 1, source_id: 0, page: 1, per_page: 10 }), 'POST', '/oa/company/stat/sale/detail/order', { type: 6, saler_uid: 2, date: 1, source_id: 0, page: 1, per_page: 10 }],
+  ['companyOcStat', () => api.companyOcStat({ type: 1, page: 1, per_page: 10 }), 'POST', '/oa/company/stat/oc/stat', { type: 1, page: 1, per_page: 10 }],
+  ['companyOcRecord', () => api.companyOcRecord({ type: 2, role: 'g1', page: 2, per_page: 10 }), 'POST', '/oa/company/stat/oc/record', { type: 2, role: 'g1', page: 2, per_page: 10 }],
+  ['saleOcRecord', () => api.saleOcRecord({ start_date: 1, end_date: 2, page: 1, per_page: 10 }), 'POST', '/oa/sale/stat/oc/record', { start_date: 1, end_date: 2, page: 1, per_page: 10 }],
   ['goodsStat', () => api.goodsStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/goods', { start_date: 1, end_date: 2, page: 1 }],
   ['goodsStatTotal', () => api.goodsStatTotal({ goods_id: 3, page: 1 }), 'POST', '/oa/company/stat/goods/total', { goods_id: 3, page: 1 }],
   ['goodsSaleStat', () => api.goodsSaleStat({ role: 'g1', page: 2 }), 'POST', '/oa/company/stat/goods/sale', { role: 'g1', page: 2 }],
@@ -186,8 +204,27 @@ const ROWS: Row[] = [
   ['companyProtectedSettingSet', () => api.companyProtectedSettingSet({ protected_customer_status: 0, protected_customer_num: 5 }), 'POST', '/oa/company/protected/setting/set', { protected_customer_status: 0, protected_customer_num: 5 }],
   ['companyHomepageStatGet', () => api.companyHomepageStatGet(), 'GET', '/oa/company/homepage/stat/get', null],
   ['companyHomepageStatSet', () => api.companyHomepageStatSet({ sale_type: 0, home_order_type: [2, 1] }), 'POST', '/oa/company/homepage/stat/set', { sale_type: 0, home_order_type: [2, 1] }],
+  ['companyBalanceSettingGet', () => api.companyBalanceSettingGet(), 'GET', '/oa/company/balance/setting/get', null],
+  ['companyBalanceSettingSet', () => api.companyBalanceSettingSet({ oc_remind_status: 0 }), 'POST', '/oa/company/balance/setting/set', { oc_remind_status: 0 }],
+  ['companyDeliverySettingGet', () => api.companyDeliverySettingGet(), 'GET', '/oa/company/delivery/setting/get', null],
+  ['companyDeliverySettingSet', () => api.companyDeliverySettingSet({ invoice_receiver_tel_type: 1 }), 'POST', '/oa/company/delivery/setting/set', { invoice_receiver_tel_type: 1 }],
+  ['companyInventorySettingGet', () => api.companyInventorySettingGet(), 'GET', '/oa/company/inventory/setting/get', null],
+  ['companyInventorySettingSet', () => api.companyInventorySettingSet({ allow_inventory_shortage: 0 }), 'POST', '/oa/company/inventory/setting/set', { allow_inventory_shortage: 0 }],
+  ['companyOrderSettingGet', () => api.companyOrderSettingGet(), 'GET', '/oa/company/order/setting/get', null],
+  ['companyOrderSettingSet', () => api.companyOrderSettingSet({ order_repur_refuse_phone: 1 }), 'POST', '/oa/company/order/setting/set', { order_repur_refuse_phone: 1 }],
+  ['companyTransferCustomerBatch', () => api.companyTransferCustomerBatch({ from_uid: 2, target_uid: 8, num: 0 }), 'POST', '/oa/company/transfer/customer/batch', { from_uid: 2, target_uid: 8, num: 0 }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+  // prize draws
+  ['companyPrizeBoxList', () => api.companyPrizeBoxList({ page: 1, per_page: 10, keyword: '春' }), 'POST', '/oa/company/prize/box/list', { page: 1, per_page: 10, keyword: '春' }],
+  ['companyPrizeBoxSave', () => api.companyPrizeBoxSave({ id: 0, name: '春节', status: 10, date_type: 0 }), 'POST', '/oa/company/prize/box/save', { id: 0, name: '春节', status: 10, date_type: 0 }],
+  ['companyPrizeBoxRemove', () => api.companyPrizeBoxRemove(3), 'POST', '/oa/company/prize/box/remove', { id: 3 }],
+  ['companyPrizeList', () => api.companyPrizeList({ box_id: 3, page: 2, per_page: 10 }), 'POST', '/oa/company/prize/list', { box_id: 3, page: 2, per_page: 10 }],
+  ['companyPrizeSave', () => api.companyPrizeSave({ box_id: 3, id: 0, name: '杯', drop_rate: 5, drop_iday: 0 }), 'POST', '/oa/company/prize/save', { box_id: 3, id: 0, name: '杯', drop_rate: 5, drop_iday: 0 }],
+  ['companyPrizeRemove', () => api.companyPrizeRemove(8), 'POST', '/oa/company/prize/remove', { id: 8 }],
+  ['companyPrizeBoxRecord', () => api.companyPrizeBoxRecord({ box_id: 3, page: 1, per_page: 10 }), 'POST', '/oa/company/prize/box/record', { box_id: 3, page: 1, per_page: 10 }],
+  ['companyPrizeRecord', () => api.companyPrizeRecord({ prize_id: 8, page: 1, per_page: 10 }), 'POST', '/oa/company/prize/record', { prize_id: 8, page: 1, per_page: 10 }],
+  ['companyPrizeRecordRemove', () => api.companyPrizeRecordRemove(21), 'POST', '/oa/company/prize/record/remove', { id: 21 }],
   // personal settings
   ['userProfileSave', () => api.userProfileSave({ old_password: '', new_password: '', re_password: '', mobile: '13911112222' }), 'POST', '/oa/user/profile/save', { old_password: '', new_password: '', re_password: '', mobile: '13911112222' }],
   ['userFeedbackSave', () => api.userFeedbackSave({ mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }), 'POST', '/oa/user/feedback/save', { mobile: '13800000002', company_name: '青禾', content: '', incognito: 1 }],
@@ -196,7 +233,7 @@ const ROWS: Row[] = [
 describe('module-level service calls', () => {
   it('the table holds every call, each once', () => {
     const calls = Object.entries(api)
-      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp' && name !== 'uploadOrderImage' && !GOODS_UPLOADS.includes(name))
+      .filter(([name, value]) => typeof value === 'function' && name !== 'sendLotteryHttp' && name !== 'uploadOrderImage' && !GOODS_UPLOADS.includes(name) && !SPREADSHEET_UPLOADS.includes(name))
       .map(([name]) => name)
       .sort()
     expect(ROWS.map(([name]) => name).sort()).toEqual(calls)
@@ -241,6 +278,18 @@ describe('module-level service calls', () => {
     const [req] = seen
     expect(req.url).toBe(`${BASE}${path}`)
     expect(req.text).toMatch(new RegExp(`name="${field}"; filename="a.xlsx"[\\s\\S]*name="src"\r\n\r\n1`))
+  })
+
+  it.each([
+    ['importCustomers with a salesperson', () => api.importCustomers(registerLocalFile(new File(['abc'], 'a.xlsx')), { saler_uid: 6 }), '/oa/company/customer/import', true],
+    ['importCustomers without one', () => api.importCustomers(registerLocalFile(new File(['abc'], 'a.xlsx'))), '/oa/company/customer/import', false],
+    ['importFreight', () => api.importFreight(registerLocalFile(new File(['abc'], 'a.xlsx'))), '/oa/company/order/freight', false],
+  ] as const)('%s posts the spreadsheet as "file" with src and ver', async (_name, call, path, withSaler) => {
+    await call()
+    const [req] = seen
+    expect(req.url).toBe(`${BASE}${path}`)
+    expect(req.text).toMatch(/name="file"; filename="a.xlsx"[\s\S]*name="src"\r\n\r\n1[\s\S]*name="ver"/)
+    expect(req.text.includes('name="saler_uid"\r\n\r\n6')).toBe(withSaler)
   })
 
   it('a call completes with the whole response, a failed one after its message', async () => {

@@ -1,4 +1,5 @@
 /** The company's settings: base information, custom user groups, dictionaries and departments. */
+import { sendUpload } from '@/utils/request'
 import { getCall, postCall, postValue } from './call'
 
 export type RecordId = number | string
@@ -46,3 +47,20 @@ export const companyProtectedSettingGet = getCall('/oa/company/protected/setting
 export const companyProtectedSettingSet = postCall('/oa/company/protected/setting/set')
 export const companyHomepageStatGet = getCall('/oa/company/homepage/stat/get')
 export const companyHomepageStatSet = postCall('/oa/company/homepage/stat/set')
+export const companyBalanceSettingGet = getCall('/oa/company/balance/setting/get')
+export const companyBalanceSettingSet = postCall('/oa/company/balance/setting/set')
+export const companyDeliverySettingGet = getCall('/oa/company/delivery/setting/get')
+export const companyDeliverySettingSet = postCall('/oa/company/delivery/setting/set')
+export const companyInventorySettingGet = getCall('/oa/company/inventory/setting/get')
+export const companyInventorySettingSet = postCall('/oa/company/inventory/setting/set')
+export const companyOrderSettingGet = getCall('/oa/company/order/setting/get')
+export const companyOrderSettingSet = postCall('/oa/company/order/setting/set')
+/** Moves up to `num` customers of one salesperson to another; the service picks them by the filters sent. */
+export const companyTransferCustomerBatch = postCall('/oa/company/transfer/customer/batch')
+export const CUSTOMER_IMPORT_TEMPLATE_PATH = '/files/excel/批量导入客户模板.xlsx'
+export const FREIGHT_IMPORT_TEMPLATE_PATH = '/files/excel/批量录入运费模板.xlsx'
+/** The customer spreadsheet; `saler_uid` gives every imported customer to that salesperson. */
+export const importCustomers = <T = unknown>(localPath: string, fields: { saler_uid?: number | string } = {}) =>
+  sendUpload<T>('/oa/company/customer/import', 'file', localPath, fields)
+/** The freight spreadsheet: freight costs by waybill number. */
+export const importFreight = <T = unknown>(localPath: string) => sendUpload<T>('/oa/company/order/freight', 'file', localPath)

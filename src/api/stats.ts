@@ -1,9 +1,36 @@
 /** The administrator's statistics reports. */
-import { postCall } from './call'
+import { getCall, postCall } from './call'
 
 export const grossProfitStat = postCall('/oa/company/stat/gross_profit')
 export const newCustomerStat = postCall('/oa/company/stat/new/customer')
 export const doneRatioStat = postCall('/oa/company/stat/sales/done/ratio')
+
+/** Sales of the six periods, and the period's ranking: the company's and the group's. */
+export const companyStatSummary = getCall('/oa/company/stat/summary')
+export const saleStatSummary = getCall('/oa/sale/stat/summary')
+export const companyStatMore = postCall('/oa/company/stat/more')
+export const saleStatMore = postCall('/oa/sale/stat/more')
+
+/** The calls and follow-up marks behind a ranking figure. */
+export const companyStatRecordList = postCall('/oa/company/stat/record/list')
+export const saleStatRecordList = postCall('/oa/sale/stat/record/list')
+export const companyStatRemarkList = postCall('/oa/company/stat/remark/list')
+export const saleStatRemarkList = postCall('/oa/sale/stat/remark/list')
+
+/** New customers' 30-day deal rate: the summary and the ranking by salesperson. */
+export const companyNewRateSummary = postCall('/oa/company/stat/new/rate/summary')
+export const companyNewRateList = postCall('/oa/company/stat/new/rate/list')
+export const saleNewRateSummary = postCall('/oa/sale/stat/new/rate/summary')
+export const saleNewRateList = postCall('/oa/sale/stat/new/rate/list')
+// The telesales ledger and the orders behind one of its cells.
+export const saleDetailStat = postCall<{ date: number; source_id: number | string }>('/oa/company/stat/sale/detail')
+export const saleDetailOrders = postCall('/oa/company/stat/sale/detail/order')
+
+// The outbound-call charges: the company's log with its total and export, and a user's package log.
+export const companyOcStat = postCall('/oa/company/stat/oc/stat')
+export const companyOcRecord = postCall('/oa/company/stat/oc/record')
+export const saleOcRecord = postCall('/oa/sale/stat/oc/record')
+export const OC_RECORD_EXPORT_PATH = '/oa/company/stat/oc/record/export'
 
 // Product sales: per product (mode 1) and per salesperson (mode 2), each with its totals and export.
 export const goodsStat = postCall('/oa/company/stat/goods')

@@ -20,6 +20,10 @@ export const AgentStatus: Readonly<Record<number, string>> = { 10: '审核中', 
 
 export const AreaLevel: Readonly<Record<number, string>> = { 1: '省级', 2: '市级', 3: '区县级', 4: '乡镇级' }
 
+export const PrizeBoxStatus: Readonly<Record<number, string>> = { 10: '启用', 20: '停用' }
+
+export const PrizeBoxValidity: Readonly<Record<number, string>> = { 0: '永久有效', 1: '指定时间' }
+
 type Code = number | string | null | undefined
 
 function labelOf(table: Readonly<Record<number, string>>, code: Code): string {
@@ -34,3 +38,4 @@ export const contactStatusLabel = (code: Code): string => labelOf(ContactStatus,
 export const buyingTypeLabel = (code: Code): string => labelOf(BuyingType, code)
 export const auditStatusLabel = (code: Code): string => labelOf(AgentStatus, code)
 export const areaLevelLabel = (code: Code): string => labelOf(AreaLevel, code)
+export const prizeBoxStatusLabel = (code: Code): string => labelOf(PrizeBoxStatus, code)

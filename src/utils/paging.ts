@@ -111,8 +111,13 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     if (e.type === 'prop-page') return Promise.resolve()
     return load(filter.value, e.current)
   }
+  /** Answers still on their way are not shown (the page left the list's view). */
+  function drop(): void {
+    generation += 1
+    loading.value = false
+  }
 
-  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage }
+  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage, drop }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -182,7 +182,12 @@ export function conditionLines(lines: ConditionEntry[], labels: ReportLabels): C
   ]
 }
 
-export function useReportForm(rows: ReportRow[]): ReportForm {
+export interface ReportFormOptions {
+  /** A new sales group drops the chosen salesperson. */
+  clearSalerOnGroup?: boolean
+}
+
+export function useReportForm(rows: ReportRow[], options: ReportFormOptions = {}): ReportForm {
   const worker = useWorkerStore()
   const has = (row: string) => rows.some((r) => r === row)
   const customer = useCustomerStore()
@@ -193,7 +198,8 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
 
   const query = reactive<ReportQuery>({})
   const range = useDateRange()
-  const sales = useSalesGroupPicker({ into: () => query })
+  // A form without the sales row asks for no staff lists.
+  const sales = useSalesGroupPicker({ into: () => query, start: has('sales'), clearSalerOnGroup: options.clearSalerOnGroup })
 
   const pick = (field: string, label: string, placeholder: string, entries: () => unknown[]): ReportPick =>
     reactive({
@@ -251,7 +257,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
     picks,
     area,
     start() {
-      quietly(() => worker.getWorkeTypeList())
+      if (has('sales')) quietly(() => worker.getWorkeTypeList())
       if (has('source')) quietly(() => customer.getCustomerSourceList())
       if (has('category')) quietly(() => customer.getCustomerCategoryList())
       if (has('level')) quietly(() => customer.getCustomerLevelList())
@@ -324,7 +330,7 @@ export function useReportForm(rows: ReportRow[]): ReportForm {
       for (const key of Object.keys(labels)) delete labels[key]
       presetOptions()
       // The sales picker empties its two choices and lists every salesperson again.
-      await sales.reset()
+      if (has('sales')) await sales.reset()
     },
     writeDates() {
       query.start_date = range.start

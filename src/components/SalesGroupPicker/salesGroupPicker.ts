@@ -13,6 +13,12 @@ export const NO_MEMBERS_TEXT = '该销售组下没有成员'
 export interface SalesGroupPickerOptions {
   /** A report form's query object: the choices are written into it as they are made. */
   into?: () => Record<string, unknown> | null | undefined
+  /** The worker store's list that holds the chosen group's people (a transfer's targets: `inSaleList`). */
+  list?: 'roleUserList' | 'inSaleList'
+  /** Lists every salesperson when the page is ready (default true). */
+  start?: boolean
+  /** A new group drops the chosen salesperson, so that the choice always lies in the shown group. */
+  clearSalerOnGroup?: boolean
 }
 
 export interface SalesGroupPicker {
@@ -42,8 +48,11 @@ export interface SalesGroupPicker {
 
 export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): SalesGroupPicker {
   const worker = useWorkerStore()
+  const listKey = options.list ?? 'roleUserList'
+  const loadPeople = (role: string) =>
+    listKey === 'inSaleList' ? worker.getInSaleList({ role }) : worker.getRoleUserList({ role })
 
-  const allPeople = () => worker.getRoleUserList({ role: ALL_TEAMS.role })
+  const allPeople = () => loadPeople(ALL_TEAMS.role)
 
   const picker: SalesGroupPicker = reactive({
     groupName: '',
@@ -59,7 +68,7 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       return worker.saleTeamList
     },
     get salers() {
-      return worker.roleUserList
+      return worker[listKey]
     },
     async start() {
       await allPeople().catch(() => undefined)
@@ -74,7 +83,7 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       const before = picker.role
       picker.role = entry.role
       try {
-        await worker.getRoleUserList({ role: entry.role })
+        await loadPeople(entry.role)
       } catch {
         // The group's people could not be fetched: the earlier choice stays.
         picker.role = before
@@ -86,9 +95,15 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       picker.groupPicked = [entry.role]
       const query = options.into?.()
       if (query) query.role = entry.role
+      if (options.clearSalerOnGroup) {
+        picker.salerName = ''
+        picker.saler_uid = null
+        picker.salerPicked = []
+        if (query) delete query.saler_uid
+      }
     },
     openSalers() {
-      if (!worker.roleUserList.length) {
+      if (!worker[listKey].length) {
         void showToast({ title: NO_MEMBERS_TEXT, icon: 'none' })
         return
       }
@@ -114,6 +129,6 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
     },
   }) as SalesGroupPicker
 
-  onReady(() => void picker.start())
+  if (options.start ?? true) onReady(() => void picker.start())
   return picker
 }

@@ -11,10 +11,7 @@ export const LEADER_SCOPES: CodeOption[] = [
   { text: '本组', value: 1 },
   { text: '本公司', value: 2 },
 ]
-export const FORBID_ALLOW: CodeOption[] = [
-  { text: '禁止', value: 0 },
-  { text: '允许', value: 1 },
-]
+export { FORBID_ALLOW } from '@/components/SettingsForm/switchOptions'
 export const COUNTED_ORDER_STATES = [
   { text: '待审核', value: 1 },
   { text: '已审核', value: 2 },

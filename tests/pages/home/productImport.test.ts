@@ -30,11 +30,11 @@ function offer(name: string) {
 }
 async function choose(w: VueWrapper, name: string) {
   offer(name)
-  await w.find('.goods-import__file').trigger('click')
+  await w.find('.vx-import__file').trigger('click')
   await settle()
 }
 async function upload(w: VueWrapper) {
-  await w.find('.goods-import__upload').trigger('click')
+  await w.find('.vx-import__upload').trigger('click')
   await settle()
 }
 
@@ -42,11 +42,11 @@ describe('product import', () => {
   it('with no file says "请选择文件" and sends nothing; a cancelled choice changes nothing', async () => {
     const { wrapper } = await openImport()
     vi.mocked(chooseFile).mockResolvedValueOnce(null)
-    await wrapper.find('.goods-import__file').trigger('click')
+    await wrapper.find('.vx-import__file').trigger('click')
     await upload(wrapper)
     expect(ui.toastTitles()).toEqual(['请选择文件'])
     expect(countOf(IMPORT)).toBe(0)
-    expect(wrapper.find('.goods-import__file').text()).toBe('选择文件')
+    expect(wrapper.find('.vx-import__file').text()).toBe('选择文件')
   })
 
   it.each([
@@ -57,10 +57,10 @@ describe('product import', () => {
     server.use(http.post('*' + IMPORT, answer))
     const { wrapper } = await openImport()
     await choose(wrapper, '产品.xlsx')
-    expect(wrapper.find('.goods-import__file').text()).toBe('产品.xlsx')
+    expect(wrapper.find('.vx-import__file').text()).toBe('产品.xlsx')
     await upload(wrapper)
     expect(ui.toasts.at(-1)).toMatchObject({ title: message, icon: 'none', duration: 5000 })
-    expect(wrapper.find('.goods-import__file').text()).toBe('选择文件')
+    expect(wrapper.find('.vx-import__file').text()).toBe('选择文件')
     await upload(wrapper)
     expect(ui.toastTitles().at(-1)).toBe('请选择文件')
     expect(countOf(IMPORT)).toBe(1)
@@ -72,7 +72,7 @@ describe('product import', () => {
     await choose(wrapper, '产品.xlsx')
     await upload(wrapper)
     expect(ui.toastTitles()).toEqual([])
-    expect(wrapper.find('.goods-import__file').text()).toBe('产品.xlsx')
+    expect(wrapper.find('.vx-import__file').text()).toBe('产品.xlsx')
   })
 
   it('"导入" is disabled while the upload runs: a second tap sends nothing', async () => {
@@ -80,10 +80,11 @@ describe('product import', () => {
     server.use(http.post('*' + IMPORT, () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 0, message: '导入成功' }))))))
     const { wrapper } = await openImport()
     await choose(wrapper, '产品.xlsx')
-    await wrapper.find('.goods-import__upload').trigger('click')
+    await wrapper.find('.vx-import__upload').trigger('click')
     await settle()
-    expect(wrapper.find('.goods-import__upload').attributes('disabled')).toBeDefined()
-    await wrapper.find('.goods-import__upload').trigger('click')
+    expect(wrapper.find('.vx-import__busy').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.vx-import__busy').text()).toBe('导入')
+    await wrapper.find('.vx-import__busy').trigger('click')
     release()
     await settle()
     expect(countOf(IMPORT)).toBe(1)
@@ -103,10 +104,10 @@ describe('product import', () => {
   it('the close icon drops the choice; the template opens under the base address; back is a fresh list', async () => {
     const { wrapper } = await openImport()
     await choose(wrapper, '产品.xlsx')
-    await wrapper.find('.goods-import__drop').trigger('click')
-    expect(wrapper.find('.goods-import__file').text()).toBe('选择文件')
-    expect(wrapper.find('.goods-import__drop').exists()).toBe(false)
-    await wrapper.find('.goods-import__template').trigger('click')
+    await wrapper.find('.vx-import__drop').trigger('click')
+    expect(wrapper.find('.vx-import__file').text()).toBe('选择文件')
+    expect(wrapper.find('.vx-import__drop').exists()).toBe(false)
+    await wrapper.find('.vx-import__template').trigger('click')
     expect(opened).toEqual([baseUrl + '/files/excel/批量导入产品模板.xlsx'])
     await wrapper.find('.van-nav-bar__left').trigger('click')
     await settle()
