@@ -1,5 +1,7 @@
 /** One salesperson's outbound calls: the rows and the recording link. */
+import { webAddress } from '@/components/CustomerDetail/detailView'
 import { conditionLines, type ConditionLine, type ReportLabels } from '@/components/ReportForm/reportForm'
+import { callLine } from '@/components/StatRecords/statRecords'
 
 export const RECORD_EXPIRED_TEXT = '录音已失效'
 
@@ -20,9 +22,8 @@ const textOf = (v: unknown): string => (typeof v === 'number' || typeof v === 's
  * address; anything else counts as expired.
  */
 export function recordingUrl(row: CallRecordRow): string | null {
-  if (Number(row.record_status) !== 10 || typeof row.record_url !== 'string') return null
-  const url = row.record_url.trim()
-  return /^https?:\/\/[^\s]+$/i.test(url) ? url : null
+  if (Number(row.record_status) !== 10) return null
+  return webAddress(row.record_url) || null
 }
 
 export const calleeText = (row: CallRecordRow): string => {
@@ -30,8 +31,8 @@ export const calleeText = (row: CallRecordRow): string => {
   return `被叫人：${textOf(customer?.name)}-${textOf(row.receive_num)}`
 }
 
-export const callText = (row: CallRecordRow): string =>
-  `${Number(row.connected) === 0 || row.connected === undefined || row.connected === null ? '未接通' : '接通'} · 通话时长${textOf(row.minute)}分钟`
+/** "接通 · 通话时长3分钟", as the ranking's call records read. */
+export const callText = (row: CallRecordRow): string => callLine(row as never)
 
 /** The popup of the call records: no group, salesperson or display lines. */
 export const voiceLines = (labels: ReportLabels): ConditionLine[] =>
