@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -143,11 +144,68 @@ function preloadWhenSignedIn(page: string): Plugin {
   }
 }
 
+/**
+ * The kit's controls imported from their own modules rather than through the kit's index: the
+ * build then sees which modules a page really uses (the hub's chunk below relies on it).
+ */
+function directVant(): ComponentResolver {
+  const kit = VantResolver()
+  const resolve = typeof kit === 'function' ? kit : kit.resolve
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await resolve(name)
+      if (!found || typeof found === 'string' || !found.name || !name.startsWith('Van')) return found
+      const dir = found.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, from: `vant/es/${dir}/index.mjs` }
+    },
+  }
+}
+
+/**
+ * The code the home hub needs beyond the entry comes in one shared chunk beside the hub's own:
+ * a start with a stored login then fetches two scripts and their style sheets instead of a
+ * score of small ones. The modules of the entry stay in the entry (the group before this one).
+ */
+function hubShared(page: string): Rolldown.CodeSplittingGroup {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  let shared: Set<string> | null = null
+  const collect = (info: (id: string) => Rolldown.ModuleInfo | null) => {
+    const reached = new Set<string>()
+    const todo = [root + page]
+    while (todo.length) {
+      const id = todo.pop() as string
+      if (reached.has(id)) continue
+      reached.add(id)
+      todo.push(...(info(id)?.importedIds ?? []))
+    }
+    // The page's own parts (its script and style, and what nothing else imports) stay with it.
+    const own = new Set([...reached].filter((id) => id.split('?')[0] === root + page))
+    for (let grew = true; grew; ) {
+      grew = false
+      for (const id of reached) {
+        const m = info(id)
+        if (own.has(id) || !m || m.dynamicImporters.length || !m.importers.every((i) => own.has(i))) continue
+        own.add(id)
+        grew = true
+      }
+    }
+    return new Set([...reached].filter((id) => !own.has(id)))
+  }
+  return {
+    name: (id, ctx) => {
+      shared ??= collect((m) => ctx.getModuleInfo(m))
+      return shared.has(id) ? 'hub-shared' : null
+    },
+    includeDependenciesRecursively: false,
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [directVant()] }),
     staticPageSettings(mode),
     fontFiles(),
     preloadWhenSignedIn('/src/pages/home/home.vue'),
@@ -168,6 +226,17 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry chunk.
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+            { ...hubShared('src/pages/home/home.vue'), priority: 1 },
+          ],
+        },
+      },
+    },
     // The app's pictures stay files: the entry carries their addresses only.
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
   },

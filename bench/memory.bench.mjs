@@ -11,6 +11,8 @@ import { readyToRun, serve, signInAt } from './support.mjs'
 const PORT = Number(process.env.BENCH_PORT ?? 4312)
 const BASE = `http://127.0.0.1:${PORT}/`
 const WALK = Math.max(20, Number(process.env.BENCH_NAVIGATIONS ?? 200))
+// Another demo build may be walked in place of dist-demo (say, one kept from before a change).
+const APP_DIST = process.env.BENCH_APP_DIST ?? 'dist-demo'
 const HUB = 'pages/home/home'
 const ENTRIES = [
   ['未联系客户', 'pages/customer/customerWill'],
@@ -55,6 +57,30 @@ function instrument() {
       pages.push(new WeakRef(el))
     }
   }).observe(document, { childList: true, subtree: true })
+  // One step of the walk runs inside the page: the tap (or the back action), then the wait until
+  // the page is on top and has settled. The walk's own code stays small and the same each step.
+  const rawTimeout = st
+  const onTop = (r) =>
+    location.hash.replace(/^#\/?/, '').split('?')[0] === r &&
+    document.querySelector(`.vx-page[data-route="${r}"]:not([style*="display: none"])`) !== null
+  Object.defineProperty(window, '__benchStep', {
+    value: (selector, text, route) =>
+      new Promise((resolve, reject) => {
+        if (selector === 'back') history.back()
+        else {
+          const el = [...document.querySelectorAll(selector)].find((e) => (e.textContent ?? '').includes(text))
+          if (!el) return reject(new Error(`nothing to tap: ${selector} ${text}`))
+          el.click()
+        }
+        const started = performance.now()
+        const check = () => {
+          if (onTop(route)) requestAnimationFrame(() => rawTimeout(() => resolve(true), 60))
+          else if (performance.now() - started > 15000) reject(new Error(`${route} did not open`))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+  })
   Object.defineProperty(window, '__benchProbe', {
     value: () => ({
       intervals: intervals.size,
@@ -78,8 +104,11 @@ const topIs = (page, route) =>
 /** Lets the page's requests answer and its controls settle. */
 const settle = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60))))
 
-/** The bytes of the page's own JS objects: a heap snapshot without compiled code and browser internals. */
-async function objectBytes(cdp) {
+/**
+ * From a heap snapshot: the bytes of the page's own JS objects (without compiled code and
+ * browser internals), and those of the compiled code.
+ */
+async function snapshotBytes(cdp) {
   const chunks = []
   const keep = (e) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', keep)
@@ -89,17 +118,20 @@ async function objectBytes(cdp) {
   const fields = snapshot.meta.node_fields
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
   const types = snapshot.meta.node_types[0]
-  let bytes = 0
+  let objects = 0
+  let code = 0
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!['code', 'native', 'synthetic'].includes(types[nodes[i + type]])) bytes += nodes[i + size]
+    const t = types[nodes[i + type]]
+    if (t === 'code') code += nodes[i + size]
+    else if (t !== 'native' && t !== 'synthetic') objects += nodes[i + size]
   }
-  return bytes
+  return { objects, code }
 }
 
 async function measure(page, cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const objects = await objectBytes(cdp)
+  const { objects, code } = await snapshotBytes(cdp)
   const listeners = {}
   for (const target of ['window', 'document']) {
     const { result } = await cdp.send('Runtime.evaluate', { expression: target })
@@ -108,13 +140,13 @@ async function measure(page, cdp) {
   }
   const dom = await cdp.send('Memory.getDOMCounters')
   const probe = await page.evaluate(() => window.__benchProbe())
-  return { heap: usedSize, objects, listeners, dom, ...probe }
+  return { heap: usedSize, objects, code, listeners, dom, ...probe }
 }
 
 async function main() {
-  const executablePath = readyToRun('dist-demo', 'vite build --mode demo')
+  const executablePath = readyToRun(APP_DIST, 'vite build --mode demo')
   if (!executablePath) return
-  const server = await serve('dist-demo', PORT)
+  const server = await serve(APP_DIST, PORT)
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
@@ -132,39 +164,26 @@ async function main() {
     const points = []
     const step = async (action) => {
       await action()
-      await settle(page)
       done++
       if (done === 20 || done % 100 === 0 || done === WALK) points.push({ after: done, ...(await measure(page, cdp)) })
     }
-    const tab = (text) => page.locator('.vx-tabbar__item', { hasText: text }).click()
+    const go = (selector, text, route) => page.evaluate(([s, t, r]) => window.__benchStep(s, t, r), [selector, text, route])
     for (let round = 0; done < WALK; round++) {
       const [title, route] = ENTRIES[round % ENTRIES.length]
-      await step(async () => {
-        await page.locator('.hub__module', { hasText: title }).click()
-        await topIs(page, route)
-      })
+      await step(() => go('.hub__module', title, route))
       if (done >= WALK) break
-      await step(async () => {
-        await page.evaluate(() => history.back())
-        await topIs(page, HUB)
-      })
+      await step(() => go('back', '', HUB))
       if (done >= WALK || round % 3 !== 2) continue
-      await step(async () => {
-        await tab('我的')
-        await topIs(page, 'pages/mine/mine')
-      })
+      await step(() => go('.vx-tabbar__item', '我的', 'pages/mine/mine'))
       if (done >= WALK) break
-      await step(async () => {
-        await tab('客户')
-        await topIs(page, HUB)
-      })
+      await step(() => go('.vx-tabbar__item', '客户', HUB))
     }
 
     const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`
     console.log(`memory over ${WALK} navigations (demo build, signed in as a salesperson; after a forced collection)`)
     for (const p of points) {
       console.log(
-        `after ${String(p.after).padStart(3)}: heap ${mb(p.heap).padStart(9)} (objects ${mb(p.objects)})  listeners window ${p.listeners.window}, document ${p.listeners.document}` +
+        `after ${String(p.after).padStart(3)}: heap ${mb(p.heap).padStart(9)} (objects ${mb(p.objects)}, compiled code ${mb(p.code)})  listeners window ${p.listeners.window}, document ${p.listeners.document}` +
           `  intervals ${p.intervals}  pending timeouts ${p.timeouts}  pages alive ${p.pagesAlive} (mounted ${p.pagesMounted}, opened ${p.pagesSeen})` +
           `  DOM nodes ${p.dom.nodes}, JS listeners ${p.dom.jsEventListeners}`,
       )
@@ -173,6 +192,7 @@ async function main() {
     const growth = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`
     console.log(`heap growth 20 → ${WALK}: ${growth(first.heap, last.heap)}   (goal within 10 %)`)
     console.log(`objects growth 20 → ${WALK}: ${growth(first.objects, last.objects)}   (the heap without the code compiled as the walk warms up)`)
+    console.log(`compiled code 20 → ${WALK}: ${mb(first.code)} → ${mb(last.code)}`)
     console.log(`page instances left behind: ${last.pagesAlive - last.pagesMounted}`)
     await context.close()
   } finally {

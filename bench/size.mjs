@@ -67,6 +67,11 @@ const started = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\.?\/
 const startRaw = [...new Set(started)].reduce((sum, f) => sum + statSync(join(DIST, f)).size / 1024, 0)
 const startGzip = [...new Set(started)].reduce((sum, f) => sum + gzipKb(f), 0)
 console.log(`start to the login page: ${new Set(started).size} files, ${kb(startRaw)} raw, ${kb(startGzip)} gzip`)
+// With a stored login index.html also hints the home hub's files: [rel, href] pairs in its script.
+const hinted = [...html.matchAll(/\["(?:modulepreload|stylesheet)","\.?\/?([^"]+\.(?:js|css))"\]/g)].map((m) => posix.normalize(m[1]))
+const hubFiles = new Set([...started, ...hinted])
+const hubKb = (measure) => [...hubFiles].reduce((sum, f) => sum + measure(f), 0)
+console.log(`start to the home hub with a stored login: ${hubFiles.size} files, ${kb(hubKb((f) => statSync(join(DIST, f)).size / 1024))} raw, ${kb(hubKb(gzipKb))} gzip`)
 
 const over = [
   ...(entryKb > BUDGET_KB.entry ? [`entry  ${kb(entryKb)} > ${BUDGET_KB.entry} KB`] : []),

@@ -6,6 +6,8 @@
 //   - with a stored login, the home hub's first module entry (drawn after the hub's first
 //     request), against the bare page's captcha picture (drawn after its one request).
 // Run after `vite build` and the bare page's build (`npm run bench:start` does both).
+// BENCH_COMPARE_DIST names a second build (say, one kept from before a change) whose loads are
+// interleaved with the others in the same rounds, so that the two are compared side by side.
 // It prints; it never fails on time.
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -16,8 +18,10 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 40))
 const CPU_SLOWDOWN = 4
 // Another build may be measured in place of dist (say, an earlier one kept for comparison).
 const APP_DIST = process.env.BENCH_APP_DIST ?? 'dist'
+const COMPARE_DIST = process.env.BENCH_COMPARE_DIST ?? ''
 const APP = `http://127.0.0.1:${PORT}/`
 const BARE = `http://127.0.0.1:${PORT + 1}/`
+const COMPARE = `http://127.0.0.1:${PORT + 3}/`
 
 const captcha =
   'data:image/svg+xml,' +
@@ -76,9 +80,14 @@ async function main() {
   }
   const executablePath = readyToRun(APP_DIST, 'vite build')
   if (!executablePath) return
+  if (COMPARE_DIST && !existsSync(`${COMPARE_DIST}/index.html`)) {
+    console.log(`no ${COMPARE_DIST}/index.html to compare with`)
+    return
+  }
   const servers = [await serve(APP_DIST, PORT, ANSWERS, OTHER_ANSWER), await serve('bench/bare-login/dist', PORT + 1, ANSWERS, OTHER_ANSWER)]
+  if (COMPARE_DIST) servers.push(await serve(COMPARE_DIST, PORT + 3, ANSWERS, OTHER_ANSWER))
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const times = { bareInput: [], appInput: [], bareRequest: [], appHub: [] }
+  const times = { bareInput: [], appInput: [], bareRequest: [], appHub: [], otherInput: [], otherHub: [] }
   try {
     const loads = [
       async () => {
@@ -88,6 +97,12 @@ async function main() {
       },
       async () => times.appInput.push((await coldLoad(browser, APP, { wait: ['input'] })).input),
       async () => times.appHub.push((await coldLoad(browser, APP, { stored: STORED_LOGIN, wait: ['hub'] })).hub),
+      ...(COMPARE_DIST
+        ? [
+            async () => times.otherInput.push((await coldLoad(browser, COMPARE, { wait: ['input'] })).input),
+            async () => times.otherHub.push((await coldLoad(browser, COMPARE, { stored: STORED_LOGIN, wait: ['hub'] })).hub),
+          ]
+        : []),
     ]
     // One warm-up round, not counted, then the rounds; the order turns each round.
     for (const load of loads) await load()
@@ -106,14 +121,20 @@ async function main() {
     console.log(`${label.padEnd(52)}${ms(s.median)}${ms(s.p10)}${ms(s.p90)}${ms(s.min)}${ms(s.max)}`)
     return s.median
   }
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`
   console.log(`cold start, ${ROUNDS} interleaved loads each, CPU slowed ${CPU_SLOWDOWN}×, 390×844, fresh context each`)
   console.log(`${''.padEnd(52)}${'median'.padStart(8)}${'p10'.padStart(8)}${'p90'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}`)
   const bareInput = row('bare login page: first input in the document', times.bareInput)
   const appInput = row('app: login page first input in the document', times.appInput)
+  const otherInput = COMPARE_DIST ? row(`${COMPARE_DIST}: login page first input`, times.otherInput) : 0
   const bareRequest = row('bare login page + its request: captcha drawn', times.bareRequest)
   const appHub = row('app, stored login: home hub first module entry', times.appHub)
-  console.log(`ratio login / bare: ${(appInput / bareInput).toFixed(2)}×   (goal ≤ 1.2×)`)
-  console.log(`ratio hub / bare + request: ${(appHub / bareRequest).toFixed(2)}×   (goal ≤ 1.2×)`)
+  const otherHub = COMPARE_DIST ? row(`${COMPARE_DIST}, stored login: hub first module entry`, times.otherHub) : 0
+  console.log(`ratio login / bare: ${ratio(appInput, bareInput)}   (goal ≤ 1.2×)`)
+  console.log(`ratio hub / bare + request: ${ratio(appHub, bareRequest)}   (goal ≤ 1.2×)`)
+  if (COMPARE_DIST) {
+    console.log(`${COMPARE_DIST}: login / bare ${ratio(otherInput, bareInput)}, hub / bare + request ${ratio(otherHub, bareRequest)}`)
+  }
 }
 
 main().catch((e) => {

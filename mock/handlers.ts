@@ -16,6 +16,7 @@ import { mineHandlers } from './handlers/mine'
 import { operationsHandlers } from './handlers/operations'
 import { orderHandlers } from './handlers/order'
 import { poolHandlers } from './handlers/pool'
+import { referralHandlers, referrerCallHandlers } from './handlers/referral'
 import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { followStatHandlers, goodsStatHandlers, statsHandlers } from './handlers/stats'
@@ -28,6 +29,7 @@ export const handlers = [
   ...accountHandlers,
   ...areaHandlers,
   ...homeHandlers,
+  ...referrerCallHandlers,
   ...customerHandlers,
   ...companyCustomerHandlers,
   ...companyCustomerDetailHandlers,
@@ -36,6 +38,7 @@ export const handlers = [
   ...financeHandlers,
   ...customerOrderHandlers,
   ...poolHandlers,
+  ...referralHandlers,
   ...settingsHandlers,
   ...operationsHandlers,
   ...mineHandlers,

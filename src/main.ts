@@ -33,16 +33,17 @@ async function boot() {
   setUiDriver(ui)
   setAssetResolver(staticUrl)
   installRoutes(ROUTES)
-  // The page the address opens, or else the one the entry page goes on to.
+  // The page the address opens, or else the one the entry page would go on to: the start goes
+  // there at once, without drawing the blank entry page first.
   const start = startAddress(opened, mayOpenFromAddress)
   const first = start === '/' + entryPath() ? firstScreen() : start
-  // The first screen's code loads while the app starts, not after the entry page has run.
+  // The first screen's code loads while the app starts.
   findRoute(parsePageUrl(first).path)?.load().catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
   installHistory()
-  await reLaunch(start)
+  await reLaunch(first)
   whenIdle(() => void ui.preload())
 }
 

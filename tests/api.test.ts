@@ -215,6 +215,23 @@ const ROWS: Row[] = [
   ['companyTransferCustomerBatch', () => api.companyTransferCustomerBatch({ from_uid: 2, target_uid: 8, num: 0 }), 'POST', '/oa/company/transfer/customer/batch', { from_uid: 2, target_uid: 8, num: 0 }],
   // referral
   ['salePromoCustomerSave', () => api.salePromoCustomerSave({ promo_uid: 6, name: '孙七', mobile: '13500000000' }), 'POST', '/oa/sale/promo/customer/save', { promo_uid: 6, name: '孙七', mobile: '13500000000' }],
+  ['companyPromoSettingGet', () => api.companyPromoSettingGet(), 'GET', '/oa/company/promo/setting/get', null],
+  ['companyPromoSettingSet', () => api.companyPromoSettingSet({ promotion_name: '推荐', promotion_commission_percent: '10', promotion_commission_type: 20 }), 'POST', '/oa/company/promo/setting/set', { promotion_name: '推荐', promotion_commission_percent: '10', promotion_commission_type: 20 }],
+  ['companyPromoUserList', () => api.companyPromoUserList({ keyword: '李', page: 1 }), 'POST', '/oa/company/promo/user/list', { keyword: '李', page: 1 }],
+  ['companyPromoUserSave', () => api.companyPromoUserSave({ promo_uid: 6, name: '李雪', mobile: '136', saler_uid: 2 }), 'POST', '/oa/company/promo/user/save', { promo_uid: 6, name: '李雪', mobile: '136', saler_uid: 2 }],
+  ['companyPromoUserRemove', () => api.companyPromoUserRemove({ promo_uid: 6 }), 'POST', '/oa/company/promo/user/remove', { promo_uid: 6 }],
+  ['companyPromoBonusList', () => api.companyPromoBonusList({ promo_uid: 6, page: 2 }), 'POST', '/oa/company/promo/bonus/list', { promo_uid: 6, page: 2 }],
+  ['companyPromoMarkSettlement', () => api.companyPromoMarkSettlement({ order_id: '1,2', promo_uid: 6 }), 'POST', '/oa/company/promo/mark/settlement', { order_id: '1,2', promo_uid: 6 }],
+  ['companyPromoMarkDelete', () => api.companyPromoMarkDelete({ order_id: '1', promo_uid: '6' }), 'POST', '/oa/company/promo/mark/delete', { order_id: '1', promo_uid: '6' }],
+  ['salePromoUserList', () => api.salePromoUserList({ page: 1 }), 'POST', '/oa/sale/promo/user/list', { page: 1 }],
+  ['salePromoUserInfo', () => api.salePromoUserInfo({ promo_uid: 6 }), 'POST', '/oa/sale/promo/user/info', { promo_uid: 6 }],
+  ['salePromoBonusList', () => api.salePromoBonusList({ promo_uid: 6, page: 1, per_page: 10 }), 'POST', '/oa/sale/promo/bonus/list', { promo_uid: 6, page: 1, per_page: 10 }],
+  ['salePromoCustomerList', () => api.salePromoCustomerList({ promo_uid: 6, page: 1 }), 'POST', '/oa/sale/promo/customer/list', { promo_uid: 6, page: 1 }],
+  // dealer-agent applications
+  ['companyAgentList', () => api.companyAgentList({ page: 1 }), 'POST', '/oa/company/agent/list', { page: 1 }],
+  ['customerAgentList', () => api.customerAgentList({ keyword: '罗', ...region, page: 1 }), 'POST', '/oa/customer/agent/list', { keyword: '罗', ...region, page: 1 }],
+  ['companyAgentAudit', () => api.companyAgentAudit({ agent_id: 8, status: 30 }), 'POST', '/oa/company/agent/audit', { agent_id: 8, status: 30 }],
+  ['companyAgentRemove', () => api.companyAgentRemove({ agent_id: 8 }), 'POST', '/oa/company/agent/remove', { agent_id: 8 }],
   // prize draws
   ['companyPrizeBoxList', () => api.companyPrizeBoxList({ page: 1, per_page: 10, keyword: '春' }), 'POST', '/oa/company/prize/box/list', { page: 1, per_page: 10, keyword: '春' }],
   ['companyPrizeBoxSave', () => api.companyPrizeBoxSave({ id: 0, name: '春节', status: 10, date_type: 0 }), 'POST', '/oa/company/prize/box/save', { id: 0, name: '春节', status: 10, date_type: 0 }],

@@ -137,7 +137,7 @@ function region(id: number): Region | null {
   return id && REGION_NAMES[id] ? { id, name: REGION_NAMES[id] } : null
 }
 
-function place(ids: number[], address: string) {
+export function place(ids: number[], address: string) {
   const [p = 0, c = 0, k = 0, t = 0] = ids
   return {
     province_id: p,
@@ -712,7 +712,7 @@ export function openReferralAccount(c: DemoCustomerRecord, phone: unknown) {
 type Ctx = { user: DemoUser; body: Row }
 type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>
 
-function post(path: string, answer: (ctx: Ctx) => Answer) {
+export function post(path: string, answer: (ctx: Ctx) => Answer) {
   return http.post(`*${path}`, async ({ request }) => {
     const user = userOf(request)
     if (!user) return expired()

@@ -1,5 +1,5 @@
 /** Company settings loaded on demand: base information, referral, pool rules and receive limits. */
-import { companyBaseSettingGet, companyPoolSettingGet } from '@/api'
+import { companyBaseSettingGet, companyPoolSettingGet, companyPromoSettingGet } from '@/api'
 import { sendHttp, type HttpResponse } from '@/utils/request'
 import type {
   CompanyBaseSetting,
@@ -38,10 +38,13 @@ export const useSetStore = defineSharedStore('set', () => {
     return res
   }
 
-  async function getReferralInfo(): Promise<void> {
+  /** Completes with the answer, so that the form can tell whether its record arrived. */
+  async function getReferralInfo(): Promise<HttpResponse<unknown>> {
     const ticket = order.begin('referralInfo')
-    const info = recordOf<PromoSetting>(await sendHttp('/oa/company/promo/setting/get'))
+    const res = await companyPromoSettingGet()
+    const info = recordOf<PromoSetting>(res)
     if (info && order.accept(ticket)) refs.referralInfo.value = info
+    return res
   }
 
   async function getPublicCsrInfo(): Promise<void> {

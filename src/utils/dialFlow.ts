@@ -16,9 +16,10 @@ export type CustomerId = number | string
 
 /**
  * The page's dial flow. `user` gives the page's copy of the current user (empty until the page
- * has fetched it; the outbound service then counts as not active).
+ * has fetched it; the outbound service then counts as not active); `unreported` places calls
+ * from the phone that are not reported (see `dialLocal`).
  */
-export function useDialFlow(user: () => Partial<CurrentUser> | null | undefined) {
+export function useDialFlow(user: () => Partial<CurrentUser> | null | undefined, options: { unreported?: boolean } = {}) {
   const show = ref(false)
   const numbers = ref<string[]>([])
   const chosen = ref('')
@@ -58,7 +59,7 @@ export function useDialFlow(user: () => Partial<CurrentUser> | null | undefined)
     }
     const number = chosen.value
     const answer = await showModal({ title: '确定呼叫？', showCancel: true })
-    if (answer.confirm) await dialLocal(id, number)
+    if (answer.confirm) await dialLocal(id, number, options)
   }
 
   /** "关闭". */
@@ -76,7 +77,7 @@ export function useDialFlow(user: () => Partial<CurrentUser> | null | undefined)
     }
     const outbound = outboundActive.value && mode.value === 1
     reset()
-    const done = outbound ? callOutbound(id, number) : dialLocal(id, number)
+    const done = outbound ? callOutbound(id, number) : dialLocal(id, number, options)
     void done.catch(() => undefined)
   }
 

@@ -71,8 +71,12 @@ function currentUser(): Partial<CurrentUser> | undefined {
 /** Shown instead of a call when a customer has no number at all. */
 export const NO_NUMBER_TEXT = '该客户暂无号码'
 
-/** Dials the customer from the phone once the three phone permissions are granted. */
-export async function dialLocal(customerId: number | string, number: string): Promise<void> {
+/**
+ * Dials the customer from the phone once the three phone permissions are granted. An
+ * `unreported` call (to someone who is not a customer, such as a referrer) is placed without
+ * being reported or offered as "未接通" afterwards: those records are keyed by a customer's id.
+ */
+export async function dialLocal(customerId: number | string, number: string, options: { unreported?: boolean } = {}): Promise<void> {
   callerNumber = currentUser()?.mobile ?? ''
   if (number.trim() === '') {
     void showToast({ title: NO_NUMBER_TEXT, icon: 'none' })
@@ -85,9 +89,9 @@ export async function dialLocal(customerId: number | string, number: string): Pr
     return
   }
   const dial = async () => {
-    callInProgress = true
-    callCustomerId = customerId
-    dialedNumber = dialable
+    callInProgress = !options.unreported
+    callCustomerId = options.unreported ? '' : customerId
+    dialedNumber = options.unreported ? '' : dialable
     try {
       await device().placeCall(dialable)
     } catch {
