@@ -21,7 +21,7 @@ import { settingsHandlers } from './handlers/settings'
 import { shippingHandlers } from './handlers/shipping'
 import { saleStatsHandlers } from './handlers/saleStats'
 import { salesResultsHandlers } from './handlers/salesResults'
-import { statsHandlers } from './handlers/stats'
+import { followStatHandlers, goodsStatHandlers, statsHandlers } from './handlers/stats'
 import { statRankingHandlers } from './handlers/statRanking'
 import { statChargeHandlers } from './handlers/statCharges'
 import { statLedgerHandlers } from './handlers/statLedger'
@@ -51,6 +51,8 @@ export const handlers = [
   ...statsHandlers,
   ...saleStatsHandlers,
   ...salesResultsHandlers,
+  ...goodsStatHandlers,
+  ...followStatHandlers,
   ...statRankingHandlers,
   ...statChargeHandlers,
   ...lotteryHandlers,

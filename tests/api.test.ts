@@ -172,6 +172,12 @@ const ROWS: Row[] = [
   ['companyOcStat', () => api.companyOcStat({ type: 1, page: 1, per_page: 10 }), 'POST', '/oa/company/stat/oc/stat', { type: 1, page: 1, per_page: 10 }],
   ['companyOcRecord', () => api.companyOcRecord({ type: 2, role: 'g1', page: 2, per_page: 10 }), 'POST', '/oa/company/stat/oc/record', { type: 2, role: 'g1', page: 2, per_page: 10 }],
   ['saleOcRecord', () => api.saleOcRecord({ start_date: 1, end_date: 2, page: 1, per_page: 10 }), 'POST', '/oa/sale/stat/oc/record', { start_date: 1, end_date: 2, page: 1, per_page: 10 }],
+  ['goodsStat', () => api.goodsStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/goods', { start_date: 1, end_date: 2, page: 1 }],
+  ['goodsStatTotal', () => api.goodsStatTotal({ goods_id: 3, page: 1 }), 'POST', '/oa/company/stat/goods/total', { goods_id: 3, page: 1 }],
+  ['goodsSaleStat', () => api.goodsSaleStat({ role: 'g1', page: 2 }), 'POST', '/oa/company/stat/goods/sale', { role: 'g1', page: 2 }],
+  ['goodsSaleStatTotal', () => api.goodsSaleStatTotal({ saler_uid: 8, page: 2 }), 'POST', '/oa/company/stat/goods/sale/total', { saler_uid: 8, page: 2 }],
+  ['followStat', () => api.followStat({ start_date: 1, end_date: 2, page: 1 }), 'POST', '/oa/company/stat/customer/track', { start_date: 1, end_date: 2, page: 1 }],
+  ['followCallRecords', () => api.followCallRecords({ saler_uid: 8, page: 2 }), 'POST', '/oa/company/stat/customer/track/record', { saler_uid: 8, page: 2 }],
   // company settings
   ['companyBaseSettingGet', () => api.companyBaseSettingGet(), 'GET', '/oa/company/base/setting/get', null],
   ['companyBaseSettingSet', () => api.companyBaseSettingSet({ company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }), 'POST', '/oa/company/base/setting/set', { company_name: '青禾', sale_name: '顾问', group_name: '组长', finance_name: '财务', ship_name: '发货', package_name: '大包' }],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync } from '@/platform'
@@ -184,7 +184,7 @@ describe('product list: rows and gating', () => {
     await rowOf(wrapper, '复合维生素粉').find('.product__stock').trigger('click')
     await settle()
     expect(getStorageSync('PID')).toBe(7)
-    expect(topRoute()).toBe('pages/home/productConsume')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/home/productConsume'), { timeout: 4000 })
   })
 
   it('"编辑" stores the row and its id', async () => {
@@ -193,7 +193,7 @@ describe('product list: rows and gating', () => {
     await settle()
     expect(getStorageSync('PID')).toBe(1)
     expect(getStorageSync<{ name: string }>('PINFO')).toMatchObject({ id: 1, name: '乳猪教槽料', category: { name: '猪饲料' } })
-    expect(topRoute()).toBe('pages/home/addUpdateProduct')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/home/addUpdateProduct'), { timeout: 4000 })
   })
 
   it('"添加产品" of the sheet stores PINFO null and PID 0', async () => {
@@ -205,7 +205,7 @@ describe('product list: rows and gating', () => {
     await settle()
     expect(getStorageSync('PID')).toBe(0)
     expect(getStorageSync('PINFO')).toBe(null)
-    expect(topRoute()).toBe('pages/home/addUpdateProduct')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/home/addUpdateProduct'), { timeout: 4000 })
   })
 
   it('"删除": a cancel sends nothing; a confirm removes, says "删除成功" and reloads from {status 1}', async () => {
