@@ -427,7 +427,7 @@ const customers = () => (db.customers as DemoCustomerRecord[] | undefined) ?? []
 const referrers = () => (db.referrers as DemoReferrer[] | undefined) ?? []
 const conditions = () => db.listConditions as Map<string, Row>
 
-interface StaffRow {
+export interface StaffRow {
   id: number
   name: string
   role: number

@@ -8,19 +8,11 @@
 import { http } from 'msw'
 import { db, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, ok, page } from '../envelope'
-import type { DemoCustomerRecord } from './customers'
+import type { DemoCustomerRecord, StaffRow } from './customers'
 
 type Row = Record<string, unknown>
 
 const DAY_MS = 86_400_000
-
-interface StaffRow {
-  id: number
-  name: string
-  role: number
-  group: string
-  status: number
-}
 
 const staff = (): StaffRow[] => (Array.isArray(db.staff) ? (db.staff as StaffRow[]) : [])
 const customers = (): DemoCustomerRecord[] => (Array.isArray(db.customers) ? (db.customers as DemoCustomerRecord[]) : [])
