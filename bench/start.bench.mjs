@@ -40,13 +40,22 @@ const ANSWERS = {
 const OTHER_ANSWER = { code: 0, message: '', data: null }
 const STORED_LOGIN = { TOKEN: 'bench-token', ROLE: 20, USER, TABBAR_LIST: TABS, MODULE_LIST: [MODULE], AUTH_KEY_LIST: [] }
 
-/** Records when the first element of each watched selector enters the document. */
-function watchMarks(selectors) {
+/**
+ * Records when the first element of each watched selector enters the document, and hands the
+ * marks to the benchmark through a binding once every awaited one is in. The benchmark never
+ * evaluates anything in the page while it loads: the test driver's own page script would run on
+ * the page's throttled main thread, in the middle of the start it times.
+ */
+function watchMarks({ selectors, wait }) {
   const marks = {}
-  Object.defineProperty(window, '__benchMarks', { value: marks })
+  let sent = false
   const check = () => {
     for (const [name, selector] of Object.entries(selectors)) {
       if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now()
+    }
+    if (!sent && wait.every((n) => n in marks)) {
+      sent = true
+      window.__benchDone(JSON.stringify(marks))
     }
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
@@ -60,14 +69,26 @@ async function coldLoad(browser, url, { stored, wait }) {
         for (const [k, v] of Object.entries(values)) localStorage.setItem('vx:' + k, JSON.stringify(v))
       }, stored)
     }
-    await context.addInitScript(watchMarks, { input: 'input', hub: '.hub__module', captcha: 'img[src^="data:image/svg"]' })
+    await context.addInitScript(watchMarks, {
+      selectors: { input: 'input', hub: '.hub__module', captcha: 'img[src^="data:image/svg"]' },
+      wait,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
+    const done = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url}: no ${wait.join(', ')} within 30 s`)), 30000)
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name !== '__benchDone') return
+        clearTimeout(timer)
+        resolve(JSON.parse(e.payload))
+      })
+    })
+    await cdp.send('Runtime.enable')
+    await cdp.send('Runtime.addBinding', { name: '__benchDone' })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url)
-    await page.waitForFunction((names) => names.every((n) => n in window.__benchMarks), wait, { timeout: 30000 })
-    return await page.evaluate(() => ({ ...window.__benchMarks }))
+    await page.goto(url, { waitUntil: 'commit' })
+    return await done
   } finally {
     await context.close()
   }

@@ -6,6 +6,7 @@ import {
   deferredDriver,
   entryPath,
   findRoute,
+  holdUntilFirstScreen,
   installRoutes,
   installTabBar,
   parsePageUrl,
@@ -28,6 +29,8 @@ async function boot() {
     const { startDemo } = await import('../mock/browser')
     await startDemo()
   }
+  // Loads that the first screen does not show (the customer dictionaries) wait until it is up.
+  const release = holdUntilFirstScreen()
   // Toasts and modals are drawn by code that loads once the first page is up.
   const ui = deferredDriver(() => import('@/platform/vantUi').then((m) => m.vantUiDriver))
   setUiDriver(ui)
@@ -41,10 +44,18 @@ async function boot() {
   findRoute(parsePageUrl(first).path)?.load().catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
-  await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
-  installHistory()
-  await reLaunch(first)
-  whenIdle(() => void ui.preload())
+  // The first screen is drawn before the launch's own work (the permission notice, the splash,
+  // the address bar and the back button), which it does not wait for.
+  try {
+    await reLaunch(first)
+  } finally {
+    await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
+    installHistory()
+    whenIdle(() => {
+      release()
+      void ui.preload()
+    })
+  }
 }
 
 function whenIdle(run: () => void): void {

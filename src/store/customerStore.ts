@@ -1,11 +1,11 @@
 /** The signed-in user, the customer dictionaries and the industry and area trees. */
-import { getStorageSync, setStorage } from '@/platform'
+import { afterFirstScreen, getStorageSync, setStorage } from '@/platform'
 import { companyCustomerList, customerList as postCustomerList, customerSourceList } from '@/api'
 import { sendHttp } from '@/utils/request'
 import { applyTabBar } from '@/utils/tabBar'
 import type { TabEntry, UserInfo } from '@/types'
 import type { AreaNode, CustomerCategory, CustomerLevel, CustomerSource, ListQuery, ListRow } from '@/types/stores'
-import { AnswerOrder, background, defineSharedStore, recordOf, rowsOf, storeState } from './index'
+import { AnswerOrder, background, defineSharedStore, recordOf, rowsOf, signedIn, storeState } from './index'
 
 export const NO_LEVEL: CustomerLevel = { id: 0, name: '无级别', level: 0 }
 
@@ -64,8 +64,29 @@ export const useCustomerStore = defineSharedStore(
       await setStorage('AUTH_KEY_LIST', info.auth_key_list)
     }
 
+    // The latest refresh while it is under way.
+    let underWay: Promise<void> | null = null
+
     /** Refreshes the user; completes once ROLE, TABBAR_LIST, MODULE_LIST and AUTH_KEY_LIST are stored. */
-    async function getUserInfo(): Promise<void> {
+    function getUserInfo(): Promise<void> {
+      const refresh = refreshUserInfo()
+      underWay = refresh
+      const clear = () => {
+        if (underWay === refresh) underWay = null
+      }
+      refresh.then(clear, clear)
+      return refresh
+    }
+
+    /**
+     * The refresh under way (say, the one the store's creation sent a moment ago), or else a new
+     * one: for a page that only needs a user no older than its own opening.
+     */
+    function currentUserInfo(): Promise<void> {
+      return underWay ?? getUserInfo()
+    }
+
+    async function refreshUserInfo(): Promise<void> {
       const ticket = order.begin('userInfo')
       const res = await sendHttp<UserInfo>('/oa/user/info')
       const info = recordOf<UserInfo>(res)
@@ -130,6 +151,7 @@ export const useCustomerStore = defineSharedStore(
 
     function $reset(): void {
       order.reset()
+      underWay = null
       writing = Promise.resolve()
       restore()
     }
@@ -137,6 +159,7 @@ export const useCustomerStore = defineSharedStore(
     return {
       ...refs,
       getUserInfo,
+      currentUserInfo,
       getIndustryList,
       getCustomerCategoryList,
       getCustomerSourceList,
@@ -148,10 +171,14 @@ export const useCustomerStore = defineSharedStore(
     }
   },
   (store) => {
-    background(store.getIndustryList)
-    background(store.getCustomerCategoryList)
-    background(store.getCustomerSourceList)
-    background(store.getCustomerLevelList)
     background(store.getUserInfo)
+    // The dictionaries are for the customer forms and filters, not for the first screen.
+    afterFirstScreen(() => {
+      if (!signedIn()) return
+      background(store.getIndustryList)
+      background(store.getCustomerCategoryList)
+      background(store.getCustomerSourceList)
+      background(store.getCustomerLevelList)
+    })
   },
 )

@@ -112,7 +112,7 @@ function resetAll(): void {
   }
 }
 
-function signedIn(): boolean {
+export function signedIn(): boolean {
   const token = getStorageSync<unknown>('TOKEN')
   return typeof token === 'string' ? token !== '' : token !== null && token !== undefined && token !== ''
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { delay, http } from 'msw'
 import { getStorageSync, installTabBar, setStorageSync, tabBar } from '@/platform'
@@ -11,14 +11,23 @@ import { bodiesOf, countOf, db, failed, ok, server, signIn, topRoute, useDemoSer
 
 useDemoService()
 
+// The hub loads these when the keys ask for them; loaded once here, they come at once.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/NumberBox/NumberBox.vue'),
+    import('@/components/PullScroll/PullScroll.vue'),
+    import('@/components/EmptyState/EmptyState.vue'),
+  ])
+})
+
 const text = (w: VueWrapper, selector: string) => (w.find(selector).exists() ? w.find(selector).text() : null)
 const tiles = (w: VueWrapper, block: string) =>
   w.findAll(`${block} .hub__tile`).map((t) => [t.find('.hub__figure').text(), t.find('.hub__label').text()])
 const moduleTitles = (w: VueWrapper) => w.findAll('.hub__module-title').map((t) => t.text())
 
-async function openHub(account: string, change?: (user: Record<string, unknown>) => void) {
+async function openHub(account: string, change?: (user: Record<string, unknown>) => void, stackTiming = false) {
   signIn(account, change)
-  return mountPage(Home, { path: 'pages/home/home' })
+  return mountPage(Home, { path: 'pages/home/home', stackTiming })
 }
 
 /** Own answers of the three figure calls, for exact tiles. */
@@ -251,6 +260,19 @@ describe('hub navigation', () => {
 })
 
 describe('every show', () => {
+  it('the opening refreshes the user and the figures once, joining the refresh the store sent', async () => {
+    const { wrapper, fire } = await openHub('leader', undefined, true)
+    expect(countOf('/oa/user/info')).toBe(1)
+    expect(moduleTitles(wrapper).length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.hub__order').length).toBeGreaterThan(0)
+    expect(countOf('/oa/sale/dashboard/summery')).toBe(1)
+    expect(countOf('/oa/sale/dashboard/remark')).toBe(1)
+    await fire('hide')
+    await fire('show')
+    expect(countOf('/oa/user/info')).toBe(2)
+    expect(countOf('/oa/sale/dashboard/summery')).toBe(2)
+  })
+
   it('empties the search and number boxes and loads everything again', async () => {
     const { wrapper, fire } = await openHub('leader')
     expect(await bodiesOf('/oa/order/recent')).toHaveLength(1)

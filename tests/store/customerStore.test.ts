@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { getStorageSync, installTabBar, setStorageSync, tabBar, visibleSlots } from '@/platform'
+import { getStorageSync, holdUntilFirstScreen, installTabBar, setStorageSync, tabBar, visibleSlots } from '@/platform'
 import { TAB_BAR_ITEMS } from '@/routes'
 import { useCustomerStore } from '@/store/customerStore'
 import type { UserInfo } from '@/types'
@@ -17,17 +17,17 @@ function userInfo(role: number, tabs: { key: string; text: string }[], name = '�
 }
 
 describe('creation', () => {
-  it('loads the dictionaries and the user once, one request after the other', async () => {
+  it('loads the user and the dictionaries once, one request after the other', async () => {
     signIn(1, 10)
     const store = useCustomerStore()
     useCustomerStore()
     await settle()
     expect(await requests()).toEqual([
+      'GET /oa/user/info',
       'POST /industry/tree',
       'GET /oa/customer/feed/category/list',
       'GET /oa/customer/source/list',
       'GET /oa/customer/level/list',
-      'GET /oa/user/info',
     ])
     expect(store.customerCategoryList.map((c) => c.name)).toContain('生猪养殖')
     expect(store.customerSourceList.length).toBeGreaterThan(0)
@@ -35,6 +35,35 @@ describe('creation', () => {
     expect(store.customerLevelList[0]).toEqual({ id: 0, name: '无级别', level: 0 })
     expect(store.customerLevelOldList).toEqual(store.customerLevelList.slice(1))
     expect(store.industryList[0]).toEqual({ id: '', name: '无' })
+  })
+
+  it('while the app starts, loads the user at once and the dictionaries once the first screen is up', async () => {
+    signIn(1, 10)
+    const release = holdUntilFirstScreen()
+    const store = useCustomerStore()
+    await settle()
+    expect(await requests()).toEqual(['GET /oa/user/info'])
+    expect(store.industryList).toEqual([])
+    release()
+    await settle()
+    expect((await requests()).slice(1)).toEqual([
+      'POST /industry/tree',
+      'GET /oa/customer/feed/category/list',
+      'GET /oa/customer/source/list',
+      'GET /oa/customer/level/list',
+    ])
+    expect(store.industryList[0]).toEqual({ id: '', name: '无' })
+  })
+
+  it('drops the held dictionary loads when the login ends before the first screen is up', async () => {
+    signIn(1, 10)
+    const release = holdUntilFirstScreen()
+    useCustomerStore()
+    await settle()
+    setStorageSync('TOKEN', '')
+    release()
+    await settle()
+    expect(await requests()).toEqual(['GET /oa/user/info'])
   })
 
   it('sends nothing while nobody is signed in', async () => {
@@ -193,6 +222,55 @@ describe('getUserInfo', () => {
     expect(store.userInfo.user?.name).toBe('新答复')
     expect(getStorageSync('ROLE')).toBe(50)
     expect(getStorageSync('TABBAR_LIST')).toEqual(ADMIN_TABS)
+  })
+})
+
+describe('currentUserInfo', () => {
+  it('joins the refresh under way, and sends a new one once none is', async () => {
+    signIn(1, 10)
+    const store = useCustomerStore()
+    // the creation's refresh is under way
+    await Promise.all([store.currentUserInfo(), store.currentUserInfo()])
+    await settle()
+    expect((await requests()).filter((r) => r === 'GET /oa/user/info')).toHaveLength(1)
+    await store.currentUserInfo()
+    expect((await requests()).filter((r) => r === 'GET /oa/user/info')).toHaveLength(2)
+  })
+
+  it('joins the newest refresh, whose answer stands', async () => {
+    signIn(1, 10)
+    const store = useCustomerStore()
+    await settle()
+    let calls = 0
+    server.use(
+      http.get('*/oa/user/info', async () => {
+        calls += 1
+        await delay(calls === 1 ? 40 : 10)
+        return envelope(userInfo(calls === 1 ? 20 : 50, [], calls === 1 ? '旧答复' : '新答复'))
+      }),
+    )
+    void store.getUserInfo()
+    void store.getUserInfo()
+    await store.currentUserInfo()
+    expect(calls).toBe(2)
+    expect(store.userInfo.user?.name).toBe('新答复')
+  })
+
+  it('a refresh of an ended login is not joined', async () => {
+    signIn(1, 10)
+    const store = useCustomerStore()
+    server.use(
+      http.get('*/oa/user/info', async () => {
+        await delay(30)
+        return envelope(userInfo(10, []))
+      }),
+    )
+    const oldFails = expect(store.getUserInfo()).rejects.toThrow('login ended')
+    store.$reset()
+    signIn(1, 10)
+    await store.currentUserInfo()
+    await oldFails
+    expect(store.userInfo.user?.id).toBe(1)
   })
 })
 

@@ -4,14 +4,21 @@
  */
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform'
 import { firePageEvent, makePageInstance, type PageEvent } from '@/platform/pageStack'
 import type { PageQuery } from '@/platform'
 
 export async function mountPage<C extends Component>(
   component: C,
-  options: { path?: string; query?: PageQuery; pullDownRefresh?: boolean; mount?: ComponentMountingOptions<C> } = {},
+  options: {
+    path?: string
+    query?: PageQuery
+    pullDownRefresh?: boolean
+    mount?: ComponentMountingOptions<C>
+    /** Load, show and ready follow each other as in the page stack, a drawing tick apart, not settled in between. */
+    stackTiming?: boolean
+  } = {},
 ) {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -32,9 +39,17 @@ export async function mountPage<C extends Component>(
     firePageEvent(page, event, arg)
     await flushPromises()
   }
-  await fire('load', { ...page.query })
-  page.state = 'shown'
-  await fire('show')
-  await fire('ready')
+  if (options.stackTiming) {
+    firePageEvent(page, 'load', { ...page.query })
+    page.state = 'shown'
+    firePageEvent(page, 'show')
+    await nextTick()
+    await fire('ready')
+  } else {
+    await fire('load', { ...page.query })
+    page.state = 'shown'
+    await fire('show')
+    await fire('ready')
+  }
   return { wrapper, page, fire, pinia }
 }
