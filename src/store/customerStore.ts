@@ -3,6 +3,7 @@ import { afterFirstScreen, getStorageSync, setStorage } from '@/platform'
 import { companyCustomerList, customerList as postCustomerList, customerSourceList } from '@/api'
 import { sendHttp } from '@/utils/request'
 import { applyTabBar } from '@/utils/tabBar'
+import { UnderWay } from '@/utils/underWay'
 import type { TabEntry, UserInfo } from '@/types'
 import type { AreaNode, CustomerCategory, CustomerLevel, CustomerSource, ListQuery, ListRow } from '@/types/stores'
 import { AnswerOrder, background, defineSharedStore, recordOf, rowsOf, signedIn, storeState } from './index'
@@ -64,18 +65,11 @@ export const useCustomerStore = defineSharedStore(
       await setStorage('AUTH_KEY_LIST', info.auth_key_list)
     }
 
-    // The latest refresh while it is under way.
-    let underWay: Promise<void> | null = null
+    const userRefresh = new UnderWay<void>()
 
     /** Refreshes the user; completes once ROLE, TABBAR_LIST, MODULE_LIST and AUTH_KEY_LIST are stored. */
     function getUserInfo(): Promise<void> {
-      const refresh = refreshUserInfo()
-      underWay = refresh
-      const clear = () => {
-        if (underWay === refresh) underWay = null
-      }
-      refresh.then(clear, clear)
-      return refresh
+      return userRefresh.start(refreshUserInfo)
     }
 
     /**
@@ -83,7 +77,7 @@ export const useCustomerStore = defineSharedStore(
      * one: for a page that only needs a user no older than its own opening.
      */
     function currentUserInfo(): Promise<void> {
-      return underWay ?? getUserInfo()
+      return userRefresh.join(refreshUserInfo)
     }
 
     async function refreshUserInfo(): Promise<void> {
@@ -151,7 +145,7 @@ export const useCustomerStore = defineSharedStore(
 
     function $reset(): void {
       order.reset()
-      underWay = null
+      userRefresh.forget()
       writing = Promise.resolve()
       restore()
     }

@@ -218,6 +218,10 @@ describe('getUserInfo', () => {
     )
     const first = store.getUserInfo()
     const second = store.getUserInfo()
+    // A caller that joins shares the newest refresh, and sees its answer.
+    await store.currentUserInfo()
+    expect(calls).toBe(2)
+    expect(store.userInfo.user?.name).toBe('新答复')
     await Promise.all([first, second])
     expect(store.userInfo.user?.name).toBe('新答复')
     expect(getStorageSync('ROLE')).toBe(50)
@@ -235,25 +239,6 @@ describe('currentUserInfo', () => {
     expect((await requests()).filter((r) => r === 'GET /oa/user/info')).toHaveLength(1)
     await store.currentUserInfo()
     expect((await requests()).filter((r) => r === 'GET /oa/user/info')).toHaveLength(2)
-  })
-
-  it('joins the newest refresh, whose answer stands', async () => {
-    signIn(1, 10)
-    const store = useCustomerStore()
-    await settle()
-    let calls = 0
-    server.use(
-      http.get('*/oa/user/info', async () => {
-        calls += 1
-        await delay(calls === 1 ? 40 : 10)
-        return envelope(userInfo(calls === 1 ? 20 : 50, [], calls === 1 ? '旧答复' : '新答复'))
-      }),
-    )
-    void store.getUserInfo()
-    void store.getUserInfo()
-    await store.currentUserInfo()
-    expect(calls).toBe(2)
-    expect(store.userInfo.user?.name).toBe('新答复')
   })
 
   it('a refresh of an ended login is not joined', async () => {
