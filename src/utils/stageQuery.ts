@@ -120,6 +120,11 @@ export const INVERTED_YES_NO_FILTER: readonly TagOption[] = [
 const isNone = (v: unknown) => v === '' || v === null || v === undefined
 const same = (a: Choice, b: Choice) => !isNone(a) && !isNone(b) && String(a) === String(b)
 
+/** The three area levels of a picked area; a level without a choice (or not a number) is 0. */
+export function areaLevels(ids: (number | string)[]): { province_id: number; city_id: number; county_id: number } {
+  return { province_id: Number(ids[0]) || 0, city_id: Number(ids[1]) || 0, county_id: Number(ids[2]) || 0 }
+}
+
 /** A toggling row: the tapped tag, or no choice when it was the chosen one. */
 export function toggleChoice(current: Choice, tapped: Choice): Choice {
   return same(current, tapped) ? '' : tapped

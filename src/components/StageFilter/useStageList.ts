@@ -17,6 +17,7 @@ import { useCardViewer } from '@/components/CustomerCard/cardViewer'
 import {
   answerCycle,
   applyCondition,
+  areaLevels,
   areaTextOf,
   buildFilter,
   conditionOf,
@@ -174,13 +175,7 @@ export function useStageList(kind: StageKind) {
 
   function pickArea(ids: number[], names: string): void {
     areaGeneration += 1
-    panel.value = {
-      ...panel.value,
-      province_id: Number(ids[0]) || 0,
-      city_id: Number(ids[1]) || 0,
-      county_id: Number(ids[2]) || 0,
-      areaText: names,
-    }
+    panel.value = { ...panel.value, ...areaLevels(ids), areaText: names }
   }
 
   function pickMember(entry: MemberEntry): void {

@@ -30,7 +30,7 @@ import {
 } from '@/utils/autoDialTask'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { isOutboundActive } from '@/utils/phone'
-import type { TagOption } from '@/utils/stageQuery'
+import { areaLevels, type TagOption } from '@/utils/stageQuery'
 
 export type FilterField = Exclude<keyof TaskSearchVal, 'addressName'>
 
@@ -106,12 +106,7 @@ export function useTaskForm() {
   }
 
   function pickArea(ids: (number | string)[], names: string): void {
-    search.value = {
-      ...search.value,
-      province_id: Number(ids[0]) || 0,
-      city_id: Number(ids[1]) || 0,
-      county_id: Number(ids[2]) || 0,
-    }
+    search.value = { ...search.value, ...areaLevels(ids) }
     labels.value = { ...labels.value, addressName: names ?? '' }
   }
 

@@ -19,7 +19,7 @@ import type { CustomerRecord } from '@/utils/customerView'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList } from '@/utils/paging'
 import type { HttpResponse } from '@/utils/request'
-import { toggleChoice, type Choice, type DropPart } from '@/utils/stageQuery'
+import { areaLevels, toggleChoice, type Choice, type DropPart } from '@/utils/stageQuery'
 import { useSalesGroupPicker } from '@/components/SalesGroupPicker/salesGroupPicker'
 
 type Id = number | string
@@ -197,13 +197,7 @@ export function useCompanyCustomerList() {
   }
 
   function pickArea(ids: number[], names: string): void {
-    panel.value = {
-      ...panel.value,
-      province_id: Number(ids[0]) || 0,
-      city_id: Number(ids[1]) || 0,
-      county_id: Number(ids[2]) || 0,
-      areaText: names,
-    }
+    panel.value = { ...panel.value, ...areaLevels(ids), areaText: names }
   }
 
   /** "重置": the panel's choices go, the search text and the sort stay; nothing loads. */
