@@ -62,11 +62,16 @@ export const EndlessChunk = defineComponent({
   },
   setup(props) {
     const root = ref<HTMLElement | null>(null)
-    // Written once to the element: the chunk's drawing never sets a style of its own.
+    // Written to the element itself: the chunk's drawing sets neither a style nor this mark.
     onMounted(() => {
       const el = root.value
-      const before = el?.previousElementSibling
-      if (!el || !before?.classList.contains('vx-endless-chunk')) return
+      if (!el) return
+      // A new chunk is laid out in full at first, so that the page's height right after an
+      // answer is the real one (a short list asks for more at once); once it has been drawn,
+      // it may be skipped off screen at the height it was drawn at.
+      requestAnimationFrame(() => requestAnimationFrame(() => el.setAttribute('data-drawn', '')))
+      const before = el.previousElementSibling
+      if (!before?.classList.contains('vx-endless-chunk')) return
       const shift = props.shiftAfter(before, el)
       if (shift) el.style.marginTop = `-${shift}px`
     })
