@@ -6,10 +6,14 @@
 // appends that led there), the main thread's time in script and in style and layout per append,
 // the longest main-thread task of those appends (from a trace), the DOM nodes and the JS heap
 // after a forced collection; at the end, what the rows alone take on the heap, for comparison.
-// BENCH_SCALE_ROUNDS repeats the whole walk in fresh contexts. It prints; it never fails.
+// BENCH_SCALE_ROUNDS repeats the whole walk in fresh contexts; BENCH_SCALE_TRACES names a folder
+// that keeps each checkpoint's trace and script profile. It prints; it never fails.
+import { writeFileSync } from 'node:fs'
 import { BASE, logIn, runBench, stats } from './support.mjs'
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS ?? 1))
+// A folder for each checkpoint's trace and script profile (for the browser's developer tools).
+const TRACES = process.env.BENCH_SCALE_TRACES ?? ''
 const CPU_SLOWDOWN = 4
 const KEYWORD = '长列表'
 const ROWS = 2000
@@ -18,7 +22,7 @@ const CHECKPOINTS = [100, 500, 1000, 2000]
 // The appends measured before each checkpoint.
 const WINDOW = 5
 const ROUTE = 'pages/customer/searchCustomer'
-const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline']
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
 
 /** In the page: long tasks as the page sees them, the list's call (to fetch the rows again) and the append step. */
 function instrument() {
@@ -36,7 +40,18 @@ function instrument() {
     return original(input, init)
   }
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
-  let cards = null
+  // The cards drawn, counted as they are added: counting them in the page at every frame would
+  // cost the page more the longer the list, and show in the times measured.
+  let cards = -1
+  const CARD = 'customer-card'
+  const counter = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue
+        cards += n.classList.contains(CARD) ? 1 : n.getElementsByClassName(CARD).length
+      }
+    }
+  })
   let retries = 0
   Object.defineProperty(window, '__scale', {
     value: {
@@ -45,8 +60,10 @@ function instrument() {
       /** Scrolls to the bottom and times it until `count` cards show, to the frame that draws them. */
       async append(route, count) {
         const host = document.querySelector(`.vx-page[data-route="${route}"]`)
-        // A live collection: its length is counted again only after the list changed.
-        cards ??= host.getElementsByClassName('customer-card')
+        if (cards < 0) {
+          cards = host.getElementsByClassName(CARD).length
+          counter.observe(host, { childList: true, subtree: true })
+        }
         // Short of the bottom first, as a finger scrolls, so that the page notices the bottom again.
         host.scrollTop = Math.max(0, host.scrollHeight - host.clientHeight - 400)
         await frame()
@@ -55,8 +72,8 @@ function instrument() {
         host.scrollTop = host.scrollHeight
         const end = t0 + 20000
         let again = t0 + 5000
-        while (cards.length < count) {
-          if (performance.now() > end) throw new Error(`the list stopped at ${cards.length} rows`)
+        while (cards < count) {
+          if (performance.now() > end) throw new Error(`the list stopped at ${cards} rows`)
           // Nothing came: a finger would scroll up a little and down again.
           if (performance.now() > again) {
             retries += 1
@@ -137,12 +154,21 @@ async function walk(browser) {
       await page.evaluate(() => window.__scale.long())
       const before = await metrics(cdp)
       await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+      if (TRACES) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
       const times = []
       while (rows < checkpoint) {
         rows += PAGE_ROWS
         times.push(await page.evaluate(([r, n]) => window.__scale.append(r, n), [ROUTE, rows]))
       }
-      const longest = longestTask(await browser.stopTracing())
+      const trace = await browser.stopTracing()
+      if (TRACES) {
+        writeFileSync(`${TRACES}/scale-${rows}.json`, trace)
+        writeFileSync(`${TRACES}/scale-${rows}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+      }
+      const longest = longestTask(trace)
       const after = await metrics(cdp)
       const longTasks = await page.evaluate(() => window.__scale.long())
       const dom = await cdp.send('Memory.getDOMCounters')

@@ -154,3 +154,22 @@ describe('row views', () => {
     expect(views([{ ...first[0], name: '改' }])[0].label).toBe('改(21)')
   })
 })
+
+describe('a page drawing the rows again', () => {
+  it('passes a new key function each time (an arrow in its template): the rows already drawn stay', async () => {
+    const rows = shallowRef(rowsOf(1, 30))
+    const drawn: number[] = []
+    mount(
+      defineComponent({
+        setup: () => () =>
+          h(EndlessRows<Row>, { rows: rows.value, rowKey: (r: Row) => r.id }, {
+            default: ({ row }: { row: Row }) => (drawn.push(row.id), h('p', row.name)),
+          }),
+      }),
+    )
+    drawn.length = 0
+    rows.value = [...rows.value, ...rowsOf(31, 10)]
+    await nextTick()
+    expect(drawn.sort((a, b) => a - b)).toEqual(rowsOf(21, 20).map((r) => r.id))
+  })
+})

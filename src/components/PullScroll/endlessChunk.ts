@@ -66,10 +66,11 @@ export const EndlessChunk = defineComponent({
     onMounted(() => {
       const el = root.value
       if (!el) return
-      // A new chunk is laid out in full at first, so that the page's height right after an
-      // answer is the real one (a short list asks for more at once); once it has been drawn,
-      // it may be skipped off screen at the height it was drawn at.
-      requestAnimationFrame(() => requestAnimationFrame(() => el.setAttribute('data-drawn', '')))
+      // The first chunk is laid out in full until it has been drawn once, so that the page's
+      // height right after the first answer is the real one (a short list asks for more at
+      // once). A later chunk is skippable from the start: switching a chunk over costs a style
+      // pass over the whole list.
+      if (props.start === 0) requestAnimationFrame(() => requestAnimationFrame(() => el.setAttribute('data-drawn', '')))
       const before = el.previousElementSibling
       if (!before?.classList.contains('vx-endless-chunk')) return
       const shift = props.shiftAfter(before, el)
@@ -78,7 +79,7 @@ export const EndlessChunk = defineComponent({
     return () =>
       h(
         'div',
-        { ref: root, class: 'vx-endless-chunk' },
+        { ref: root, class: 'vx-endless-chunk', 'data-drawn': props.start === 0 ? undefined : '' },
         props.rows.map((row, i) => h(Fragment, { key: props.rowKey(row, props.start + i) }, [props.draw(row, props.start + i)])),
       )
   },
