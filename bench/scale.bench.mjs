@@ -153,11 +153,12 @@ async function walk(browser) {
       }
       await page.evaluate(() => window.__scale.long())
       const before = await metrics(cdp)
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+      // The profiler starts before the trace and stops after it: its start is a long task of its own.
       if (TRACES) {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
       const times = []
       while (rows < checkpoint) {
         rows += PAGE_ROWS
@@ -165,8 +166,8 @@ async function walk(browser) {
       }
       const trace = await browser.stopTracing()
       if (TRACES) {
-        writeFileSync(`${TRACES}/scale-${rows}.json`, trace)
         writeFileSync(`${TRACES}/scale-${rows}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+        writeFileSync(`${TRACES}/scale-${rows}.json`, trace)
       }
       const longest = longestTask(trace)
       const after = await metrics(cdp)
