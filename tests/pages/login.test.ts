@@ -219,6 +219,18 @@ describe('login page', () => {
     expect(ui.toastTitles()).toEqual(['登录成功'])
   })
 
+  it.each([
+    ['a number', 90317],
+    ['a text', 'vc-90317'],
+  ])('a captcha key given as %s goes back to the login in that type', async (_kind, key) => {
+    server.use(http.post('*/captcha', () => HttpResponse.json({ code: 0, message: 'ok', data: { vcode_key: key, image: 'data:image/svg+xml,<svg/>' } })))
+    const w = await openLogin()
+    await fill(w, '8001', 'sale', 'demo1234', 'ab12')
+    await click(w, '登 录')
+    const body = sent('/oa/user/login')[0].body as Record<string, unknown>
+    expect([typeof body.vcode_key, body.vcode_key]).toEqual([typeof key, key])
+  })
+
   it('keeps a captcha on screen when the answer holds none', async () => {
     const w = await openLogin()
     const picture = w.find('.login__captcha img').attributes('src')

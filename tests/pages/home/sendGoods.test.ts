@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import AreaPicker from '@/components/AreaPicker/AreaPicker.vue'
 import SendGoods from '@/pages/home/sendGoods.vue'
 import { statusItems } from '@/pages/home/sendGoods'
+import { typedFields } from '../../support/bodyTypes'
 import { mountPage } from '../../support/page'
 import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
@@ -361,6 +362,39 @@ describe('shipping desk: delivery', () => {
     expect(ui.toastTitles()).toEqual(['修改成功'])
     expect(ids(wrapper)).toContain(302)
     expect(rowValue(wrapper, 302, '物流名称')).toBe('德邦物流')
+  })
+})
+
+describe('shipping desk: the amounts the dialogs start from go back in their type', () => {
+  /** The desk's list answers the order with these fields. */
+  const answerAs = (id: number, fields: Row) => (orderOf(id).more = { ...((orderOf(id).more as Row | undefined) ?? {}), ...fields })
+
+  it.each([
+    { loaded: 120.5, typed: null, sent: ['number', 120.5] },
+    { loaded: '120.50', typed: null, sent: ['string', '120.50'] },
+    { loaded: 120.5, typed: '100', sent: ['string', '100'] },
+  ])('print: the amount to collect $loaded, typed $typed, goes as $sent', async ({ loaded, typed, sent }) => {
+    answerAs(306, { real_arrived_payment: loaded })
+    const { wrapper } = await open()
+    await press(wrapper, 306, '.ship-card__print')
+    expect(inBody<HTMLInputElement>('.print-dialog__amount input').value).toBe(String(loaded))
+    if (typed !== null) await type('.print-dialog__amount input', typed)
+    await clickInBody('.print-dialog .ship-dialog__confirm')
+    expect(typedFields((await bodiesOf(PRINT))[0], ['id', 'real_arrived_payment'])).toEqual({ id: ['number', 306], real_arrived_payment: sent })
+  })
+
+  it.each([
+    { loaded: 25, typed: null, sent: ['number', 25] },
+    { loaded: 0, typed: null, sent: ['number', 0] },
+    { loaded: 25, typed: '18.5', sent: ['string', '18.5'] },
+    { loaded: 25, typed: '', sent: ['string', ''] },
+  ])('"修改发货": the freight $loaded, typed $typed, goes as $sent', async ({ loaded, typed, sent }) => {
+    answerAs(302, { express_price: loaded })
+    const { wrapper } = await open(['shipped_list', 'mark_shipped'])
+    await press(wrapper, 302, '.ship-card__ship')
+    if (typed !== null) await type('.delivery-dialog__price input', typed)
+    await clickInBody('.delivery-dialog .ship-dialog__confirm')
+    expect(typedFields((await bodiesOf(DELIVERY))[0], ['id', 'express_price'])).toEqual({ id: ['number', 302], express_price: sent })
   })
 })
 
