@@ -117,13 +117,21 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     if (e.type === 'prop-page') return Promise.resolve()
     return load(filter.value, e.current)
   }
+  /** Nothing shown until the next answer: no rows, no bar, no empty state. */
+  function clear(): void {
+    rows.value = []
+    total.value = 0
+    empty.value = false
+    page.value = 1
+    shownPage = 1
+  }
   /** Answers still on their way are not shown (the page left the list's view). */
   function drop(): void {
     generation += 1
     loading.value = false
   }
 
-  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage, drop }
+  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage, clear, drop }
 }
 
 // ---------------------------------------------------------------------------------------------
