@@ -105,7 +105,8 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
         picker.salerName = ''
         picker.saler_uid = null
         picker.salerPicked = []
-        if (query) delete query.saler_uid
+        // Emptied where it stands: the query's keys keep the order in which they were first set.
+        if (query && 'saler_uid' in query) query.saler_uid = ''
       }
     },
     openSalers() {
