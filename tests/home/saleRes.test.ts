@@ -105,8 +105,9 @@ describe('sales ranking', () => {
     expect(places(wrapper)).toHaveLength(10)
   })
 
-  it('the back arrow switches to the home tab', async () => {
+  it('the top bar has no title of its own, and its back arrow switches to the home tab', async () => {
     const { wrapper } = await openRanking(1)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('Vexmora')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(topRoute()).toBe('pages/home/home')

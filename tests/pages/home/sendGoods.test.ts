@@ -193,6 +193,35 @@ describe('shipping desk: tabs and list', () => {
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(true)
   })
 
+  it('a tab change draws nothing of that tab until its answer comes; a pull-down keeps the rows meanwhile', async () => {
+    const { wrapper, fire } = await open()
+    await clickTab(wrapper, '已发货')
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+    await clickTab(wrapper, '待发货')
+    let release!: () => void
+    const held = () => {
+      const gate = new Promise<void>((r) => (release = r))
+      server.use(http.post('*' + LIST, () => gate.then(() => undefined), { once: true }))
+    }
+
+    held()
+    await clickTab(wrapper, '已发货')
+    expect(ids(wrapper)).toEqual([])
+    expect(wrapper.find('.send-goods__pager').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    release()
+    await settle()
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+
+    held()
+    await fire('pullDownRefresh')
+    await settle()
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+    release()
+    await settle()
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+  })
+
   it('the pull-down reloads the last query at the current page', async () => {
     const { fire } = await open()
     await fire('pullDownRefresh')
@@ -441,6 +470,8 @@ describe('shipping desk: signing and returns', () => {
     expect(card(wrapper, 309).find('.ship-card__line-return').exists()).toBe(false)
     expect(card(wrapper, 309).find('.order-card__returned').text()).toBe('已退2袋')
     expect(card(wrapper, 308).findAll('.ship-card__line-return')).toHaveLength(2)
+    // Beside the two-line clamp of the title, so a long name cannot hide it.
+    expect(card(wrapper, 308).findAll('.order-card__line-title .ship-card__line-return')).toHaveLength(0)
     expect(card(wrapper, 308).find('.order-card__returned').exists()).toBe(false)
     await card(wrapper, 308).find('.ship-card__line-return').trigger('click')
     await settle()
