@@ -10,25 +10,27 @@ import { cleanAnswer } from './read'
 export type Body = Record<string, unknown>
 
 /** The answer of a call, read at the border. */
-export const cleaned = <R extends HttpResponse<unknown> | UploadResult<unknown>>(sent: Promise<R>): Promise<R> => sent.then(cleanAnswer)
+export function cleaned<R extends HttpResponse<unknown> | UploadResult<unknown>>(sent: Promise<R>): Promise<R> {
+  return sent.then(cleanAnswer)
+}
+
+// Function declarations, not arrow constants: the login page comes with the route table, which
+// the request function reads, so an area's calls may be bound while this module is still loading.
 
 /** A GET of the path, without a body. */
-export const getCall =
-  <T = unknown>(path: string) =>
-  (): Promise<HttpResponse<T>> =>
-    cleaned(sendHttp<T>(path))
+export function getCall<T = unknown>(path: string): () => Promise<HttpResponse<T>> {
+  return () => cleaned(sendHttp<T>(path))
+}
 
 /** A POST of the path with the record as the body, unchanged. */
-export const postCall =
-  <B extends Body = Body, T = unknown>(path: string) =>
-  (body: B): Promise<HttpResponse<T>> =>
-    cleaned(sendHttp<T>(path, 'POST', body))
+export function postCall<B extends Body = Body, T = unknown>(path: string): (body: B) => Promise<HttpResponse<T>> {
+  return (body) => cleaned(sendHttp<T>(path, 'POST', body))
+}
 
 /** A POST whose body is one field made from a bare value. */
-export const postValue =
-  <V, T = unknown>(path: string, field: string) =>
-  (value: V): Promise<HttpResponse<T>> =>
-    cleaned(sendHttp<T>(path, 'POST', { [field]: value }))
+export function postValue<V, T = unknown>(path: string, field: string): (value: V) => Promise<HttpResponse<T>> {
+  return (value) => cleaned(sendHttp<T>(path, 'POST', { [field]: value }))
+}
 
 /** A multipart upload of one local file (see `sendUpload`), its answer read as the others. */
 export const upload = <T = unknown>(...args: Parameters<typeof sendUpload>): Promise<UploadResult<T>> =>

@@ -7,7 +7,7 @@ import {
   companyPoolSettingGet,
   companyPromoSettingGet,
 } from '@/api'
-import { NAMED, recordsOf } from '@/api/read'
+import { NAMED, records, recordsOf } from '@/api/read'
 import type { HttpResponse } from '@/utils/request'
 import type {
   CompanyBaseSetting,
@@ -78,8 +78,12 @@ export const useSetStore = defineSharedStore('set', () => {
         groups.map((group) => companyPoolReceiveUserGet({ role: group.role, pool_type: pool.pool_type, per_page: 1000 })),
       ),
     )
-    // A member answer without its rows (another status, no list) fails the whole load: the old list stays.
-    const members = answers.map((res) => recordsOf<PoolReceiveUser>(res, NAMED))
+    // The members are the rows of a paged list; an answer without them (another status, no
+    // paged list) fails the whole load, and the old list stays.
+    const members = answers.map((res) => {
+      const paged = recordOf<{ data?: unknown }>(res)
+      return paged && Array.isArray(paged.data) ? records<PoolReceiveUser>(paged.data, NAMED) : undefined
+    })
     if (members.some((rows) => rows === undefined)) return false
     const next: PoolReceiveSetting[] = pools.map((pool, p) => ({
       pool_name: pool.pool_name,

@@ -79,6 +79,7 @@ describe('getCsrNumList', () => {
   it.each([
     ['a refusal without data', () => envelope(null, 1)],
     ['data without the rows', () => envelope({ total: 0 })],
+    ['a plain list for the rows of a paged list', () => envelope([{ id: 8, name: '刘洋', max_receive_count: 3 }])],
   ])('a member answer without its list (%s) fails the whole load: the list stays', async (_label, reply) => {
     signIn(1, 10)
     receiveServer(POOLS.slice(0, 1), GROUPS.slice(0, 2))
