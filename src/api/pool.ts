@@ -4,6 +4,8 @@ import { getCall, postCall } from './call'
 type PoolTypeKey = number | string
 
 export const poolCustomerList = postCall('/oa/pool/customer/list')
+/** The pool types opened for the company. */
+export const poolListInfo = getCall('/oa/pool/list/info')
 export const companyPoolSettingGet = getCall('/oa/company/pool/setting/get')
 export const thirdPoolCustomerList = postCall('/oa/third/pool/customer/list')
 export const poolCustomerReceive = postCall<{ pool_type?: PoolTypeKey; customer_id: number | string }>('/oa/pool/customer/receive')

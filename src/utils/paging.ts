@@ -6,6 +6,7 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { PagedList } from '@/types'
 import type { HttpResponse } from '@/utils/request'
+import { isRecord } from '@/api/read'
 
 /** Rows per page under the pagination bar. */
 export const PAGE_SIZE = 10
@@ -36,13 +37,16 @@ export interface PullScrollApi {
 
 type Filter = object
 
-/** The `PagedList` of an answer, or null when the answer has none (failure, no `data`). */
+/**
+ * The `PagedList` of an answer, its rows the records among them; null when the answer has none
+ * (failure, no `data`).
+ */
 export function pagedListOf<T>(res: HttpResponse<unknown>): PagedList<T> | null {
   const body = res.data
   if (res.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
   const list = body.data as PagedList<T> | null | undefined
   if (!list || typeof list !== 'object' || !Array.isArray(list.data)) return null
-  return list
+  return list.data.every(isRecord) ? list : { ...list, data: list.data.filter(isRecord) as T[] }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -60,6 +60,14 @@ describe('sales ranking', () => {
     expect(rows[0].find('.rank__place').classes()).toContain('rank__place--medal1')
   })
 
+  it('a row that is no record draws nothing; the others keep their places', async () => {
+    ranking([null as never, { name: '李娜', amount: 3680 }, 'x' as never, { name: null, amount: null }])
+    const { wrapper } = await openRanking(1)
+    expect(wrapper.findAll('.rank__name').map((n) => n.text())).toEqual(['李娜', ''])
+    expect(places(wrapper)).toEqual(['1', '2'])
+    expect(wrapper.findAll('.rank__col--amount').slice(1).map((a) => a.text())).toEqual(['3680元', '元'])
+  })
+
   it('counts places across pages and ends with "暂无更多了" without asking again', async () => {
     // The demo company has thirteen salespeople: two pages.
     const { wrapper, fire } = await openRanking(3)

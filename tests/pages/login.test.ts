@@ -231,6 +231,22 @@ describe('login page', () => {
     expect([typeof body.vcode_key, body.vcode_key]).toEqual([typeof key, key])
   })
 
+  it('stores the lists of the login answer with their records only, a missing field empty', async () => {
+    const user = db.users.find((u) => u.account === 'sale')!
+    const modules = user.module_list as Record<string, unknown>[]
+    user.module_list = [null, { path: modules[0].path, title: modules[0].title }, 'x', ...modules.slice(1)]
+    user.tabbar_list = [null, { key: 'mine' }, ...(user.tabbar_list as unknown[])]
+    user.auth_key_list = [null, 7, ...(user.auth_key_list as string[])]
+    const w = await openLogin()
+    await fill(w, '8001', 'sale', 'demo1234')
+    await click(w, '登 录')
+    await flushPromises()
+    expect(getStorageSync('TOKEN')).toMatch(/^demo-2-/)
+    expect(getStorageSync('MODULE_LIST')).toEqual([{ path: modules[0].path, title: modules[0].title, iconPath: '' }, ...modules.slice(1)])
+    expect(getStorageSync<unknown[]>('TABBAR_LIST')[0]).toEqual({ key: 'mine', text: '' })
+    expect(getStorageSync('AUTH_KEY_LIST')).toEqual((user.auth_key_list as unknown[]).slice(2))
+  })
+
   it('keeps a captcha on screen when the answer holds none', async () => {
     const w = await openLogin()
     const picture = w.find('.login__captcha img').attributes('src')
