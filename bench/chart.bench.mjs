@@ -8,7 +8,7 @@
 // BENCH_APP_DIST names another demo build to load (say, one kept from before a change).
 // It prints; it never fails on time.
 import { chromium } from '@playwright/test'
-import { readyToRun, serve, signInAt, spread } from './support.mjs'
+import { markedLoad, readyToRun, serve, signInAt, spread, watchMarks } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4314)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -24,7 +24,7 @@ const PAGES = {
     route: 'pages/sale_count/timeSale',
     selectors: { line: LINE, buttons: '.time-sale__submit' },
     wait: ['line', 'buttons'],
-    // What the line waits for, by the address it came from.
+    // What the line waits for, by the address it came from (earlier builds drew with a chunk named chartEngine).
     resources: { pageChunk: '/assets/timeSale-[^/]*\\.js$', chartChunk: '/assets/(MonthSalesChart|chartEngine)-[^/]*\\.js$', answer: '/oa/sale/stat/recent/month' },
   },
   customerBuy: {
@@ -35,35 +35,6 @@ const PAGES = {
   },
 }
 
-/**
- * Records when the first element of each watched selector enters the document and, once every
- * awaited one is in, hands the marks and the arrival of the watched resources to the benchmark
- * through a binding. Nothing is evaluated in the page while it loads: the driver's own script
- * would run on the page's throttled main thread, in the middle of what it times.
- */
-function watchMarks({ selectors, wait, resources }) {
-  const marks = {}
-  let sent = false
-  const check = () => {
-    for (const [name, selector] of Object.entries(selectors)) {
-      if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now()
-    }
-    if (sent || !wait.every((n) => n in marks)) return
-    sent = true
-    // The last to arrive of the files a name stands for; a request's start beside its end.
-    const arrived = {}
-    for (const e of performance.getEntriesByType('resource')) {
-      for (const [name, pattern] of Object.entries(resources)) {
-        if (!new RegExp(pattern).test(e.name.split(/[?#]/)[0])) continue
-        arrived[name] = Math.max(arrived[name] ?? 0, e.responseEnd)
-        arrived[name + 'Sent'] = Math.min(arrived[name + 'Sent'] ?? Infinity, e.startTime)
-      }
-    }
-    window.__benchDone(JSON.stringify({ ...marks, ...arrived }))
-  }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['d', 'class'] })
-}
-
 async function coldLoad(browser, { route, selectors, wait, resources }) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' })
   try {
@@ -71,23 +42,8 @@ async function coldLoad(browser, { route, selectors, wait, resources }) {
     await signInAt(page, BASE, 'sale')
     // Leaving the app first: the address then opens a new document, not a hash change.
     await page.goto('about:blank')
-    await context.addInitScript(watchMarks, { selectors, wait, resources })
-    const cdp = await context.newCDPSession(page)
-    const done = new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${route}: no ${wait.join(', ')} within 30 s`)), 30000)
-      cdp.on('Runtime.bindingCalled', (e) => {
-        if (e.name !== '__benchDone') return
-        clearTimeout(timer)
-        resolve(JSON.parse(e.payload))
-      })
-    })
-    await cdp.send('Runtime.enable')
-    await cdp.send('Runtime.addBinding', { name: '__benchDone' })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${BASE}#/${route}`, { waitUntil: 'commit' })
-    return await done
+    await context.addInitScript(watchMarks, { selectors, wait, resources, attributes: ['d', 'class'] })
+    return await markedLoad(context, page, `${BASE}#/${route}`, { wait, cpu: CPU_SLOWDOWN })
   } finally {
     await context.close()
   }
@@ -115,6 +71,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const marks = { timeSale: [], customerBuy: [] }
   try {
+    // One warm-up load of each, not counted, then the rounds.
+    for (const name of Object.keys(PAGES)) await coldLoad(browser, PAGES[name])
     for (let round = 0; round < ROUNDS; round++) {
       // Each round takes the other page first, so that neither always loads on a warmer machine.
       const order = round % 2 ? ['customerBuy', 'timeSale'] : ['timeSale', 'customerBuy']
