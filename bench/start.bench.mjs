@@ -11,7 +11,7 @@
 // It prints; it never fails on time.
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { readyToRun, serve, spread } from './support.mjs'
+import { markedLoad, readyToRun, serve, spread, watchMarks } from './support.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4310)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 40))
@@ -40,27 +40,6 @@ const ANSWERS = {
 const OTHER_ANSWER = { code: 0, message: '', data: null }
 const STORED_LOGIN = { TOKEN: 'bench-token', ROLE: 20, USER, TABBAR_LIST: TABS, MODULE_LIST: [MODULE], AUTH_KEY_LIST: [] }
 
-/**
- * Records when the first element of each watched selector enters the document, and hands the
- * marks to the benchmark through a binding once every awaited one is in. The benchmark never
- * evaluates anything in the page while it loads: the test driver's own page script would run on
- * the page's throttled main thread, in the middle of the start it times.
- */
-function watchMarks({ selectors, wait }) {
-  const marks = {}
-  let sent = false
-  const check = () => {
-    for (const [name, selector] of Object.entries(selectors)) {
-      if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now()
-    }
-    if (!sent && wait.every((n) => n in marks)) {
-      sent = true
-      window.__benchDone(JSON.stringify(marks))
-    }
-  }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
-}
-
 async function coldLoad(browser, url, { stored, wait }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   try {
@@ -72,23 +51,10 @@ async function coldLoad(browser, url, { stored, wait }) {
     await context.addInitScript(watchMarks, {
       selectors: { input: 'input', hub: '.hub__module', captcha: 'img[src^="data:image/svg"]' },
       wait,
+      attributes: ['src'],
     })
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    const done = new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${url}: no ${wait.join(', ')} within 30 s`)), 30000)
-      cdp.on('Runtime.bindingCalled', (e) => {
-        if (e.name !== '__benchDone') return
-        clearTimeout(timer)
-        resolve(JSON.parse(e.payload))
-      })
-    })
-    await cdp.send('Runtime.enable')
-    await cdp.send('Runtime.addBinding', { name: '__benchDone' })
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url, { waitUntil: 'commit' })
-    return await done
+    return await markedLoad(context, page, url, { wait, cpu: CPU_SLOWDOWN })
   } finally {
     await context.close()
   }

@@ -157,6 +157,58 @@ export function serve(root, port, answers = {}, otherAnswer = undefined) {
   })
 }
 
+/**
+ * Runs in the page (an init script): records when the first element of each watched selector
+ * enters the document (or, for the attributes named, changes) and, once every awaited one is in,
+ * hands the marks to the benchmark through the binding `__benchDone`. For each name of
+ * `resources` it adds when the last file whose address matches the pattern arrived, and as
+ * `<name>Sent` when the first was asked for. Nothing is evaluated in the page while it loads: the
+ * test driver's own page script would run on the page's throttled main thread, in the middle of
+ * what is timed.
+ */
+export function watchMarks({ selectors, wait, attributes = [], resources = {} }) {
+  const marks = {}
+  let sent = false
+  const check = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now()
+    }
+    if (sent || !wait.every((n) => n in marks)) return
+    sent = true
+    for (const e of performance.getEntriesByType('resource')) {
+      for (const [name, pattern] of Object.entries(resources)) {
+        if (!new RegExp(pattern).test(e.name.split(/[?#]/)[0])) continue
+        marks[name] = Math.max(marks[name] ?? 0, e.responseEnd)
+        marks[name + 'Sent'] = Math.min(marks[name + 'Sent'] ?? Infinity, e.startTime)
+      }
+    }
+    window.__benchDone(JSON.stringify(marks))
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: attributes.length > 0, ...(attributes.length ? { attributeFilter: attributes } : {}) })
+}
+
+/**
+ * Opens `url` in `page` as a cold load (the cache off, the CPU slowed `cpu`×) and resolves with
+ * the marks that the context's `watchMarks` hands over once every one of `wait` is in (30 s at most).
+ */
+export async function markedLoad(context, page, url, { wait, cpu }) {
+  const cdp = await context.newCDPSession(page)
+  const done = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${url}: no ${wait.join(', ')} within 30 s`)), 30000)
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== '__benchDone') return
+      clearTimeout(timer)
+      resolve(JSON.parse(e.payload))
+    })
+  })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: '__benchDone' })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await page.goto(url, { waitUntil: 'commit' })
+  return done
+}
+
 /** Median and spread of a sample. */
 export const spread = (xs) => {
   const s = [...xs].sort((a, b) => a - b)

@@ -34,6 +34,7 @@ function installBridge() {
       return () => listeners[event].delete(cb)
     },
     closeSplash: async () => undefined,
+    exitApp: async () => undefined,
     download: async () => ({ status: 200, localPath: '' }),
     installPackage: async () => undefined,
     ownPackageName: async () => 'app.vexmora',

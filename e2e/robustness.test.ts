@@ -2,7 +2,8 @@
  * Every built page, opened from its own address while the demo service answers a share of the
  * requests badly (HTML errors, null, text, missing or broken data and rows, refusals, slow
  * answers, failed connections): no uncaught exception, no unhandled rejection, no TypeError in
- * the console, no blank page, also after scrolling to the bottom and tapping the first buttons.
+ * the console, no blank page, also after scrolling to the bottom, opening the page's filter
+ * panel and its first picker, and tapping the first buttons.
  * The pages are found from the files under src/pages, so a page joins as soon as it is built.
  */
 import { readdirSync } from 'node:fs'
@@ -43,6 +44,12 @@ const asked = (process.env.E2E_MALFORMED_SEEDS ?? '').split(',').filter(Boolean)
 const seeds = asked.length ? asked : SEEDS
 const perRoute = asked.length ? asked.length : PER_ROUTE
 const BUTTONS_TAPPED = 3
+/**
+ * One more visit a route in which every answer comes with its rows broken: a `null`, a `{}` and
+ * rows of nulls in every list of records, nested ones and dictionaries included. Picked at
+ * random, such answers are too rare for a page's every list to meet one.
+ */
+const ROWS_KIND = 'badRows'
 
 interface Session {
   local: Record<string, string>
@@ -80,6 +87,8 @@ async function prepare(page: Page, state: Session): Promise<void> {
     const params = new URLSearchParams(location.search)
     const seed = params.get('vx-malformed')
     if (seed) (window as unknown as { __vexmoraMalformedSeed: number }).__vexmoraMalformedSeed = Number(seed)
+    const kind = params.get('vx-malformed-kind')
+    if (kind) (window as unknown as { __vexmoraMalformedKind: string }).__vexmoraMalformedKind = kind
     if (sessionStorage.getItem('vx-e2e-seeded')) return
     sessionStorage.setItem('vx-e2e-seeded', '1')
     for (const [k, v] of Object.entries(s.local)) localStorage.setItem(k, v)
@@ -118,6 +127,41 @@ async function scrollToBottom(page: Page): Promise<void> {
   })
 }
 
+/** What opens a page's filter panel: a drop-down menu's title, or the stage filter's "全部筛选". */
+const FILTER_OPENERS = '.van-dropdown-menu__item, .stage-filter__entry--filter'
+const OPEN_PANELS = '.van-dropdown-item__content, .stage-filter__panel'
+/** Inside an open panel every tappable cell and the area picker open something of the panel. */
+const PANEL_PICKERS = '.van-cell--clickable, .vx-area__trigger, input[readonly]'
+/** On the page itself only the fields that open a picker or popup: a tap elsewhere may leave the page. */
+const PAGE_PICKERS = '.van-field.van-cell--clickable, .van-field:has(input[readonly]), .vx-area__trigger'
+
+/** Opens the page's filter panel, if it has one, and then the first picker in it (or on the page). */
+async function openFilterAndPicker(page: Page, route: string): Promise<void> {
+  const top = page.locator(`.vx-page[data-route="${route}"]:visible`)
+  const filter = top.locator(FILTER_OPENERS).filter({ visible: true }).first()
+  if (await filter.count()) {
+    await filter.click({ timeout: 300 }).catch(() => undefined)
+    await page.waitForTimeout(200)
+  }
+  const panel = top.locator(OPEN_PANELS).filter({ visible: true }).last()
+  const inPanel = (await panel.count()) > 0
+  const picker = (inPanel ? panel : top).locator(inPanel ? PANEL_PICKERS : PAGE_PICKERS).filter({ visible: true }).first()
+  if (await picker.count()) {
+    await picker.click({ timeout: 300 }).catch(() => undefined)
+    await page.waitForTimeout(250)
+  }
+}
+
+/** Closes what the filter step opened (popups, the drop-down and stage panels), so that the buttons can be reached. */
+async function closeOverlays(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const overlay = page.locator('.van-overlay:visible, .stage-filter__mask:visible').last()
+    if (!(await overlay.count())) return
+    await overlay.click({ timeout: 300, position: { x: 4, y: 4 } }).catch(() => undefined)
+    await page.waitForTimeout(100)
+  }
+}
+
 async function tapFirstButtons(page: Page, route: string): Promise<void> {
   for (let i = 0; i < BUTTONS_TAPPED; i++) {
     // Taken afresh each time: a tap may redraw the page or open another one.
@@ -134,20 +178,24 @@ test.describe('every built page under malformed answers', () => {
   routes.forEach((route, index) => {
     // Every account that reaches the route, and at least PER_ROUTE seeds, each visit its own.
     const accounts = accountsFor(route)
-    const visits = Array.from({ length: Math.max(perRoute, accounts.length) }, (_, i) => ({
+    const visits: { account: Account; seed: number; kind?: string }[] = Array.from({ length: Math.max(perRoute, accounts.length) }, (_, i) => ({
       account: accounts[i % accounts.length],
       seed: seeds[(index + i) % seeds.length],
     }))
-    for (const { account, seed } of visits) {
-      test(`${route} as ${account ?? 'a visitor'}, seed ${seed}`, async ({ page, sessionOf }) => {
+    visits.push({ account: accounts[index % accounts.length], seed: seeds[index % seeds.length], kind: ROWS_KIND })
+    for (const { account, seed, kind } of visits) {
+      test(`${route} as ${account ?? 'a visitor'}, ${kind ? `every answer ${kind}` : `seed ${seed}`}`, async ({ page, sessionOf }) => {
         const faults = watchFaults(page)
         await prepare(page, await sessionOf(account))
-        await page.goto(`./?vx-malformed=${seed}#/${route}`)
+        await page.goto(`./?vx-malformed=${seed}${kind ? `&vx-malformed-kind=${kind}` : ''}#/${route}`)
         await expect(page.locator(`.vx-page[data-route="${route}"]`).first()).toBeAttached({ timeout: 10000 })
         await page.waitForTimeout(400)
         await expectDrawn(page, 'once the page has opened')
         await scrollToBottom(page)
         await page.waitForTimeout(150)
+        await openFilterAndPicker(page, route)
+        await expectDrawn(page, 'with the filter panel and its first picker open')
+        await closeOverlays(page)
         await tapFirstButtons(page, route)
         await page.waitForTimeout(500)
         await expectDrawn(page, 'after the taps')

@@ -59,6 +59,37 @@ test('shipping prints the waybill of an approved order, ships it and marks it si
   await expect(card(page, 301)).toContainText('物流名称：顺丰速运')
 })
 
+test('a shipped line with a name of several lines can still be returned: its " 退货 " is not clipped', async ({ page }) => {
+  await signIn(page, 'shipping')
+  // Through the service: the product of order 308's first line gets a name far longer than two lines.
+  await page.evaluate(async () => {
+    type Answer = { data: { data: { data: Record<string, unknown>[] } } }
+    const demo = (window as unknown as { __vexmoraDemo: { sendHttp: (path: string, method?: 'POST', body?: object) => Promise<Answer> } }).__vexmoraDemo
+    const res = await demo.sendHttp('/oa/company/goods/list', 'POST', { page: 1, per_page: 100 })
+    const goods = res.data.data.data.find((g) => g.id === 6)!
+    await demo.sendHttp('/oa/company/goods/save', 'POST', { ...goods, name: '高蛋白育肥猪全价颗粒配合饲料'.repeat(12) })
+  })
+  await page.locator('.hub__module', { hasText: '发货管理' }).click()
+  await expectTop(page, ROUTE)
+  await desk(page).locator('.van-tab', { hasText: '已发货' }).click()
+  const line = card(page, 308).locator('.order-card__line').first()
+  const title = line.locator('.order-card__line-title')
+  await expect(title).toContainText('高蛋白育肥猪全价颗粒配合饲料高蛋白')
+  await card(page, 308).scrollIntoViewIfNeeded()
+  // The name, several times what two lines hold, is cut to two lines...
+  expect(await title.evaluate((el) => el.clientHeight < 2.5 * parseFloat(getComputedStyle(el).lineHeight))).toBe(true)
+  // ...while its link is drawn where a tap reaches it, not cut off with the rest of the name.
+  const link = line.locator('.ship-card__line-return')
+  const reached = await link.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return r.width > 0 && !!hit && el.contains(hit)
+  })
+  expect(reached).toBe(true)
+  await link.click()
+  await expect(dialog(page, 'line-return')).toContainText('确认退货')
+})
+
 test('the courier page adds a courier and removes it after asking', async ({ page }) => {
   await signIn(page, 'shipping')
   await page.locator('.hub__module', { hasText: '物流公司' }).click()

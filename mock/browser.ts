@@ -4,7 +4,12 @@ import { handlers } from './handlers'
 import { device, type SimulatedPhone } from '@/platform'
 import { sendHttp } from '@/utils/request'
 
-type DemoWindow = Window & { __vexmoraDemo?: unknown; __vexmoraMalformedSeed?: unknown; __vexmoraMalformed?: string[] }
+type DemoWindow = Window & {
+  __vexmoraDemo?: unknown
+  __vexmoraMalformedSeed?: unknown
+  __vexmoraMalformedKind?: unknown
+  __vexmoraMalformed?: string[]
+}
 
 export async function startDemo(): Promise<void> {
   const w = window as DemoWindow
@@ -12,13 +17,16 @@ export async function startDemo(): Promise<void> {
   const seed = w.__vexmoraMalformedSeed
   const first = []
   if (typeof seed === 'number') {
-    const { malformedHandler } = await import('./malformed')
+    const { malformedHandler, MALFORMED_KINDS } = await import('./malformed')
     const bases = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_API_TEST_URL]
       .filter((b): b is string => !!b)
       .map((b) => new URL(b, location.href).href.replace(/\/+$/, ''))
     // What was answered badly, for the test's report.
     const picked: string[] = (w.__vexmoraMalformed = [])
-    first.push(malformedHandler(seed, handlers, bases, { onPick: (kind, request) => picked.push(`${kind}: ${request}`) }))
+    const onPick = (kind: string, request: string) => picked.push(`${kind}: ${request}`)
+    // One kind asked for by name answers every request so.
+    const only = MALFORMED_KINDS.find((k) => k === w.__vexmoraMalformedKind)
+    first.push(malformedHandler(seed, handlers, bases, only ? { share: 1, kinds: [only], onPick } : { onPick }))
   }
   const worker = setupWorker(...first, ...handlers)
   await worker.start({

@@ -36,43 +36,62 @@ function unit(text: string): number {
 }
 
 /**
- * How the `n`-th request to each address is answered under `seed`: a bad kind, or null for the
- * demo's own answer. The choice depends only on the seed, the address and `n`, so a run is
- * repeatable whatever order parallel requests arrive in.
+ * How the `n`-th request to each address is answered under `seed`: a bad kind (one of `kinds`),
+ * or null for the demo's own answer. The choice depends only on the seed, the address and `n`,
+ * so a run is repeatable whatever order parallel requests arrive in.
  */
-export function malformedPicker(seed: number, share = 0.5): (key: string) => MalformedKind | null {
+export function malformedPicker(
+  seed: number,
+  share = 0.5,
+  kinds: readonly MalformedKind[] = MALFORMED_KINDS,
+): (key: string) => MalformedKind | null {
   const counts = new Map<string, number>()
   return (key) => {
     const n = (counts.get(key) ?? 0) + 1
     counts.set(key, n)
     if (unit(`${seed}|${key}|${n}|share`) >= share) return null
-    return MALFORMED_KINDS[Math.floor(unit(`${seed}|${key}|${n}|kind`) * MALFORMED_KINDS.length)]
+    return kinds[Math.floor(unit(`${seed}|${key}|${n}|kind`) * kinds.length)]
   }
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** Every plain value of a row (names, numbers, dates) made null. */
-function nulled(row: Json): Json {
-  if (!isObject(row)) return null
-  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'object' && v !== null ? v : null]))
+/** A list's rows broken: `{}` and `null` in front, then each row with its plain values made null. */
+const rowsBroken = (rows: Json[]): Json[] => [{}, null, ...rows.map(entryBroken)]
+
+/** The lists of records inside `value` broken, at every depth; its own plain values as they were. */
+function listsBroken(value: Json): Json {
+  if (Array.isArray(value)) return value.some(isObject) ? rowsBroken(value) : value.map(listsBroken)
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, listsBroken(v)]))
+  return value
 }
 
-const badRowsOf = (rows: Json[]): Json[] => [{}, null, ...rows.map(nulled)]
+/** A row: its plain values (names, numbers, dates) made null, the lists inside it broken. */
+function entryBroken(entry: Json): Json {
+  if (!isObject(entry)) return null
+  return Object.fromEntries(Object.entries(entry).map(([k, v]) => [k, typeof v === 'object' && v !== null ? listsBroken(v) : null]))
+}
 
-/** The demo's real answer with its rows broken: `{}`, `null` and rows whose names and numbers are null. */
+const holdsList = (value: Json): boolean => Array.isArray(value) || (isObject(value) && Object.values(value).some(holdsList))
+
+/**
+ * The demo's real answer with its rows broken: the list that is `data` or a paged list's rows,
+ * and every list of records inside `data` at any depth (the lists of a record, the lists
+ * inside rows, dictionaries), get `{}` and `null` in front, their rows' names and numbers null.
+ * Lists of plain values deeper down (keys, ids, figures) and the plain values outside the lists
+ * (a paged list's `total`, a login's `token`) stay, so that the answer still means what it
+ * meant. A record holding no list at all has its plain values made null instead.
+ */
 export function breakRows(body: Json): Json {
-  if (!isObject(body)) return body
+  if (!isObject(body) || !('data' in body)) return body
   const data = body.data
-  if (Array.isArray(data)) return { ...body, data: badRowsOf(data) }
-  if (isObject(data)) {
-    if (Array.isArray(data.data)) return { ...body, data: { ...data, data: badRowsOf(data.data) } }
-    const list = Object.entries(data).find(([, v]) => Array.isArray(v))
-    if (list) return { ...body, data: { ...data, [list[0]]: badRowsOf(list[1] as Json[]) } }
-    return { ...body, data: nulled(data) }
-  }
-  return body
+  if (Array.isArray(data)) return { ...body, data: rowsBroken(data) }
+  if (!isObject(data)) return body
+  if (!holdsList(data)) return { ...body, data: entryBroken(data) }
+  const broken = listsBroken(data) as Record<string, Json>
+  if (Array.isArray(data.data)) broken.data = rowsBroken(data.data)
+  return { ...body, data: broken }
 }
 
 async function realJson(handlers: RequestHandler[], request: Request): Promise<Json> {
@@ -126,9 +145,9 @@ export function malformedHandler(
   seed: number,
   handlers: RequestHandler[],
   bases: string[],
-  options: { share?: number; onPick?: (kind: MalformedKind, request: string) => void } = {},
+  options: { share?: number; kinds?: readonly MalformedKind[]; onPick?: (kind: MalformedKind, request: string) => void } = {},
 ): RequestHandler {
-  const pick = malformedPicker(seed, options.share)
+  const pick = malformedPicker(seed, options.share, options.kinds)
   return http.all('*', async ({ request }) => {
     if (!bases.some((b) => request.url.startsWith(b + '/'))) return undefined
     const key = `${request.method} ${new URL(request.url).pathname}`

@@ -88,7 +88,8 @@ seed((d) => {
 
 interface InsidePoolRow {
   id: number
-  pool_type: string
+  /** Matched exactly, as a strictly typed service does: a type 1 sent as "1" finds nothing. */
+  pool_type: number | string
 }
 
 const insidePool = () => (db.poolCustomers as InsidePoolRow[] | undefined) ?? []
@@ -154,7 +155,7 @@ export const poolHandlers = [
     return ok(page(rows, body))
   }),
   post('/oa/pool/customer/receive', ({ user, body }) => {
-    const type = String(body.pool_type ?? 'inside')
+    const type = body.pool_type ?? 'inside'
     const id = Number(body.customer_id)
     const got = claimRows<InsidePoolRow>(user, 'inside', 'poolCustomers', (c) => c.id === id && c.pool_type === type, 1)
     return typeof got === 'string' ? fail(got) : ok(null)
@@ -167,7 +168,7 @@ export const poolHandlers = [
   post('/oa/pool/customer/multi/receive', ({ user, body }) => {
     const n = wholeNumber(body.receive_num)
     if (!(n > 0)) return fail('请输入正确的接收数量')
-    const type = String(body.pool_type ?? 'inside')
+    const type = body.pool_type ?? 'inside'
     const got = claimRows<InsidePoolRow>(user, 'inside', 'poolCustomers', (c) => c.pool_type === type, n)
     return typeof got === 'string' ? fail(got === GONE ? '公海暂无可接收的客户' : got) : ok({ receive_num: got })
   }),

@@ -378,7 +378,7 @@ function addressFields([p, c, k]: number[], address: string) {
   }
 }
 
-function poolCustomer(id: number, poolType: string, name: string, category: number, ids: number[], address: string, ctime: number) {
+function poolCustomer(id: number, poolType: number | string, name: string, category: number, ids: number[], address: string, ctime: number) {
   return { id, pool_type: poolType, name, feed_category_id: category, ...addressFields(ids, address), ctime }
 }
 
@@ -865,7 +865,8 @@ const listHandlers = [
     return ok(page(rows, body))
   }),
   post('/oa/pool/customer/list', ({ body }) => {
-    const type = String(body.pool_type ?? 'inside')
+    // The pool type is matched exactly, as it went out in `type_list`.
+    const type = body.pool_type ?? 'inside'
     const keyword = String(body.keyword ?? '').trim()
     const categories = table<{ id: number; name: string }>('customerCategories')
     const rows = table<ReturnType<typeof poolCustomer>>('poolCustomers')

@@ -7,3 +7,7 @@ export const areaCityList = postCall<{
   county_id: number | string
   town_id: number | string
 }>('/area/city/list')
+/** The regions one level below `parent_id`. */
+export const areaListByParent = postCall<{ parent_id: number | string }>('/area/list')
+/** The whole region tree (`child_list` under each node); `has_town` 1 adds the towns. */
+export const areaTree = postCall<{ has_town: number }>('/area/tree')

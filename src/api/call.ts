@@ -1,22 +1,37 @@
-/** The three shapes of a module-level service call, each bound to one path. */
-import { sendHttp, type HttpResponse } from '@/utils/request'
+/**
+ * The shapes of a module-level service call, each bound to one path. Every answer passes the
+ * border here: lists of records inside its `data` keep their records only (see `cleanData`).
+ * The request function itself hands on the body as it came; its toasts, token and expiry
+ * handling read the envelope, not the rows.
+ */
+import { sendHttp, sendUpload, type HttpResponse, type UploadResult } from '@/utils/request'
+import { cleanAnswer } from './read'
 
 export type Body = Record<string, unknown>
 
+/** The answer of a call, read at the border. */
+export function cleaned<R extends HttpResponse<unknown> | UploadResult<unknown>>(sent: Promise<R>): Promise<R> {
+  return sent.then(cleanAnswer)
+}
+
+// Function declarations, not arrow constants: the login page comes with the route table, which
+// the request function reads, so an area's calls may be bound while this module is still loading.
+
 /** A GET of the path, without a body. */
-export const getCall =
-  <T = unknown>(path: string) =>
-  (): Promise<HttpResponse<T>> =>
-    sendHttp<T>(path)
+export function getCall<T = unknown>(path: string): () => Promise<HttpResponse<T>> {
+  return () => cleaned(sendHttp<T>(path))
+}
 
 /** A POST of the path with the record as the body, unchanged. */
-export const postCall =
-  <B extends Body = Body, T = unknown>(path: string) =>
-  (body: B): Promise<HttpResponse<T>> =>
-    sendHttp<T>(path, 'POST', body)
+export function postCall<B extends Body = Body, T = unknown>(path: string): (body: B) => Promise<HttpResponse<T>> {
+  return (body) => cleaned(sendHttp<T>(path, 'POST', body))
+}
 
 /** A POST whose body is one field made from a bare value. */
-export const postValue =
-  <V, T = unknown>(path: string, field: string) =>
-  (value: V): Promise<HttpResponse<T>> =>
-    sendHttp<T>(path, 'POST', { [field]: value })
+export function postValue<V, T = unknown>(path: string, field: string): (value: V) => Promise<HttpResponse<T>> {
+  return (value) => cleaned(sendHttp<T>(path, 'POST', { [field]: value }))
+}
+
+/** A multipart upload of one local file (see `sendUpload`), its answer read as the others. */
+export const upload = <T = unknown>(...args: Parameters<typeof sendUpload>): Promise<UploadResult<T>> =>
+  cleaned(sendUpload<T>(...args))

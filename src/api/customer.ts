@@ -19,6 +19,8 @@ export const userConditionSave = postCall<{ condition_type: string; condition: R
 )
 export const addressParse = postCall<{ address: string }>('/oa/address/parse')
 export const customerSourceList = getCall('/oa/customer/source/list')
+export const customerFeedCategoryList = getCall('/oa/customer/feed/category/list')
+export const customerLevelList = getCall('/oa/customer/level/list')
 export const customerRemarkList = postCall<{ id: CustomerId; page: number }>('/oa/customer/remark/list')
 export const customerRecordList = postCall<{ id: CustomerId; page: number }>('/oa/customer/record/list')
 export const customerAgentSave = postCall('/oa/customer/agent/save')

@@ -1,7 +1,9 @@
 /** Prize boxes, their prizes and winners; the prize draw's request is kept with the request function. */
-import { postCall, postValue } from './call'
+import { sendLotteryHttp as sendDraw, type HttpResponse } from '@/utils/request'
+import { cleaned, postCall, postValue } from './call'
 
-export { sendLotteryHttp } from '@/utils/request'
+/** The public draw, its answer read as every other one. */
+export const sendLotteryHttp = <T = unknown>(body: Parameters<typeof sendDraw>[0]): Promise<HttpResponse<T>> => cleaned(sendDraw<T>(body))
 
 type RecordId = number | string
 type PageQuery = {

@@ -1,8 +1,11 @@
 /** Home hub, orders, carts, review and shipping. */
-import { sendUpload } from '@/utils/request'
-import { postCall } from './call'
+import { getCall, postCall, upload } from './call'
 
 export const orderRecent = postCall('/oa/order/recent')
+/** The salesperson's own orders. */
+export const orderList = postCall('/oa/order/list')
+export const orderBuyingTypeList = getCall('/oa/order/buying/type/list')
+export const orderPayStatusList = getCall('/oa/order/pay/status/list')
 export const orderSave = postCall('/oa/order/save')
 export const orderInvoiceData = postCall<{ price: number | string; sale_name: string; mobile: string }>('/oa/order/invoice/data')
 export const orderExpressQuery = postCall<{ id: number | string; express_number: string }>('/oa/order/express/query')
@@ -31,7 +34,7 @@ export const cartAdd = postCall<{
 }>('/oa/cart/add')
 export const orderInvoice = postCall<{ id: unknown }>('/oa/order/invoice')
 /** A payment picture of an order, from a chosen local file. */
-export const uploadOrderImage = <T = unknown>(localPath: string) => sendUpload<T>('/oa/upload/image', 'image', localPath)
+export const uploadOrderImage = <T = unknown>(localPath: string) => upload<T>('/oa/upload/image', 'image', localPath)
 export const saleStatRangeOrder = postCall('/oa/sale/stat/range/order')
 export const orderRemove = postCall<{ id: number | string }>('/oa/order/remove')
 export const orderSign = postCall<{ id: number | string }>('/oa/order/sign')

@@ -19,9 +19,12 @@ export const companyPromoUserSave = postCall<{ promo_uid: Id; name: string; mobi
 )
 export const companyPromoUserRemove = postCall<{ promo_uid: Id }>('/oa/company/promo/user/remove')
 export const companyPromoBonusList = postCall<{ promo_uid: Id; page: number }>('/oa/company/promo/bonus/list')
-/** `promo_uid` goes as a number here and as a text to the deletion, as the service reads them. */
-export const companyPromoMarkSettlement = postCall<{ order_id: string; promo_uid: number }>('/oa/company/promo/mark/settlement')
-export const companyPromoMarkDelete = postCall<{ order_id: string; promo_uid: string }>('/oa/company/promo/mark/delete')
+/**
+ * `promo_uid` goes as a number here and as a text to the deletion, as the service reads them;
+ * `order_id` is one record's id as the list gave it, or the ticked ids joined by ",".
+ */
+export const companyPromoMarkSettlement = postCall<{ order_id: Id; promo_uid: number }>('/oa/company/promo/mark/settlement')
+export const companyPromoMarkDelete = postCall<{ order_id: Id; promo_uid: string }>('/oa/company/promo/mark/delete')
 
 // The salesperson's referrers
 export const salePromoUserList = postCall('/oa/sale/promo/user/list')

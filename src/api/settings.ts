@@ -1,6 +1,5 @@
 /** The company's settings: base information, custom user groups, dictionaries and departments. */
-import { sendUpload } from '@/utils/request'
-import { getCall, postCall, postValue } from './call'
+import { getCall, postCall, postValue, upload } from './call'
 
 export type RecordId = number | string
 
@@ -37,6 +36,14 @@ export const companyDeptRemove = postValue<RecordId>('/oa/company/dept/remove', 
 export const companyPoolSettingSet = postCall('/oa/company/pool/setting/set')
 /** The salespeople for a picker: {`label`, `value`}. */
 export const companySaleSelecter = getCall('/oa/company/sale/selecter')
+/** The pools of the receive limits, each with `pool_name` and `pool_type`. */
+export const companyPoolReceiveSettingGet = getCall('/oa/company/pool/receive/setting/get')
+/** The sales groups, each with `name` and `role`. */
+export const companyGroupList = postCall<Record<string, never>>('/oa/company/group/list')
+/** The members of one group with their limits for one pool: the rows of a paged list. */
+export const companyPoolReceiveUserGet = postCall<{ role: string; pool_type: string; per_page: number }>(
+  '/oa/company/pool/receive/user/get',
+)
 /** `user_list` is the JSON text of the changed rows {`id`, `max_receive_count`}. */
 export const companyPoolReceiveUserSet = postCall<{ pool_type: string; user_list: string }>(
   '/oa/company/pool/receive/user/set',
@@ -61,6 +68,6 @@ export const CUSTOMER_IMPORT_TEMPLATE_PATH = '/files/excel/批量导入客户模
 export const FREIGHT_IMPORT_TEMPLATE_PATH = '/files/excel/批量录入运费模板.xlsx'
 /** The customer spreadsheet; `saler_uid` gives every imported customer to that salesperson. */
 export const importCustomers = <T = unknown>(localPath: string, fields: { saler_uid?: number | string } = {}) =>
-  sendUpload<T>('/oa/company/customer/import', 'file', localPath, fields)
+  upload<T>('/oa/company/customer/import', 'file', localPath, fields)
 /** The freight spreadsheet: freight costs by waybill number. */
-export const importFreight = <T = unknown>(localPath: string) => sendUpload<T>('/oa/company/order/freight', 'file', localPath)
+export const importFreight = <T = unknown>(localPath: string) => upload<T>('/oa/company/order/freight', 'file', localPath)

@@ -1,5 +1,5 @@
 /** The shipping desk: waybill prints, deliveries, signing, returns, and the company's couriers. */
-import { postCall } from './call'
+import { getCall, postCall } from './call'
 
 type Id = number | string
 
@@ -25,5 +25,9 @@ export const companyOrderDelivery = postCall<DeliveryBody>('/oa/company/order/de
 export const companyOrderSign = postCall<{ id: Id }>('/oa/company/order/sign')
 export const companyOrderReturned = postCall<{ id: Id }>('/oa/company/order/returned')
 export const companyOrderGoodsReturned = postCall<{ id: Id; detail_id: Id; number: number }>('/oa/company/order/goods/returned')
+/** Every courier the service offers, `used` 0 where the company has not chosen it. */
+export const companyExpressList = getCall('/oa/company/express/list')
+/** The couriers the company has chosen. */
+export const expressList = getCall('/oa/express/list')
 export const companyExpressSave = postCall<{ express_id: Id }>('/oa/company/express/save')
 export const companyExpressRemove = postCall<{ express_id: Id }>('/oa/company/express/remove')

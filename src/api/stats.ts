@@ -10,6 +10,8 @@ export const companyStatSummary = getCall('/oa/company/stat/summary')
 export const saleStatSummary = getCall('/oa/sale/stat/summary')
 export const companyStatMore = postCall('/oa/company/stat/more')
 export const saleStatMore = postCall('/oa/sale/stat/more')
+/** The ranking behind a home tile: `type` is the tile's period. */
+export const saleStatRanking = postCall<{ type: unknown; page: number }>('/oa/sale/stat/ranking')
 
 /** The calls and follow-up marks behind a ranking figure. */
 export const companyStatRecordList = postCall('/oa/company/stat/record/list')

@@ -19,6 +19,7 @@ export function forgetLocalFile(path: string): void {
   if (chosen.delete(path) && path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
 
+/** Puts the text on the clipboard; rejects when neither way of copying took it. */
 export async function setClipboardData(text: string): Promise<void> {
   try {
     if (navigator.clipboard?.writeText) {
@@ -36,7 +37,8 @@ export async function setClipboardData(text: string): Promise<void> {
   document.body.appendChild(area)
   area.select()
   try {
-    document.execCommand('copy')
+    // The selection copy tells its refusal by answering false, not by throwing.
+    if (!document.execCommand('copy')) throw new Error('the copy was refused')
   } finally {
     area.remove()
   }

@@ -289,25 +289,37 @@ export function closePage(page: PageInstance): Promise<void> {
 }
 
 /**
+ * What a system back did: the top page kept it for itself, one page closed (or a lone page
+ * restarted at the entry page), or the top page is a top-level page with nothing below it, so
+ * the back action is the app's own to leave.
+ */
+export type SystemBackOutcome = 'kept' | 'back' | 'leave'
+
+/**
  * The system's back action (the hardware key or the browser's back button): the top page
  * may block it; otherwise one page closes, and a lone page restarts at the entry page. On a
- * top-level page nothing happens here.
+ * top-level page nothing happens here: the outcome 'leave' tells the caller to leave the app.
  * It waits for the navigations before it, so that the page it asks is the one on top.
  */
-export function systemBack(): Promise<boolean> {
+export function systemBackOutcome(): Promise<SystemBackOutcome> {
   return serial(async () => {
     const top = topPage()
-    if (!top) return false
+    if (!top) return 'kept'
     const blocked = fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-    if (blocked) return false
+    if (blocked) return 'kept'
     if (isLonePage()) {
       await back(1)
-      return true
+      return 'back'
     }
-    if (stack.length <= 1) return false
+    if (stack.length <= 1) return 'leave'
     await back(1)
-    return true
+    return 'back'
   })
+}
+
+/** As `systemBackOutcome`: whether a page was left. */
+export async function systemBack(): Promise<boolean> {
+  return (await systemBackOutcome()) === 'back'
 }
 
 /** Starts the top page's pull-down refresh as if pulled; only on pages whose route enables it. */

@@ -1,7 +1,8 @@
 /** Product categories with their products, for dealer-agent applications. */
-import { sendHttp } from '@/utils/request'
+import { categoryGoodsList } from '@/api'
+import { NAMED, records, recordsOf } from '@/api/read'
 import type { AgencyProductGroup } from '@/types/stores'
-import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
+import { AnswerOrder, background, defineSharedStore, storeState } from './index'
 
 export const useAgencyStore = defineSharedStore(
   'agency',
@@ -11,8 +12,10 @@ export const useAgencyStore = defineSharedStore(
 
     async function getProductList(): Promise<void> {
       const ticket = order.begin('productList')
-      const list = rowsOf<AgencyProductGroup>(await sendHttp('/oa/category/goods/list'))
-      if (list && order.accept(ticket)) refs.productList.value = list
+      const list = recordsOf<AgencyProductGroup>(await categoryGoodsList(), { name: '' })
+      if (list && order.accept(ticket)) {
+        refs.productList.value = list.map((group) => ({ ...group, sub_list: records<AgencyProductGroup['sub_list'][number]>(group.sub_list, NAMED) }))
+      }
     }
 
     function $reset(): void {

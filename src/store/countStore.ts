@@ -1,6 +1,5 @@
 /** The signed-in salesperson's sales of today, this week and this month. */
-import { orderRecent } from '@/api'
-import { sendHttp } from '@/utils/request'
+import { orderRecent, saleDashboardSummary } from '@/api'
 import type { ListRow, TodaySaleInfo } from '@/types/stores'
 import { AnswerOrder, defineSharedStore, recordOf, rowsOf, storeState } from './index'
 
@@ -14,7 +13,7 @@ export const useCountStore = defineSharedStore('count', () => {
   /** Any argument is ignored. */
   async function getTodaySaleInfo(..._ignored: unknown[]): Promise<void> {
     const ticket = order.begin('todaySaleInfo')
-    const info = recordOf<TodaySaleInfo>(await sendHttp('/oa/sale/dashboard/summery'))
+    const info = recordOf<TodaySaleInfo>(await saleDashboardSummary())
     if (info && order.accept(ticket)) refs.todaySaleInfo.value = info
   }
 

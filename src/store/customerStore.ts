@@ -1,7 +1,16 @@
 /** The signed-in user, the customer dictionaries and the industry and area trees. */
 import { afterFirstScreen, getStorageSync, setStorage } from '@/platform'
-import { companyCustomerList, customerList as postCustomerList, customerSourceList } from '@/api'
-import { sendHttp } from '@/utils/request'
+import {
+  areaTree,
+  companyCustomerList,
+  customerFeedCategoryList,
+  customerLevelList,
+  customerList as postCustomerList,
+  customerSourceList,
+  industryTree,
+  userInfoGet,
+} from '@/api'
+import { NAMED, records, recordsOf, userLists } from '@/api/read'
 import { applyTabBar } from '@/utils/tabBar'
 import { UnderWay } from '@/utils/underWay'
 import type { TabEntry, UserInfo } from '@/types'
@@ -10,10 +19,12 @@ import { AnswerOrder, background, defineSharedStore, recordOf, rowsOf, signedIn,
 
 export const NO_LEVEL: CustomerLevel = { id: 0, name: '无级别', level: 0 }
 
-/** Every level of the tree, the top one included, led by {id '', name "无"}; other fields kept. */
-export function normaliseTree(list: AreaNode[]): AreaNode[] {
-  const nodes = list.map((node) => {
-    if (!node || typeof node !== 'object') return node
+/**
+ * Every level of the tree, the top one included, led by {id '', name "无"}; entries that are not
+ * records are left out at every level, and a node without a name draws the empty one.
+ */
+export function normaliseTree(list: unknown): AreaNode[] {
+  const nodes = records<AreaNode>(list, NAMED).map((node) => {
     const copy: AreaNode = { ...node }
     if (Array.isArray(node.children)) copy.children = normaliseTree(node.children)
     if (Array.isArray(node.child_list)) copy.child_list = normaliseTree(node.child_list)
@@ -82,10 +93,10 @@ export const useCustomerStore = defineSharedStore(
 
     async function refreshUserInfo(): Promise<void> {
       const ticket = order.begin('userInfo')
-      const res = await sendHttp<UserInfo>('/oa/user/info')
-      const info = recordOf<UserInfo>(res)
+      const answer = recordOf<UserInfo>(await userInfoGet())
       // An answer without the user (no data, or data of another shape) changes nothing.
-      if (!info || !info.user || typeof info.user !== 'object') throw new Error('no user information')
+      if (!answer || !answer.user || typeof answer.user !== 'object') throw new Error('no user information')
+      const info = userLists(answer)
       if (order.ended(ticket)) throw new Error('login ended')
       if (!order.accept(ticket)) {
         // A later request has already answered: its values stand.
@@ -100,25 +111,25 @@ export const useCustomerStore = defineSharedStore(
 
     async function getIndustryList(): Promise<void> {
       const ticket = order.begin('industryList')
-      const list = rowsOf<AreaNode>(await sendHttp('/industry/tree', 'POST', {}))
+      const list = rowsOf<AreaNode>(await industryTree({}))
       if (list && order.accept(ticket)) refs.industryList.value = normaliseTree(list)
     }
 
     async function getCustomerCategoryList(): Promise<void> {
       const ticket = order.begin('customerCategoryList')
-      const list = rowsOf<CustomerCategory>(await sendHttp('/oa/customer/feed/category/list'))
+      const list = recordsOf<CustomerCategory>(await customerFeedCategoryList(), NAMED)
       if (list && order.accept(ticket)) refs.customerCategoryList.value = list
     }
 
     async function getCustomerSourceList(): Promise<void> {
       const ticket = order.begin('customerSourceList')
-      const list = rowsOf<CustomerSource>(await customerSourceList())
+      const list = recordsOf<CustomerSource>(await customerSourceList(), NAMED)
       if (list && order.accept(ticket)) refs.customerSourceList.value = list
     }
 
     async function getCustomerLevelList(): Promise<void> {
       const ticket = order.begin('customerLevelList')
-      const list = rowsOf<CustomerLevel>(await sendHttp('/oa/customer/level/list'))
+      const list = recordsOf<CustomerLevel>(await customerLevelList(), NAMED)
       if (!list || !order.accept(ticket)) return
       refs.customerLevelOldList.value = [...list]
       refs.customerLevelList.value = [{ ...NO_LEVEL }, ...list]
@@ -127,7 +138,7 @@ export const useCustomerStore = defineSharedStore(
     /** `hasTown` 1 asks for the towns too. */
     async function getAreaList(hasTown?: number): Promise<void> {
       const ticket = order.begin('areaList')
-      const list = rowsOf<AreaNode>(await sendHttp('/area/tree', 'POST', { has_town: hasTown || 0 }))
+      const list = rowsOf<AreaNode>(await areaTree({ has_town: hasTown || 0 }))
       if (list && order.accept(ticket)) refs.areaList.value = normaliseTree(list)
     }
 

@@ -1,8 +1,8 @@
 /** Product categories, warehouses and whole product lists for pickers. */
-import { companyGoodsList, goodsList as postGoodsList } from '@/api'
-import { sendHttp } from '@/utils/request'
+import { companyGoodsList, goodsCategoryList, goodsList as postGoodsList, goodsWarehouseList } from '@/api'
+import { NAMED, recordsOf } from '@/api/read'
 import type { GoodsCategory, GoodsPick, ListQuery, Warehouse } from '@/types/stores'
-import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
+import { AnswerOrder, background, defineSharedStore, storeState } from './index'
 
 export const useGoodsStore = defineSharedStore(
   'goods',
@@ -18,13 +18,13 @@ export const useGoodsStore = defineSharedStore(
     /** With an optional filter such as {keyword}. */
     async function getGoodsTypeList(filter?: ListQuery): Promise<void> {
       const ticket = order.begin('goodsTypeList')
-      const list = rowsOf<GoodsCategory>(await sendHttp('/oa/goods/category/list', 'POST', filter ?? {}))
+      const list = recordsOf<GoodsCategory>(await goodsCategoryList(filter ?? {}), NAMED)
       if (list && order.accept(ticket)) refs.goodsTypeList.value = list
     }
 
     async function getWarehouseList(filter?: ListQuery): Promise<void> {
       const ticket = order.begin('warehouseList')
-      const list = rowsOf<Warehouse>(await sendHttp('/oa/goods/warehouse/list', 'POST', filter ?? {}))
+      const list = recordsOf<Warehouse>(await goodsWarehouseList(filter ?? {}), NAMED)
       if (list && order.accept(ticket)) refs.warehouseList.value = list
     }
 
@@ -32,14 +32,14 @@ export const useGoodsStore = defineSharedStore(
     async function getGoodsList(filter: ListQuery): Promise<void> {
       const ticket = order.begin('goodsList')
       filter.per_page = 1000
-      const rows = rowsOf<GoodsPick>(await postGoodsList(filter))
+      const rows = recordsOf<GoodsPick>(await postGoodsList(filter), NAMED)
       if (rows && order.accept(ticket)) refs.goodsList.value = rows
     }
 
     async function getA_GoodsList(filter: ListQuery): Promise<void> {
       const ticket = order.begin('a_GoodsList')
       filter.per_page = 1000
-      const rows = rowsOf<GoodsPick>(await companyGoodsList(filter))
+      const rows = recordsOf<GoodsPick>(await companyGoodsList(filter), NAMED)
       if (rows && order.accept(ticket)) refs.a_GoodsList.value = rows
     }
 

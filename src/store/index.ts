@@ -6,32 +6,10 @@
 import { defineStore, type Pinia } from 'pinia'
 import { ref, type Ref } from 'vue'
 import { getStorageSync } from '@/platform'
-import { onSessionEnd, type HttpResponse } from '@/utils/request'
+import { onSessionEnd } from '@/utils/request'
 
-/** The answer's `data`, when an answer with status 200 carries one. */
-export function dataOf<T = unknown>(res: HttpResponse<unknown>): T | undefined {
-  if (res.statusCode !== 200) return undefined
-  const body = res.data as unknown
-  if (!body || typeof body !== 'object') return undefined
-  const data = (body as { data?: unknown }).data
-  return data === null || data === undefined ? undefined : (data as T)
-}
-
-/** A record payload (not a list). */
-export function recordOf<T>(res: HttpResponse<unknown>): T | undefined {
-  const data = dataOf(res)
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : undefined
-}
-
-/** A list payload: the list itself, or the rows of a paged list. */
-export function rowsOf<T>(res: HttpResponse<unknown>): T[] | undefined {
-  const data = dataOf(res)
-  if (Array.isArray(data)) return data as T[]
-  if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) {
-    return (data as { data: T[] }).data
-  }
-  return undefined
-}
+// The readers of answers live at the border; the stores and a few pages take them from here.
+export { dataOf, recordOf, rowsOf } from '@/api/read'
 
 export interface Ticket {
   key: string

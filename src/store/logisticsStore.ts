@@ -1,7 +1,8 @@
 /** The company's couriers and every courier the service offers. */
-import { sendHttp } from '@/utils/request'
+import { companyExpressList, expressList } from '@/api'
+import { NAMED, recordsOf } from '@/api/read'
 import type { Courier } from '@/types/stores'
-import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
+import { AnswerOrder, background, defineSharedStore, storeState } from './index'
 
 export const useLogisticsStore = defineSharedStore(
   'logistics',
@@ -14,13 +15,13 @@ export const useLogisticsStore = defineSharedStore(
 
     async function getSendList(): Promise<void> {
       const ticket = order.begin('sendList')
-      const list = rowsOf<Courier>(await sendHttp('/oa/express/list'))
+      const list = recordsOf<Courier>(await expressList(), NAMED)
       if (list && order.accept(ticket)) refs.sendList.value = list
     }
 
     async function getAllSendList(): Promise<void> {
       const ticket = order.begin('allSendList')
-      const list = rowsOf<Courier>(await sendHttp('/oa/company/express/list'))
+      const list = recordsOf<Courier>(await companyExpressList(), NAMED)
       if (list && order.accept(ticket)) refs.allSendList.value = list
     }
 

@@ -1,6 +1,13 @@
 /** Buying types and payment methods of orders, and order lists kept for pickers. */
-import { companyDeliveryOrderList, companyFinanceOrderList, companyPrepaymentCustomerList } from '@/api'
-import { sendHttp } from '@/utils/request'
+import {
+  companyDeliveryOrderList,
+  companyFinanceOrderList,
+  companyPrepaymentCustomerList,
+  orderBuyingTypeList,
+  orderList as postOrderList,
+  orderPayStatusList,
+} from '@/api'
+import { NAMED, recordsOf } from '@/api/read'
 import type { CodeEntry, ListQuery, ListRow } from '@/types/stores'
 import { AnswerOrder, background, dataOf, defineSharedStore, rowsOf, storeState } from './index'
 
@@ -20,13 +27,13 @@ export const useOrderStore = defineSharedStore(
 
     async function getBuyTypeList(): Promise<void> {
       const ticket = order.begin('buyTypeList')
-      const list = rowsOf<CodeEntry>(await sendHttp('/oa/order/buying/type/list'))
+      const list = recordsOf<CodeEntry>(await orderBuyingTypeList(), NAMED)
       if (list && order.accept(ticket)) refs.buyTypeList.value = list
     }
 
     async function getPayTypeList(): Promise<void> {
       const ticket = order.begin('payTypeList')
-      const list = rowsOf<CodeEntry>(await sendHttp('/oa/order/pay/status/list'))
+      const list = recordsOf<CodeEntry>(await orderPayStatusList(), NAMED)
       if (list && order.accept(ticket)) refs.payTypeList.value = list
     }
 
@@ -50,7 +57,7 @@ export const useOrderStore = defineSharedStore(
 
     async function getOrderList(query: ListQuery): Promise<void> {
       const ticket = order.begin('orderList')
-      const res = await sendHttp('/oa/order/list', 'POST', query)
+      const res = await postOrderList(query)
       const rows = rowsOf<ListRow>(res)
       if (!rows || !order.accept(ticket)) return
       const total = Number(dataOf<{ total?: unknown }>(res)?.total)

@@ -1,7 +1,8 @@
 /** The company's custom user groups. */
 import { companyRoleList } from '@/api'
+import { NAMED, recordsOf } from '@/api/read'
 import type { CustomRole } from '@/types/stores'
-import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
+import { AnswerOrder, background, defineSharedStore, storeState } from './index'
 
 export const usePowerStore = defineSharedStore(
   'power',
@@ -11,7 +12,7 @@ export const usePowerStore = defineSharedStore(
 
     async function getRoleList(): Promise<void> {
       const ticket = order.begin('roleList')
-      const list = rowsOf<CustomRole>(await companyRoleList())
+      const list = recordsOf<CustomRole>(await companyRoleList(), NAMED)
       if (list && order.accept(ticket)) refs.roleList.value = list
     }
 

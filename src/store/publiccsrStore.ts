@@ -1,7 +1,7 @@
 /** The public-pool types opened for the company, and rows of the internal pool. */
-import { poolCustomerList } from '@/api'
-import { sendHttp } from '@/utils/request'
-import type { ListQuery, ListRow, PoolListInfo } from '@/types/stores'
+import { poolCustomerList, poolListInfo } from '@/api'
+import { records } from '@/api/read'
+import type { ListQuery, ListRow, PoolListInfo, PoolType } from '@/types/stores'
 import { AnswerOrder, background, defineSharedStore, recordOf, rowsOf, storeState } from './index'
 
 export const usePubliccsrStore = defineSharedStore(
@@ -16,8 +16,10 @@ export const usePubliccsrStore = defineSharedStore(
 
     async function getInpubliccsrListInfo(): Promise<void> {
       const ticket = order.begin('inpubliccsrListInfo')
-      const info = recordOf<PoolListInfo>(await sendHttp('/oa/pool/list/info'))
-      if (info && order.accept(ticket)) refs.inpubliccsrListInfo.value = info
+      const info = recordOf<PoolListInfo>(await poolListInfo())
+      if (info && order.accept(ticket)) {
+        refs.inpubliccsrListInfo.value = { ...info, type_list: records<PoolType>(info.type_list, { pool_type: '', pool_name: '' }) }
+      }
     }
 
     async function getInpubliccsrList(query: ListQuery): Promise<void> {

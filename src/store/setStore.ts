@@ -1,6 +1,14 @@
 /** Company settings loaded on demand: base information, referral, pool rules and receive limits. */
-import { companyBaseSettingGet, companyPoolSettingGet, companyPromoSettingGet } from '@/api'
-import { sendHttp, type HttpResponse } from '@/utils/request'
+import {
+  companyBaseSettingGet,
+  companyGroupList,
+  companyPoolReceiveSettingGet,
+  companyPoolReceiveUserGet,
+  companyPoolSettingGet,
+  companyPromoSettingGet,
+} from '@/api'
+import { NAMED, records, recordsOf } from '@/api/read'
+import type { HttpResponse } from '@/utils/request'
 import type {
   CompanyBaseSetting,
   PoolReceiveSetting,
@@ -8,7 +16,7 @@ import type {
   PoolSetting,
   PromoSetting,
 } from '@/types/stores'
-import { AnswerOrder, defineSharedStore, recordOf, rowsOf, storeState } from './index'
+import { AnswerOrder, defineSharedStore, recordOf, storeState } from './index'
 
 interface PoolEntry {
   pool_name: string
@@ -55,36 +63,35 @@ export const useSetStore = defineSharedStore('set', () => {
 
   /**
    * The receive limits of every pool and sales group. The list is replaced only when every
-   * request has answered; then it follows the order of the pools and groups as received.
-   * Completes with whether the list was replaced.
+   * request has answered with its list; then it follows the order of the pools and groups as
+   * received. Completes with whether the list was replaced.
    */
   async function getCsrNumList(): Promise<boolean> {
     const ticket = order.begin('csrNumList')
-    const pools = rowsOf<PoolEntry>(await sendHttp('/oa/company/pool/receive/setting/get'))
+    const pools = recordsOf<PoolEntry>(await companyPoolReceiveSettingGet(), { pool_name: '', pool_type: '' })
     if (!pools || order.ended(ticket)) return false
-    const groups = rowsOf<GroupEntry>(await sendHttp('/oa/company/group/list', 'POST', {}))
+    const groups = recordsOf<GroupEntry>(await companyGroupList({}), { name: '', role: '' })
     if (!groups || order.ended(ticket)) return false
 
     const answers = await Promise.all(
       pools.flatMap((pool) =>
-        groups.map((group) =>
-          sendHttp('/oa/company/pool/receive/user/get', 'POST', {
-            role: group.role,
-            pool_type: pool.pool_type,
-            per_page: 1000,
-          }),
-        ),
+        groups.map((group) => companyPoolReceiveUserGet({ role: group.role, pool_type: pool.pool_type, per_page: 1000 })),
       ),
     )
-    // An answer other than a plain 200 counts as missing: the old list stays.
-    if (answers.some((res) => res.statusCode !== 200)) return false
+    // The members are the rows of a paged list; an answer without them (another status, no
+    // paged list) fails the whole load, and the old list stays.
+    const members = answers.map((res) => {
+      const paged = recordOf<{ data?: unknown }>(res)
+      return paged && Array.isArray(paged.data) ? records<PoolReceiveUser>(paged.data, NAMED) : undefined
+    })
+    if (members.some((rows) => rows === undefined)) return false
     const next: PoolReceiveSetting[] = pools.map((pool, p) => ({
       pool_name: pool.pool_name,
       pool_type: pool.pool_type,
       child_list: groups.map((group, g) => ({
         name: group.name,
         role: group.role,
-        child_list: rowsOf<PoolReceiveUser>(answers[p * groups.length + g]) ?? [],
+        child_list: members[p * groups.length + g] ?? [],
       })),
     }))
     if (!order.accept(ticket)) return false

@@ -1,13 +1,20 @@
 /** Staff pickers: user groups, sales teams, introducers, the users of a group and a leader's members. */
 import { getStorageSync } from '@/platform'
-import { companyRoleUserList, companyUserList } from '@/api'
-import { sendHttp } from '@/utils/request'
+import { companyIntroducerList, companyRoleUserList, companyUserList, companyUserRoleList, groupUserList } from '@/api'
+import { NAMED, records, recordsOf } from '@/api/read'
 import { isGroupLeader, isSalesRole } from '@/utils/auth'
 import type { ListQuery, ListRow, RoleGroup, StaffPickEntry } from '@/types/stores'
 import { AnswerOrder, background, defineSharedStore, rowsOf, storeState } from './index'
 
 export const ALL_TEAMS: RoleGroup = { role: 'g0', name: '全部' }
 export const ALL_MEMBERS: StaffPickEntry = { id: 'all', name: '全部' }
+
+/** User groups at every level of `sub_list`: records only, each with a `role` and a `name`. */
+function roleGroups(list: unknown): RoleGroup[] {
+  return records<RoleGroup>(list, { role: '', name: '' }).map((group) =>
+    Array.isArray(group.sub_list) ? { ...group, sub_list: roleGroups(group.sub_list) } : group,
+  )
+}
 
 /** A query naming the group whose users are asked for ("g0" = everybody). */
 export interface RoleUserQuery {
@@ -35,11 +42,12 @@ export const useWorkerStore = defineSharedStore(
 
     async function getWorkeTypeList(): Promise<void> {
       const ticket = order.begin('workerTypeList')
-      const list = rowsOf<RoleGroup>(await sendHttp('/oa/company/user/role/list'))
-      if (!list || !order.accept(ticket)) return
+      const rows = rowsOf<RoleGroup>(await companyUserRoleList())
+      if (!rows || !order.accept(ticket)) return
+      const list = roleGroups(rows)
       const second = list[1]
       const types = [...list, ...(second && Array.isArray(second.sub_list) ? second.sub_list : [])]
-      const sales = types.find((t) => t?.role === 'r30')
+      const sales = types.find((t) => t.role === 'r30')
       const teams = sales && Array.isArray(sales.sub_list) ? [...sales.sub_list] : []
       refs.onlyWorkerTypeList.value = list
       refs.workerTypeList.value = types
@@ -49,7 +57,7 @@ export const useWorkerStore = defineSharedStore(
 
     async function getIntroducerList(): Promise<void> {
       const ticket = order.begin('introducerList')
-      const rows = rowsOf<StaffPickEntry>(await sendHttp('/oa/company/introducer/list', 'POST', { per_page: 1000 }))
+      const rows = recordsOf<StaffPickEntry>(await companyIntroducerList({ per_page: 1000 }), NAMED)
       if (rows && order.accept(ticket)) refs.introducerList.value = rows
     }
 
@@ -57,7 +65,7 @@ export const useWorkerStore = defineSharedStore(
     async function getRoleUserList(query: RoleUserQuery): Promise<void> {
       const ticket = order.begin('roleUserList')
       query.per_page = 1000
-      const rows = rowsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }))
+      const rows = recordsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }), NAMED)
       if (rows && order.accept(ticket)) refs.roleUserList.value = rows
     }
 
@@ -65,13 +73,13 @@ export const useWorkerStore = defineSharedStore(
     async function getInSaleList(query: RoleUserQuery): Promise<void> {
       const ticket = order.begin('inSaleList')
       query.per_page = 1000
-      const rows = rowsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }))
+      const rows = recordsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }), NAMED)
       if (rows && order.accept(ticket)) refs.inSaleList.value = rows
     }
 
     async function getGroupUserList(): Promise<void> {
       const ticket = order.begin('groupUserList')
-      const rows = rowsOf<StaffPickEntry>(await sendHttp('/oa/group/user/list'))
+      const rows = recordsOf<StaffPickEntry>(await groupUserList(), NAMED)
       if (!rows || !order.accept(ticket)) return
       refs.groupUserList.value = rows
       refs.allGroupUserList.value = [{ ...ALL_MEMBERS }, ...rows]

@@ -83,7 +83,8 @@ export interface CustomRole {
 }
 
 export interface PoolType {
-  pool_type: string
+  /** The service's own key of the pool, number or text, passed back as it came. */
+  pool_type: number | string
   pool_name: string
 }
 

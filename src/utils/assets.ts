@@ -5,7 +5,9 @@ const files = import.meta.glob<string>('../static/**/*.{png,jpg,jpeg,svg,gif,htm
   import: 'default',
 })
 
-export function staticUrl(path: string): string {
+/** The built address of a picture of the app; the empty text for a missing path or one that is no text. */
+export function staticUrl(path: unknown): string {
+  if (typeof path !== 'string') return ''
   if (!path.startsWith('/static/')) return path
   return files['..' + path] ?? path
 }

@@ -1,10 +1,10 @@
 /** Roles, permission keys and the two fixed notices. */
 import { getStorageSync, showToast } from '@/platform'
+import { authKeys } from '@/api/read'
 
 /** The key stands, whole, in the stored permission keys; false before login. */
 export function hasAuthKey(key: string): boolean {
-  const keys = getStorageSync<unknown>('AUTH_KEY_LIST')
-  return Array.isArray(keys) && keys.some((k) => k === key)
+  return authKeys(getStorageSync<unknown>('AUTH_KEY_LIST')).includes(key)
 }
 
 export function showNoPermission(): Promise<void> {

@@ -6,6 +6,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { PagedList } from '@/types'
 import type { HttpResponse } from '@/utils/request'
+import { isRecord } from '@/api/read'
 
 /** Rows per page under the pagination bar. */
 export const PAGE_SIZE = 10
@@ -36,13 +37,16 @@ export interface PullScrollApi {
 
 type Filter = object
 
-/** The `PagedList` of an answer, or null when the answer has none (failure, no `data`). */
+/**
+ * The `PagedList` of an answer, its rows the records among them; null when the answer has none
+ * (failure, no `data`).
+ */
 export function pagedListOf<T>(res: HttpResponse<unknown>): PagedList<T> | null {
   const body = res.data
   if (res.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
   const list = body.data as PagedList<T> | null | undefined
   if (!list || typeof list !== 'object' || !Array.isArray(list.data)) return null
-  return list
+  return list.data.every(isRecord) ? list : { ...list, data: list.data.filter(isRecord) as T[] }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -73,6 +77,9 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
   /** The query last posted: the filter with `page` and `per_page`. */
   const query = shallowRef<(F & { page: number; per_page: number }) | null>(null)
   let generation = 0
+  // The page whose rows are shown: a page that failed to come must not stay on the bar, or the
+  // next row action would reload a page the user never saw.
+  let shownPage = 1
 
   /** Loads `pageNo` of the filter; answers of requests made before a newer one are dropped. */
   async function load(nextFilter: F = filter.value, pageNo: number = page.value): Promise<void> {
@@ -82,17 +89,20 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     const q = { ...nextFilter, page: page.value, per_page: PAGE_SIZE }
     query.value = q
     loading.value = true
-    let res: HttpResponse<unknown>
+    let res: HttpResponse<unknown> | null
     try {
       res = await options.load(q)
     } catch {
-      if (gen === generation) loading.value = false
-      return
+      res = null
     }
     if (gen !== generation) return
     loading.value = false
-    const list = pagedListOf<T>(res)
-    if (!list) return
+    const list = res ? pagedListOf<T>(res) : null
+    if (!list) {
+      page.value = shownPage
+      return
+    }
+    shownPage = page.value
     total.value = Number(list.total) || 0
     empty.value = total.value === 0
     rows.value = list.data
@@ -111,13 +121,21 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     if (e.type === 'prop-page') return Promise.resolve()
     return load(filter.value, e.current)
   }
+  /** Nothing shown until the next answer: no rows, no bar, no empty state. */
+  function clear(): void {
+    rows.value = []
+    total.value = 0
+    empty.value = false
+    page.value = 1
+    shownPage = 1
+  }
   /** Answers still on their way are not shown (the page left the list's view). */
   function drop(): void {
     generation += 1
     loading.value = false
   }
 
-  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage, drop }
+  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage, clear, drop }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -15,6 +15,7 @@ import {
   showToast,
 } from '@/platform'
 import { REQUEST_TIMEOUT_MS } from '@/routes'
+import { isRecord } from '@/api/read'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -116,10 +117,6 @@ function parseBody(text: string): unknown {
   } catch {
     return text
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function messageOf(body: unknown): string {

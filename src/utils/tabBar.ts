@@ -1,6 +1,6 @@
 /** The tabs that the service grants, applied to the ten fixed slots of the bar. */
 import { getStorageSync, hideTabBarItem, setTabBarItem, showTabBarItem } from '@/platform'
-import type { TabEntry } from '@/types'
+import { tabEntries } from '@/api/read'
 
 export const TAB_SLOTS: { key: string; slot: number; page: string }[] = [
   { key: 'index', slot: 0, page: 'pages/home/index' },
@@ -15,16 +15,13 @@ export const TAB_SLOTS: { key: string; slot: number; page: string }[] = [
   { key: 'mine', slot: 9, page: 'pages/mine/mine' },
 ]
 
-function storedTabs(): TabEntry[] {
-  const list = getStorageSync<TabEntry[]>('TABBAR_LIST')
-  return Array.isArray(list) ? list : []
-}
+const storedTabs = () => tabEntries(getStorageSync<unknown>('TABBAR_LIST'))
 
 /** Hides every slot, then shows the slot of each granted key; the bar keeps its slot order. */
 export function applyTabBar(): void {
   for (let i = 0; i < 10; i++) void hideTabBarItem(i)
   for (const entry of storedTabs()) {
-    const slot = TAB_SLOTS.find((s) => s.key === entry?.key)
+    const slot = TAB_SLOTS.find((s) => s.key === entry.key)
     if (!slot) continue
     if (entry.key === 'customer' || entry.key === 'home') {
       void setTabBarItem({
@@ -42,5 +39,5 @@ export function applyTabBar(): void {
 
 /** The granted tabs include one named "统计". */
 export function hasStatTab(): boolean {
-  return storedTabs().some((t) => t?.text === '统计')
+  return storedTabs().some((t) => t.text === '统计')
 }

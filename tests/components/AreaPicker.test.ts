@@ -122,6 +122,31 @@ describe('area picker opening and confirming', () => {
   })
 })
 
+describe('area picker with odd candidates', () => {
+  it('a null province, and one without a name, draw nothing and the empty text; the picker opens', async () => {
+    server.use(
+      http.post('*/area/city/list', () =>
+        ok({ province: [null, { id: GUANGDONG, name: '广东省' }, { id: ZHEJIANG }], city: [null], county: 'x', town: [] }),
+      ),
+    )
+    const w = picker({ defaultValue: [GUANGDONG, 0, 0] })
+    await open(w)
+    expect(shownColumns(w)).toEqual([['无', '广东省', ''], [], []])
+    expect(await confirm(w)).toEqual([[GUANGDONG, 0, 0], '广东省'])
+  })
+
+  it('a null city among the children of a turned province draws nothing', async () => {
+    vi.useFakeTimers()
+    server.use(http.post('*/area/list', () => ok([null, { id: GUANGZHOU, name: '广州市' }])))
+    const w = picker()
+    await open(w)
+    await turn(w, 0, GUANGDONG)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(shownColumns(w)[1]).toEqual(['无', '广州市'])
+  })
+})
+
 describe('area picker turning columns', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

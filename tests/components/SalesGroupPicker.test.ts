@@ -98,10 +98,21 @@ describe('sales group picker', () => {
     expect(picker.salers).toHaveLength(7)
   })
 
-  it('when a group\'s people cannot be fetched, the earlier choice stays', async () => {
-    const { wrapper, picker } = await openPicker()
-    server.use(http.post('*' + ROLE_USERS, () => HttpResponse.error()))
+  it.each([
+    ['a failed connection', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ code: 7, message: '系统繁忙', data: null })],
+    ['an HTTP 500 page', () => new HttpResponse('<html>500</html>', { status: 500 })],
+  ])('when a group\'s people do not come (%s), the earlier group stays with its people', async (_name, answer) => {
+    const { wrapper, picker, query } = await openPicker()
     await confirmAt(wrapper, 'sales-picker__group-picker', 0)
-    expect([picker.role, picker.groupName, picker.busy]).toEqual([null, '', false])
+    expect(picker.role).toBe('g1')
+    const people = picker.salers.map((p) => p.name)
+    server.use(http.post('*' + ROLE_USERS, answer))
+    await confirmAt(wrapper, 'sales-picker__group-picker', 1)
+    expect([picker.role, picker.groupName, picker.busy]).toEqual(['g1', '销售一组', false])
+    expect(picker.groupPicked).toEqual(['g1'])
+    expect(query).toEqual({ role: 'g1' })
+    expect(controls(wrapper)[0]).toBe('销售一组')
+    expect(picker.salers.map((p) => p.name)).toEqual(people)
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, isReactive } from 'vue'
-import { http } from 'msw'
+import { http, HttpResponse as MockResponse } from 'msw'
 import { server, resetDb, newToken } from '~mock/node'
 import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
 import { setStorageSync } from '@/platform'
@@ -22,6 +22,8 @@ interface Row {
 let table: Row[] = []
 let asked: Record<string, unknown>[] = []
 let failPages: number[] = []
+/** How a page of `failPages` fails. */
+let failure: 'refused' | 'http' | 'transport' = 'refused'
 const rowsOf = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `客户${i + 1}` }))
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -30,11 +32,16 @@ beforeEach(() => {
   table = []
   asked = []
   failPages = []
+  failure = 'refused'
   server.use(
     http.post('*/test/rows', async ({ request }) => {
       const body = await bodyOf(request)
       asked.push(body)
-      if (failPages.includes(Number(body.page))) return fail('服务繁忙，请稍后再试')
+      if (failPages.includes(Number(body.page))) {
+        if (failure === 'http') return new MockResponse('<html>502</html>', { status: 502 })
+        if (failure === 'transport') return MockResponse.error()
+        return fail('服务繁忙，请稍后再试')
+      }
       const kw = typeof body.keyword === 'string' ? body.keyword : ''
       return ok(pageOf(kw ? table.filter((r) => r.name.includes(kw)) : table, body))
     }),
@@ -164,16 +171,33 @@ describe('paged list', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
-  it('keeps rows, total and page when an answer fails', async () => {
-    table = rowsOf(15)
-    const { wrapper, api } = pagedPage()
-    await api().search()
-    failPages = [2]
-    await wrapper.find('.vx-pager__btn--next').trigger('click')
-    await flushPromises()
-    expect(wrapper.findAll('.row')).toHaveLength(10)
-    expect(api().total.value).toBe(15)
-  })
+  it.each(['refused', 'http', 'transport'] as const)(
+    'a page turn whose answer is %s keeps rows, total and the bar on the shown page; a reload loads that page',
+    async (how) => {
+      table = rowsOf(35)
+      const { wrapper, api } = pagedPage()
+      await api().search()
+      await flushPromises()
+      await wrapper.find('.vx-pager__btn--next').trigger('click')
+      await flushPromises()
+      failure = how
+      failPages = [3, 4]
+      await wrapper.find('.vx-pager__btn--last').trigger('click')
+      await flushPromises()
+      expect(wrapper.findAll('.row').map((r) => r.text())[0]).toBe('客户11')
+      expect(api().total.value).toBe(35)
+      expect(api().page.value).toBe(2)
+      expect(api().loading.value).toBe(false)
+      expect(wrapper.find('.vx-pager__current').text()).toBe('2')
+
+      // The bar's way back to the shown page loads nothing; the next row action reloads page 2.
+      failPages = []
+      await api().reload()
+      await flushPromises()
+      expect(askedPages()).toEqual([1, 2, 4, 2])
+      expect(wrapper.find('.vx-pager__current').text()).toBe('2')
+    },
+  )
 
   it('drops the answer of a superseded query', async () => {
     const { calls, load } = deferredLoader()

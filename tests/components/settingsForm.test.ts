@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import CodeField from '@/components/SettingsForm/CodeField.vue'
+import { takeLooseCodes } from '@/components/SettingsForm/codes'
 import type { HttpResponse } from '@/utils/request'
 import RuleForm from './fixtures/RuleForm.vue'
 import { mountPage } from '../support/page'
@@ -192,5 +193,26 @@ describe('coded row outside a form', () => {
     await w.find('.van-field').trigger('click')
     await flushPromises()
     expect(w.find('.van-picker').exists()).toBe(false)
+  })
+})
+
+describe('codes of a loosely compared record', () => {
+  const ENABLE = [
+    { text: '启用', value: 1 },
+    { text: '禁用', value: 0 },
+  ]
+  it.each([
+    ['"0" takes 禁用\'s code', '0', 0],
+    ['"1" takes 启用\'s code', '1', 1],
+    ['a number stays', 0, 0],
+    ['a code no option carries stays as it came', '5', '5'],
+    ['a text that is no code stays', 'x', 'x'],
+    ['the empty text stays', '', ''],
+    ['null stays', null, null],
+  ])('%s', (_name, loaded, kept) => {
+    const values: Record<string, unknown> = { status: loaded, period: '30' }
+    takeLooseCodes(values, [['status', ENABLE]])
+    expect(values).toEqual({ status: kept, period: '30' })
+    expect(typeof values.status).toBe(typeof kept)
   })
 })

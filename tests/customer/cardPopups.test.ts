@@ -5,8 +5,18 @@ import { useCardPopups } from '@/components/CustomerCardPopups/cardPopups'
 import CustomerCardPopups from '@/components/CustomerCardPopups/CustomerCardPopups.vue'
 import { useWorkerStore } from '@/store/workerStore'
 import type { CustomerRecord } from '@/utils/customerView'
+import { setStorageSync } from '@/platform'
+import CustomerWill from '@/pages/customer/customerWill.vue'
+import CustomerIng from '@/pages/customer/customerIng.vue'
+import CustomerEnd from '@/pages/customer/customerEnd.vue'
+import ContactCustomer from '@/pages/customer/contactCustomer.vue'
+import BirthdayCustomer from '@/pages/customer/birthdayCustomer.vue'
+import SearchCustomer from '@/pages/customer/searchCustomer.vue'
+import { ok } from '~mock/envelope'
+import { http } from 'msw'
+import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
-import { bodiesOf, countOf, db, settle, signIn, useDemoService } from './support'
+import { bodiesOf, countOf, db, server, settle, signIn, useDemoService } from './support'
 
 useDemoService()
 enableAutoUnmount(afterEach)
@@ -184,5 +194,38 @@ describe('protect and retire', () => {
     await settle()
     expect(countOf('/oa/customer/disuse') + countOf('/oa/customer/protected')).toBe(0)
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('"选择销售*" of the transfer popup on every card page', () => {
+  const PAGES = [
+    ['pages/customer/customerWill', CustomerWill],
+    ['pages/customer/customerIng', CustomerIng],
+    ['pages/customer/customerEnd', CustomerEnd],
+    ['pages/customer/contactCustomer', ContactCustomer],
+    ['pages/customer/birthdayCustomer', BirthdayCustomer],
+    ['pages/customer/searchCustomer', SearchCustomer],
+  ] as const
+
+  it.each(PAGES)('%s: a null salesperson entry draws nothing, the others can be picked', async (path, page) => {
+    signIn('sale')
+    setStorageSync('CKEYWORDS', '客户')
+    const row = { ...customer(1002), sale_transfer: 1 }
+    server.use(
+      http.post('*/oa/customer/list', () => ok({ data: [row], total: 1, last_page: 1 })),
+      http.post('*/oa/company/role/user/list', () => ok([null, { id: 3, name: '王芳' }, { id: 4 }])),
+    )
+    const { wrapper } = await mountPage(page, { path, mount: { attachTo: document.body } })
+    await settle()
+    await wrapper.find('[data-action="transfer"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('.card-popups__saler').trigger('click')
+    await flushPromises()
+    // One without a name draws the empty text.
+    expect(wrapper.findAll('.card-popups__salers .van-picker-column__item').map((i) => i.text())).toEqual(['王芳', ''])
+    const picker = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('card-popups__salers'))
+    picker?.vm.$emit('confirm', { selectedOptions: [{ text: '王芳', value: 3 }], selectedValues: [3], selectedIndexes: [0] })
+    await flushPromises()
+    expect(wrapper.find('.card-popups__saler-name').text()).toBe('王芳')
   })
 })

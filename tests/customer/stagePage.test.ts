@@ -284,3 +284,35 @@ describe('the page', () => {
   })
 })
 
+
+describe('"全部筛选" with an odd entry in a dictionary', () => {
+  it.each([
+    ['level', '/oa/customer/level/list', 'stage-list__level', ['无级别', 'A级', '']],
+    ['category', '/oa/customer/feed/category/list', 'stage-list__category', ['A级', '']],
+    ['source', '/oa/customer/source/list', 'stage-list__source', ['A级', '']],
+  ])('a null %s entry: the panel opens and draws the other entries', async (_name, path, row, tags) => {
+    signIn('sale')
+    server.use(http.get('*' + path, () => ok([null, { id: 1, name: 'A级' }, { id: 2 }])))
+    const { wrapper } = await openStage('ing')
+    await openPanel(wrapper)
+    await settle()
+    expect(wrapper.find('.stage-filter__panel').exists()).toBe(true)
+    expect(tagsOf(wrapper, row).map((t) => t.text())).toEqual(tags)
+    wrapper.unmount()
+  })
+
+  it('a null member entry: the leader\'s panel opens and the member picker lists the others', async () => {
+    signIn('leader')
+    server.use(http.get('*/oa/group/user/list', () => ok([null, { id: 3, name: '王芳' }])))
+    const { wrapper } = await openStage('will')
+    await openPanel(wrapper)
+    await settle()
+    expect(wrapper.find('.stage-list__member-value').text()).toBe('王芳')
+    await tap(wrapper, '.stage-list__member-value')
+    expect([...document.querySelectorAll('.stage-list__members .van-picker-column__item')].map((i) => i.textContent?.trim())).toEqual([
+      '全部',
+      '王芳',
+    ])
+    wrapper.unmount()
+  })
+})

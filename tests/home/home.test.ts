@@ -107,6 +107,35 @@ describe('home hub by role', () => {
     expect(wrapper.find('.hub__tiles--sales').exists()).toBe(true)
   })
 
+  it.each([
+    ['a null entry', null],
+    ['an entry without iconPath', { path: 'pages/customer/customerWill', title: '无图标' }],
+    ['an entry of nulls', { path: null, iconPath: null, title: null }],
+    ['a text', 'pages/customer/customerWill'],
+  ])('%s of module_list draws nothing of its own, and the hub the rest', async (_name, odd) => {
+    const sale = db.users.find((u) => u.account === 'sale')!
+    const titles = (sale.module_list as { title: string }[]).map((m) => m.title)
+    const { wrapper } = await openHub('sale', (u) => {
+      u.module_list = [odd, ...(u.module_list as unknown[])]
+    })
+    const drawn = moduleTitles(wrapper)
+    expect(drawn.slice(-titles.length)).toEqual(titles)
+    expect(drawn.slice(0, -titles.length)).toEqual(odd && typeof odd === 'object' ? [odd.title ?? ''] : [])
+    expect(wrapper.find('.hub__tiles--sales').exists()).toBe(true)
+  })
+
+  it('odd entries kept in storage by an older build draw nothing when the refresh fails', async () => {
+    signIn('sale')
+    setStorageSync('ROLE', 20)
+    setStorageSync('MODULE_LIST', [null, { path: 'pages/customer/customerWill', title: '未联系客户' }])
+    setStorageSync('AUTH_KEY_LIST', [null, 'sale_data'])
+    server.use(http.get('*/oa/user/info', () => failed('服务繁忙')))
+    const { wrapper } = await openHub('sale')
+    expect(moduleTitles(wrapper)).toEqual(['未联系客户'])
+    expect(wrapper.find('.hub__module-icon').attributes('src') ?? '').toBe('')
+    expect(wrapper.find('.hub__tiles--sales').exists()).toBe(true)
+  })
+
   it('missing figures show 0 and "0%"', async () => {
     figures({}, {})
     const { wrapper } = await openHub('sale')

@@ -60,6 +60,14 @@ describe('sales ranking', () => {
     expect(rows[0].find('.rank__place').classes()).toContain('rank__place--medal1')
   })
 
+  it('a row that is no record draws nothing; the others keep their places', async () => {
+    ranking([null as never, { name: '李娜', amount: 3680 }, 'x' as never, { name: null, amount: null }])
+    const { wrapper } = await openRanking(1)
+    expect(wrapper.findAll('.rank__name').map((n) => n.text())).toEqual(['李娜', ''])
+    expect(places(wrapper)).toEqual(['1', '2'])
+    expect(wrapper.findAll('.rank__col--amount').slice(1).map((a) => a.text())).toEqual(['3680元', '元'])
+  })
+
   it('counts places across pages and ends with "暂无更多了" without asking again', async () => {
     // The demo company has thirteen salespeople: two pages.
     const { wrapper, fire } = await openRanking(3)
@@ -105,8 +113,9 @@ describe('sales ranking', () => {
     expect(places(wrapper)).toHaveLength(10)
   })
 
-  it('the back arrow switches to the home tab', async () => {
+  it('the top bar has no title of its own, and its back arrow switches to the home tab', async () => {
     const { wrapper } = await openRanking(1)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('Vexmora')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(topRoute()).toBe('pages/home/home')

@@ -31,6 +31,11 @@ describe('choosing which answers break', () => {
     expect(run(11, 0).every((k) => k === null)).toBe(true)
   })
 
+  it('with one kind and the whole share, breaks every request in that kind', () => {
+    const pick = malformedPicker(8, 1, ['badRows'])
+    expect(new Set(Array.from({ length: 50 }, (_, i) => pick(`GET /oa/list/${i % 5}`)))).toEqual(new Set(['badRows']))
+  })
+
   it('depends on the address and the count, not on the order of other addresses', () => {
     const a = malformedPicker(5)
     const b = malformedPicker(5)
@@ -46,6 +51,43 @@ describe('breaking rows of a real answer', () => {
     ['a plain list', { code: 0, data: [{ id: 1 }] }, { code: 0, data: [{}, null, { id: null }] }],
     ['a list inside a record', { code: 0, data: { sum: 3, list: [{ n: 1 }] } }, { code: 0, data: { sum: 3, list: [{}, null, { n: null }] } }],
     ['a record', { code: 0, data: { name: 'x', count: 2, area: { id: 1 } } }, { code: 0, data: { name: null, count: null, area: { id: 1 } } }],
+    [
+      'every list of a record, the dictionaries too, not only the first',
+      { code: 0, data: { levels: [{ id: 1 }], sources: [{ id: 2 }], keys: ['edit_csr'] } },
+      { code: 0, data: { levels: [{}, null, { id: null }], sources: [{}, null, { id: null }], keys: ['edit_csr'] } },
+    ],
+    [
+      'lists inside rows and inside their records',
+      { code: 0, data: { data: [{ id: 1, goods_list: [{ id: 2 }], area: { child_list: [{ id: 3 }] } }], total: 1 } },
+      {
+        code: 0,
+        data: { data: [{}, null, { id: null, goods_list: [{}, null, { id: null }], area: { child_list: [{}, null, { id: null }] } }], total: 1 },
+      },
+    ],
+    [
+      'a login answer: its lists broken, its token and user kept',
+      {
+        code: 0,
+        data: {
+          token: 'tok',
+          user: { id: 7, role: 20 },
+          tabbar_list: [{ key: 'mine', text: '我的' }],
+          module_list: [{ path: '/pages/customer/customerWill', iconPath: '/static/a.png', title: '未联系' }],
+          auth_key_list: ['edit_csr'],
+        },
+      },
+      {
+        code: 0,
+        data: {
+          token: 'tok',
+          user: { id: 7, role: 20 },
+          tabbar_list: [{}, null, { key: null, text: null }],
+          module_list: [{}, null, { path: null, iconPath: null, title: null }],
+          auth_key_list: ['edit_csr'],
+        },
+      },
+    ],
+    ['a plain list as the data', { code: 0, data: [3, 4] }, { code: 0, data: [{}, null, null, null] }],
     ['no data', { code: 0 }, { code: 0 }],
   ])('%s', (_name, body, broken) => {
     expect(breakRows(body)).toEqual(broken)
@@ -73,6 +115,13 @@ describe('the service client under each bad answer', () => {
     const res = await sendHttp<{ ok: number }>('/ping')
     expect(res.data.data).toEqual({ ok: 1 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS - 50)
+  })
+
+  it('a handler for one kind breaks the rows of every answer of the demo', async () => {
+    server.resetHandlers(malformedHandler(2, demo, [BASE], { share: 1, kinds: ['badRows'] }), ...demo)
+    for (let i = 0; i < 3; i++) {
+      expect((await sendHttp('/list', 'POST', {})).data.data).toEqual({ data: [{}, null, { id: null, name: null, mobile: null, tags: [1] }], total: 1 })
+    }
   })
 
   it('leaves requests outside the service, and those not picked, to the demo', async () => {

@@ -219,6 +219,34 @@ describe('login page', () => {
     expect(ui.toastTitles()).toEqual(['登录成功'])
   })
 
+  it.each([
+    ['a number', 90317],
+    ['a text', 'vc-90317'],
+  ])('a captcha key given as %s goes back to the login in that type', async (_kind, key) => {
+    server.use(http.post('*/captcha', () => HttpResponse.json({ code: 0, message: 'ok', data: { vcode_key: key, image: 'data:image/svg+xml,<svg/>' } })))
+    const w = await openLogin()
+    await fill(w, '8001', 'sale', 'demo1234', 'ab12')
+    await click(w, '登 录')
+    const body = sent('/oa/user/login')[0].body as Record<string, unknown>
+    expect([typeof body.vcode_key, body.vcode_key]).toEqual([typeof key, key])
+  })
+
+  it('stores the lists of the login answer with their records only, a missing field empty', async () => {
+    const user = db.users.find((u) => u.account === 'sale')!
+    const modules = user.module_list as Record<string, unknown>[]
+    user.module_list = [null, { path: modules[0].path, title: modules[0].title }, 'x', ...modules.slice(1)]
+    user.tabbar_list = [null, { key: 'mine' }, ...(user.tabbar_list as unknown[])]
+    user.auth_key_list = [null, 7, ...(user.auth_key_list as string[])]
+    const w = await openLogin()
+    await fill(w, '8001', 'sale', 'demo1234')
+    await click(w, '登 录')
+    await flushPromises()
+    expect(getStorageSync('TOKEN')).toMatch(/^demo-2-/)
+    expect(getStorageSync('MODULE_LIST')).toEqual([{ path: modules[0].path, title: modules[0].title, iconPath: '' }, ...modules.slice(1)])
+    expect(getStorageSync<unknown[]>('TABBAR_LIST')[0]).toEqual({ key: 'mine', text: '' })
+    expect(getStorageSync('AUTH_KEY_LIST')).toEqual((user.auth_key_list as unknown[]).slice(2))
+  })
+
   it('keeps a captcha on screen when the answer holds none', async () => {
     const w = await openLogin()
     const picture = w.find('.login__captcha img').attributes('src')

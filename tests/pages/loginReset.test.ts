@@ -95,6 +95,20 @@ describe('password reset', () => {
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login']))
   })
 
+  it.each([
+    ['a number', 7301],
+    ['a text', 'reset-7301'],
+  ])('a reset token given as %s goes back to the reset in that type', async (_kind, token) => {
+    server.use(http.post('*/oa/user/reset/passwd/verify', () => HttpResponse.json({ code: 0, message: 'ok', data: { token } })))
+    const { wrapper: w } = await open()
+    await verified(w)
+    await input(w, '请输入新密码').setValue('newpass88')
+    await input(w, '请重复新密码').setValue('newpass88')
+    await tap(w, '确定')
+    const body = sent('/oa/user/reset/passwd')[0].body as Record<string, unknown>
+    expect([typeof body.token, body.token]).toEqual([typeof token, token])
+  })
+
   it('a wrong code keeps company id and phone and allows a new code at once', async () => {
     const { wrapper: w } = await open()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })

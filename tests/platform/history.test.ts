@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStackView from '@/platform/PageStackView.vue'
@@ -7,15 +7,16 @@ import { installHistory } from '@/platform/history'
 import { resetStack } from '@/platform/pageStack'
 import type { RouteEntry } from '@/platform/routes'
 
-let keepPage = false
-const page = (name: string): RouteEntry => {
+/** The pages that keep the next back action for themselves (a popup of theirs open, say). */
+const keeping = new Set<string>()
+const page = (name: string, topLevel = false): RouteEntry => {
   const component = defineComponent({
     setup() {
-      onBackPress(() => name === 'form' && keepPage)
+      onBackPress(() => keeping.has(name))
       return () => h('div', name)
     },
   })
-  return { path: `pages/t/${name}`, load: async () => component }
+  return { path: `pages/t/${name}`, load: async () => component, ...(topLevel ? { topLevel: true } : {}) }
 }
 
 const phone = useDevice(simulatedDevice({ versionName: '1.0.0', versionCode: 1, os: 'android' })) as ReturnType<
@@ -32,7 +33,7 @@ async function browserBack() {
 }
 
 beforeAll(async () => {
-  installRoutes([page('home'), page('list'), page('form')])
+  installRoutes([page('home', true), page('list'), page('form')])
   wrapper = mount(PageStackView, { attachTo: document.body })
   await reLaunch('/pages/t/home')
   installHistory()
@@ -40,12 +41,18 @@ beforeAll(async () => {
 
 afterAll(() => wrapper.unmount())
 
+/** Leaving the app by the browser's history: recorded, not done, so the test document stays. */
+let go: { mock: { calls: unknown[][] }; mockRestore(): void }
+
 beforeEach(async () => {
-  keepPage = false
+  keeping.clear()
   resetStack()
   await reLaunch('/pages/t/home')
   await flushPromises()
+  go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
 })
+
+afterEach(() => go.mockRestore())
 
 describe('browser history', () => {
   it('shows the top page in the hash without adding entries', async () => {
@@ -63,34 +70,61 @@ describe('browser history', () => {
     await navigateTo('/pages/t/list')
     await navigateTo('/pages/t/form')
 
-    keepPage = true
+    keeping.add('form')
     await browserBack()
     expect(routes()).toEqual(['pages/t/home', 'pages/t/list', 'pages/t/form'])
     expect(location.hash).toBe('#/pages/t/form')
 
-    keepPage = false
+    keeping.clear()
     await browserBack()
     expect(routes()).toEqual(['pages/t/home', 'pages/t/list'])
     expect(location.hash).toBe('#/pages/t/list')
 
     await browserBack()
-    await browserBack()
-    // On the bottom page the app stays, and the next back press is caught again.
     expect(routes()).toEqual(['pages/t/home'])
     expect(location.hash).toBe('#/pages/t/home')
     expect(history.state).toEqual({ vx: 'guard' })
+    expect(go).not.toHaveBeenCalled()
   })
 
-  it('handles the phone back button the same way', async () => {
+  it('on a top-level page leaves the app: back over the guard and the base entry', async () => {
+    await browserBack()
+    expect(go.mock.calls).toEqual([[-2]])
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
+  it('on a top-level page that keeps the back action for itself, stays', async () => {
+    keeping.add('home')
+    await browserBack()
+    expect(go).not.toHaveBeenCalled()
+    expect(history.state).toEqual({ vx: 'guard' })
+  })
+
+  it('handles the phone back button the same way, and on a top-level page asks the phone to leave the app', async () => {
+    const exits = phone.exits
     await navigateTo('/pages/t/form')
-    keepPage = true
+    keeping.add('form')
     phone.pressBack()
     await flushPromises()
     expect(routes()).toEqual(['pages/t/home', 'pages/t/form'])
-    keepPage = false
+    keeping.clear()
     phone.pressBack()
     await flushPromises()
     expect(routes()).toEqual(['pages/t/home'])
     expect(location.hash).toBe('#/pages/t/home')
+    expect(phone.exits).toBe(exits)
+
+    keeping.add('home')
+    phone.pressBack()
+    await flushPromises()
+    expect(phone.exits).toBe(exits)
+
+    keeping.clear()
+    phone.pressBack()
+    await flushPromises()
+    expect(phone.exits).toBe(exits + 1)
+    expect(routes()).toEqual(['pages/t/home'])
+    // Nothing of the browser's history is used on the phone.
+    expect(go).not.toHaveBeenCalled()
   })
 })

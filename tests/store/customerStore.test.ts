@@ -201,6 +201,40 @@ describe('getUserInfo', () => {
     expect(['ROLE', 'TABBAR_LIST', 'MODULE_LIST', 'AUTH_KEY_LIST'].map((k) => getStorageSync(k))).toEqual(stored)
   })
 
+  it('keeps and stores the lists of the user with their records only, each with the fields drawn', async () => {
+    signIn(1, 10)
+    const store = useCustomerStore()
+    await settle()
+    const info = userInfo(10, [null, { key: 'mine' }, ...ADMIN_TABS] as never)
+    server.use(
+      answerWith('get', '/oa/user/info', {
+        ...info,
+        module_list: [null, { path: 'pages/home/worker', title: '员工管理' }, 'x'],
+        auth_key_list: [null, 'edit_csr', 3],
+      }),
+    )
+    await store.getUserInfo()
+    const tabs = [{ key: 'mine', text: '' }, ...ADMIN_TABS]
+    const modules = [{ path: 'pages/home/worker', iconPath: '', title: '员工管理' }]
+    expect([getStorageSync('TABBAR_LIST'), getStorageSync('MODULE_LIST'), getStorageSync('AUTH_KEY_LIST')]).toEqual([tabs, modules, ['edit_csr']])
+    expect(store.userInfo).toMatchObject({ tabbar_list: tabs, module_list: modules, auth_key_list: ['edit_csr'] })
+  })
+
+  it('leaves the dictionary entries that are not records out and draws a missing name empty', async () => {
+    signIn(1, 10)
+    const odd = [null, { id: 1, name: 'A级' }, 'x', { id: 2 }]
+    server.use(
+      answerWith('get', '/oa/customer/level/list', odd),
+      answerWith('get', '/oa/customer/feed/category/list', odd),
+      answerWith('get', '/oa/customer/source/list', odd),
+    )
+    const store = useCustomerStore()
+    await settle()
+    const clean = [{ id: 1, name: 'A级' }, { id: 2, name: '' }]
+    expect([store.customerCategoryList, store.customerSourceList, store.customerLevelOldList]).toEqual([clean, clean, clean])
+    expect(store.customerLevelList).toEqual([{ id: 0, name: '无级别', level: 0 }, ...clean])
+  })
+
   it('keeps the newer answer when the older one arrives last', async () => {
     signIn(1, 10)
     const store = useCustomerStore()

@@ -89,3 +89,41 @@ describe('loaders with a filter', () => {
     expect(order.orderList.map((o) => o.id)).toEqual([307, 301, 311, 303, 308, 310, 305, 309])
   })
 })
+
+describe('dictionaries with odd entries', () => {
+  const ODD = [null, 'x', { id: 9 }]
+  type Case = [name: string, load: () => Promise<unknown>, member: () => unknown, method: 'get' | 'post', path: string, answer: unknown, expected: unknown]
+  it.each<Case>([
+    ['buying types', () => useOrderStore().getBuyTypeList(), () => useOrderStore().buyTypeList, 'get', '/oa/order/buying/type/list', ODD, [{ id: 9, name: '' }]],
+    ['payment methods', () => useOrderStore().getPayTypeList(), () => useOrderStore().payTypeList, 'get', '/oa/order/pay/status/list', ODD, [{ id: 9, name: '' }]],
+    ['product categories', () => useGoodsStore().getGoodsTypeList(), () => useGoodsStore().goodsTypeList, 'post', '/oa/goods/category/list', ODD, [{ id: 9, name: '' }]],
+    ['warehouses', () => useGoodsStore().getWarehouseList(), () => useGoodsStore().warehouseList, 'post', '/oa/goods/warehouse/list', ODD, [{ id: 9, name: '' }]],
+    ['couriers', () => useLogisticsStore().getAllSendList(), () => useLogisticsStore().allSendList, 'get', '/oa/company/express/list', ODD, [{ id: 9, name: '' }]],
+    ['custom groups', () => usePowerStore().getRoleList(), () => usePowerStore().roleList, 'get', '/oa/company/role/list', ODD, [{ id: 9, name: '' }]],
+    [
+      'product groups and their products',
+      () => useAgencyStore().getProductList(),
+      () => useAgencyStore().productList,
+      'get',
+      '/oa/category/goods/list',
+      [null, { sub_list: [null, { id: 3 }] }, { name: '茶', sub_list: null }],
+      [{ name: '', sub_list: [{ id: 3, name: '' }] }, { name: '茶', sub_list: [] }],
+    ],
+    [
+      'pool types',
+      () => usePubliccsrStore().getInpubliccsrListInfo(),
+      () => usePubliccsrStore().inpubliccsrListInfo,
+      'get',
+      '/oa/pool/list/info',
+      { type_list: [null, { pool_type: 'inside' }], third_pool_status: 1 },
+      { type_list: [{ pool_type: 'inside', pool_name: '' }], third_pool_status: 1 },
+    ],
+  ])('%s: records only, each with its name', async (_name, load, member, method, path, answer, expected) => {
+    signIn(1, 10)
+    load()
+    await settle()
+    server.use(answerWith(method, path, answer))
+    await load()
+    expect(member()).toEqual(expected)
+  })
+})

@@ -76,13 +76,29 @@ describe('getCsrNumList', () => {
     expect(store.csrNumList).toEqual(before)
   })
 
-  it('an answer without rows gives that group no users', async () => {
+  it.each([
+    ['a refusal without data', () => envelope(null, 1)],
+    ['data without the rows', () => envelope({ total: 0 })],
+    ['a plain list for the rows of a paged list', () => envelope([{ id: 8, name: '刘洋', max_receive_count: 3 }])],
+  ])('a member answer without its list (%s) fails the whole load: the list stays', async (_label, reply) => {
+    signIn(1, 10)
+    receiveServer(POOLS.slice(0, 1), GROUPS.slice(0, 2))
+    const store = useSetStore()
+    server.use(usersAnswer())
+    expect(await store.getCsrNumList()).toBe(true)
+    const before = JSON.parse(JSON.stringify(store.csrNumList))
+    server.use(usersAnswer({ role: 'g1', pool_type: POOLS[0].pool_type, with: reply }))
+    expect(await store.getCsrNumList()).toBe(false)
+    expect(store.csrNumList).toEqual(before)
+  })
+
+  it('an empty member list is a list: that group has no users', async () => {
     signIn(1, 10)
     receiveServer(POOLS.slice(0, 1), GROUPS.slice(0, 2))
     server.use(
       http.post('*/oa/company/pool/receive/user/get', async ({ request }) => {
         const { role } = (await request.json()) as { role: string }
-        return role === 'g1' ? envelope(null, 1) : envelope({ data: [{ id: 8, name: '刘洋', max_receive_count: 3 }] })
+        return envelope({ data: role === 'g1' ? [] : [{ id: 8, name: '刘洋', max_receive_count: 3 }] })
       }),
     )
     const store = useSetStore()

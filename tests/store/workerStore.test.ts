@@ -62,6 +62,41 @@ describe('loads at creation by the stored role', () => {
   })
 })
 
+describe('odd entries in the staff pickers', () => {
+  it('user groups and their sales groups keep their records at every level, each with role and name', async () => {
+    signIn(1, 10)
+    server.use(
+      answerWith('get', '/oa/company/user/role/list', [
+        null,
+        { role: 'r10', name: '管理员' },
+        { role: 'r30', name: '销售', sub_list: [null, { role: 'g1' }, 'x'] },
+      ]),
+    )
+    const store = useWorkerStore()
+    await settle()
+    expect(store.workerTypeList.map((g) => [g.role, g.name])).toEqual([
+      ['r10', '管理员'],
+      ['r30', '销售'],
+      ['g1', ''],
+    ])
+    expect(store.allSaleTeamList).toEqual([{ role: 'g0', name: '全部' }, { role: 'g1', name: '' }])
+  })
+
+  it.each([
+    ['the users of a group', (s: ReturnType<typeof useWorkerStore>) => s.getRoleUserList({ role: 'g0' }), (s: ReturnType<typeof useWorkerStore>) => s.roleUserList, 'post', '/oa/company/role/user/list'],
+    ['the targets of a transfer', (s: ReturnType<typeof useWorkerStore>) => s.getInSaleList({ role: 'g0' }), (s: ReturnType<typeof useWorkerStore>) => s.inSaleList, 'post', '/oa/company/role/user/list'],
+    ['the introducers', (s: ReturnType<typeof useWorkerStore>) => s.getIntroducerList(), (s: ReturnType<typeof useWorkerStore>) => s.introducerList, 'post', '/oa/company/introducer/list'],
+    ['the members of a leader', (s: ReturnType<typeof useWorkerStore>) => s.getGroupUserList(), (s: ReturnType<typeof useWorkerStore>) => s.groupUserList, 'get', '/oa/group/user/list'],
+  ] as const)('%s: records only, a missing name empty', async (_name, load, member, method, path) => {
+    signIn(1, 10)
+    const store = useWorkerStore()
+    await settle()
+    server.use(answerWith(method, path, { data: [null, { id: 3, name: '王芳' }, { id: 4 }, 5], total: 3 }))
+    await load(store)
+    expect(member(store)).toEqual([{ id: 3, name: '王芳' }, { id: 4, name: '' }])
+  })
+})
+
 describe('role follows the next use after a login ended', () => {
   it('a salesperson, then an administrator in the same run', async () => {
     signIn(2, 20)

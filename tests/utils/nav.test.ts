@@ -35,18 +35,36 @@ describe('copyText', () => {
     expect(ui.toastTitles()).toEqual(['已复制：138****5678'])
   })
 
-  it('shows nothing when the clipboard refuses the text', async () => {
+  it.each([
+    ['throws', () => {
+      throw new Error('denied')
+    }],
+    ['answers false', () => false],
+  ])('shows nothing when the clipboard refuses the text and the selection copy %s', async (_name, fallback) => {
     clipboard().mockRejectedValue(new Error('denied'))
     const saved = document.execCommand
-    document.execCommand = () => {
-      throw new Error('denied')
-    }
+    const exec = vi.fn(fallback)
+    document.execCommand = exec as unknown as typeof document.execCommand
     try {
       await expect(copyText('13812345678')).resolves.toBeUndefined()
     } finally {
       document.execCommand = saved
     }
+    expect(exec).toHaveBeenCalledWith('copy')
     expect(ui.toasts).toEqual([])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it('names the text when the selection copy stands in for a refused clipboard and succeeds', async () => {
+    clipboard().mockRejectedValue(new Error('denied'))
+    const saved = document.execCommand
+    document.execCommand = (() => true) as unknown as typeof document.execCommand
+    try {
+      await copyText('SF1234567890')
+    } finally {
+      document.execCommand = saved
+    }
+    expect(ui.toastTitles()).toEqual(['已复制：SF1234567890'])
   })
 })
 

@@ -1,4 +1,5 @@
 /** Region records of the area picker. */
+import { ID_NAME, records } from '@/api/read'
 
 /** One region candidate; id 0 is the leading "无" of a column. */
 export interface AreaOption {
@@ -24,8 +25,8 @@ export interface AreaNode {
 
 export const NONE_OPTION: AreaOption = { id: 0, name: '无' }
 
-/** A column of candidates: led by "无" unless it is empty. */
+/** A column of candidates, the records of the list only: led by "无" unless it is empty. */
 export function columnOf(list: unknown): AreaOption[] {
-  if (!Array.isArray(list) || list.length === 0) return []
-  return [NONE_OPTION, ...(list as AreaOption[])]
+  const options = records<AreaOption>(list, ID_NAME)
+  return options.length ? [NONE_OPTION, ...options] : []
 }

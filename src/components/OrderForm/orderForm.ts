@@ -162,6 +162,8 @@ export function amountsError(amounts: Record<TypedAmount, string>): string {
 
 const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 const idOf = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+// An id of 0 is none chosen: the save then asks for it instead of sending 0.
+const chosen = (id: unknown): number | string => (idOf(id) ? (id as number | string) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export interface OrderFormOptions {
@@ -266,8 +268,6 @@ export function useOrderForm(options: OrderFormOptions = {}) {
     consignee.ids = [idOf(o.province_id), idOf(o.city_id), idOf(o.county_id), idOf(town?.id)]
     consignee.address = text(o.address)
     consignee.regionText = joinAddress(o, 1)
-    // An id of 0 is none chosen: the save then asks for it instead of sending 0.
-    const chosen = (id: unknown) => (idOf(id) ? (id as number | string) : '')
     payMethod.id = chosen(o.pay_status)
     payMethod.name = payMethod.id === '' ? '' : text(o.pay_status_name)
     courier.id = chosen(o.express_id)
@@ -312,10 +312,9 @@ export function useOrderForm(options: OrderFormOptions = {}) {
     }
     query.eid = text(q.eid)
     query.ename = text(q.ename)
-    if (query.eid !== '') {
-      courier.id = query.eid
-      courier.name = query.ename
-    }
+    // A re-buy of an order shipped without a courier passes its 0 along.
+    courier.id = chosen(query.eid)
+    courier.name = courier.id === '' ? '' : query.ename
   }
 
   /** When the page is ready: a new order's customer, or (rework) the order of the address. */

@@ -80,16 +80,22 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       picker.groupShow = false
       if (picker.busy || !entry) return
       picker.busy = true
-      const before = picker.role
+      const before = { role: picker.role, people: worker[listKey] }
       picker.role = entry.role
+      let taken = false
       try {
         await loadPeople(entry.role)
+        // A refused answer leaves the store's list as it was; only a new one is the group's people.
+        taken = worker[listKey] !== before.people
       } catch {
-        // The group's people could not be fetched: the earlier choice stays.
-        picker.role = before
-        return
+        taken = false
       } finally {
         picker.busy = false
+      }
+      if (!taken) {
+        // The group's people did not come: the earlier choice stays, with the people it shows.
+        picker.role = before.role
+        return
       }
       picker.groupName = entry.name ?? ''
       picker.groupPicked = [entry.role]
@@ -99,7 +105,8 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
         picker.salerName = ''
         picker.saler_uid = null
         picker.salerPicked = []
-        if (query) delete query.saler_uid
+        // Emptied where it stands: the query's keys keep the order in which they were first set.
+        if (query && 'saler_uid' in query) query.saler_uid = ''
       }
     },
     openSalers() {

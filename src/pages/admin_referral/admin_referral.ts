@@ -26,7 +26,9 @@ export function referrerCardKeys() {
   }
 }
 
-const idOrNull = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null)
+/** A salesperson's id, or null for none: a referrer without one comes with `saler_uid` 0. */
+const salerOrNull = (v: unknown): Id | null =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) !== 0 ? v : null
 
 /**
  * "修改介绍人信息". The popup closes, cleared, only when the service took the change; a refusal
@@ -47,7 +49,7 @@ export function useReferrerEdit(afterSave: () => unknown) {
       promo_uid: row.id,
       name: shownText(row.name),
       mobile: shownText(row.mobile),
-      saler_uid: idOrNull(row.saler_uid),
+      saler_uid: salerOrNull(row.saler_uid),
       saleName: shownText(sale?.name),
     })
     shown.value = true
@@ -60,7 +62,7 @@ export function useReferrerEdit(afterSave: () => unknown) {
 
   function pickSaler(entry: StaffPickEntry | undefined): void {
     if (!entry || typeof entry !== 'object') return
-    form.saler_uid = idOrNull(entry.id)
+    form.saler_uid = salerOrNull(entry.id)
     form.saleName = shownText(entry.name)
   }
 

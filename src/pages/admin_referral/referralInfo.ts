@@ -21,8 +21,13 @@ export const BATCH_OPERATIONS: readonly { text: string; key: string; action: Bon
 /** The ticked order ids as the service takes them: joined by "," without blanks. */
 export const selectionText = (ids: readonly Id[]): string => ids.map(String).join(',')
 
-/** The body of a settlement (the referrer as a number) or a deletion (as a text). */
-export function markBody(action: BonusAction, orderId: string, promoUid: unknown) {
+/**
+ * The body of a settlement (the referrer as a number) or a deletion (as a text), as the service
+ * reads them; one record's order id goes as the record holds it, the selection as its text.
+ */
+export function markBody(action: 'settle', orderId: Id, promoUid: unknown): { order_id: Id; promo_uid: number }
+export function markBody(action: 'delete', orderId: Id, promoUid: unknown): { order_id: Id; promo_uid: string }
+export function markBody(action: BonusAction, orderId: Id, promoUid: unknown): { order_id: Id; promo_uid: number | string } {
   return action === 'settle' ? { order_id: orderId, promo_uid: Number(promoUid) } : { order_id: orderId, promo_uid: String(promoUid) }
 }
 
@@ -62,20 +67,22 @@ export function useEarnings() {
   }
 
   /** Asks, sends, and on success tells the user and refreshes (which clears the selection). */
-  function mark(action: BonusAction, orderId: string, word: string): Promise<void> {
+  function mark(action: BonusAction, orderId: Id, word: string): Promise<void> {
     return marking.run(async () => {
       const answer = await showModal({ title: '确定' + word + '？' })
       if (!answer.confirm) return
-      const body = markBody(action, orderId, promoUid.value)
-      const res = action === 'settle' ? await companyPromoMarkSettlement(body as never) : await companyPromoMarkDelete(body as never)
+      const res =
+        action === 'settle'
+          ? await companyPromoMarkSettlement(markBody('settle', orderId, promoUid.value))
+          : await companyPromoMarkDelete(markBody('delete', orderId, promoUid.value))
       if (!succeeded(res)) return
       await showToast({ title: word + '成功', icon: 'success' })
       await list.refreshSoon()
     })
   }
 
-  const settleOne = (id: Id) => mark('settle', String(id), '结算')
-  const deleteOne = (id: Id) => mark('delete', String(id), '删除')
+  const settleOne = (id: Id) => mark('settle', id, '结算')
+  const deleteOne = (id: Id) => mark('delete', id, '删除')
 
   async function submit(): Promise<void> {
     if (!selection.value.length) {

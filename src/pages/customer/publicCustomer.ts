@@ -21,8 +21,11 @@ export const SORT_TAGS = [
 
 type Id = number | string
 
+/** A pool type as `type_list` gave it; '' while there is none. */
+export type PoolTypeKey = number | string
+
 export interface PoolPanel {
-  poolType: string
+  poolType: PoolTypeKey
   sort_key: '' | 'ctime'
   sort_value: '' | 'desc' | 'asc'
   /** Province, city and county ids; '' where none is chosen. */
@@ -36,7 +39,7 @@ export interface PoolPanel {
   industryText: string
 }
 
-export function emptyPanel(poolType: string): PoolPanel {
+export function emptyPanel(poolType: PoolTypeKey): PoolPanel {
   return {
     poolType,
     sort_key: '',
@@ -81,7 +84,7 @@ export function tabsFor(can: (key: string) => boolean, info: unknown): { tab: Po
   }
 }
 
-const withPoolType = (poolType: string) => (poolType === '' ? {} : { pool_type: poolType })
+const withPoolType = (poolType: PoolTypeKey) => (poolType === '' ? {} : { pool_type: poolType })
 
 /** The search's and "完成"'s query: the keyword and the panel's choices (the internal pool keeps its sort). */
 export function searchQuery(tab: 1 | 2, panel: PoolPanel, keyword: string): Record<string, unknown> {
@@ -92,7 +95,7 @@ export function searchQuery(tab: 1 | 2, panel: PoolPanel, keyword: string): Reco
 }
 
 /** The query a tab sends when it is opened. */
-export function openingQuery(tab: 1 | 2, poolType: string): Record<string, unknown> {
+export function openingQuery(tab: 1 | 2, poolType: PoolTypeKey): Record<string, unknown> {
   return tab === 1 ? withPoolType(poolType) : {}
 }
 

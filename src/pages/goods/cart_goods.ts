@@ -43,7 +43,8 @@ export function useCart() {
     buyingTypeId: '' as number | string,
     buyingTypeName: '',
     number: '',
-    price: '',
+    /** The product's list price as the catalogue gave it until the user types over it. */
+    price: '' as number | string,
     memo: '',
   })
 
@@ -84,7 +85,7 @@ export function useCart() {
     // The buying type and the number stay from the last time: only the dialog's buttons clear them.
     dialog.goodsId = g.id
     dialog.name = text(g.name)
-    dialog.price = text(g.price)
+    dialog.price = typeof g.price === 'number' || typeof g.price === 'string' ? g.price : ''
     dialog.memo = ''
     dialog.show = true
   }

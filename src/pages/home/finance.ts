@@ -2,7 +2,7 @@
  * The finance desk's rules: which tabs a user gets, the review lists' queries and filters, what a
  * review card draws, the amount checks of the balance dialogs and the points tab's selection.
  */
-import { isSet, PAY_ON_DELIVERY, shown } from '@/components/OrderCard/orderCard'
+import { isSet, PAY_ON_DELIVERY, payPictures, rowText, shown } from '@/components/OrderCard/orderCard'
 import { navigateTo, setStorage } from '@/platform'
 import type { OrderRecord } from '@/types/order'
 import { formatDate, joinAddress } from '@/utils/format'
@@ -164,20 +164,14 @@ export function reviewRows(order: OrderRecord, tab: 1 | 2, canEditPay: boolean):
     {
       key: 'pay_images',
       label: '付款截图',
-      value: hasPayImages(order) ? '点击查看' : '暂未上传',
-      pictures: hasPayImages(order),
+      value: rowText('pay_images', order),
+      pictures: payPictures(order).length > 0,
     },
     { key: 'finance_memo', label: '财务备注', value: shown(order.finance_memo) },
     { key: 'customer_memo', label: '客户备注', value: shown(order.customer_memo) },
     { key: 'shipping_memo', label: '发货备注', value: shown(order.shipping_memo) },
   ]
   return rows.filter((r): r is ReviewRow => r !== false)
-}
-
-/** "暂未上传" only when the order has no pictures' field at all (missing, null or ""). */
-function hasPayImages(order: OrderRecord): boolean {
-  const p = order.pay_images
-  return p !== undefined && p !== null && p !== ''
 }
 
 const PAY_FIELDS = ['pay_status', 'pay_status_name', 'arrived_payment', 'real_arrived_payment'] as const

@@ -145,6 +145,9 @@ export function cardRows(order: OrderRecord, tab: DeskTab): CardRow[] {
 export const lineReturnable = (returnStatus: unknown) => Number(returnStatus) !== 10
 
 /** The print request: the amount to collect goes only with orders collected on delivery. */
+/** An order's amount as a dialog starts from it: as the order holds it, so that an untouched one goes back so. */
+export const loadedValue = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
 export function printBody(order: OrderRecord, expressId: Id, amount: Id): PrintBody {
   const body: PrintBody = { id: order.id, express_id: expressId }
   if (Number(order.pay_status) === PAY_ON_DELIVERY) body.real_arrived_payment = amount

@@ -4,6 +4,7 @@
  */
 import { ref } from 'vue'
 import { sendLotteryHttp } from '@/api'
+import { dataOf } from '@/api/read'
 import { showToast, type PageQuery } from '@/platform'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { succeeded } from '@/utils/request'
@@ -39,7 +40,7 @@ export function useDraw(won: (prize: string) => void) {
         return
       }
       const res = await sendLotteryHttp({ box_id: boxId, mobile: mobile.value })
-      if (succeeded(res)) won(prizeNameOf((res.data as { data?: unknown } | null)?.data))
+      if (succeeded(res)) won(prizeNameOf(dataOf(res)))
     })
   }
 

@@ -1,5 +1,6 @@
 /** The company's public-pool rules: the record, its options and the texts of the two list rows. */
 import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import { takeLooseCodes } from '@/components/SettingsForm/codes'
 import type { FormRecord } from '@/components/SettingsForm/useSettingsForm'
 import type { SelectEntry } from '@/components/MultiSelectPopup/MultiSelectPopup.vue'
 
@@ -70,7 +71,19 @@ export const POOL_SETTING_FIELDS = [
 
 const present = (v: unknown) => (v === undefined || v === null ? undefined : v)
 
-/** Takes the record's fields as they came; the two lists stay lists whatever the record holds. */
+/** The coded fields and their options; the record's codes are matched as texts. */
+export const POOL_CODES: readonly (readonly [keyof PoolSettingValues, readonly CodeOption[]])[] = [
+  ...POOL_RULES.map((rule) => [rule.code, ENABLE_OPTIONS] as const),
+  ['third_pool_status', ENABLE_OPTIONS],
+  ['self_added_customer_pool_status', SELF_ADDED_OPTIONS],
+  ['pool_transfer_range_type', RANGE_OPTIONS],
+  ['pool_transfer_source_type', SOURCE_RANGE_OPTIONS],
+]
+
+/**
+ * Takes the record's fields as they came, but for a code that an option carries, which takes
+ * that option's code; the two lists stay lists whatever the record holds.
+ */
 export function fillPoolSetting(values: PoolSettingValues, record: FormRecord): void {
   const first = initialPoolSetting()
   for (const key of Object.keys(first) as (keyof PoolSettingValues)[]) {
@@ -78,6 +91,7 @@ export function fillPoolSetting(values: PoolSettingValues, record: FormRecord): 
     if (Array.isArray(first[key])) (values[key] as unknown) = Array.isArray(value) ? [...value] : []
     else (values[key] as unknown) = value ?? first[key]
   }
+  takeLooseCodes(values, POOL_CODES)
 }
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b)

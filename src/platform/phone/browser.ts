@@ -33,6 +33,7 @@ export function browserDevice(info: AppInfo): Device {
     onBackButton: none,
     onPackageAdded: none,
     closeSplash: () => Promise.resolve(),
+    exitApp: () => Promise.resolve(),
     download: () => Promise.reject(new Error('downloads of packages need the app')),
     installPackage: () => Promise.reject(new Error('installing needs the app')),
     ownPackageName: () => Promise.resolve(''),

@@ -19,6 +19,7 @@ export function nativeDevice(bridge: VexmoraNativeBridge): Device {
     onBackButton: (cb) => bridge.addListener('backButton', cb),
     onPackageAdded: (cb) => bridge.addListener('packageAdded', cb),
     closeSplash: () => bridge.closeSplash(),
+    exitApp: () => bridge.exitApp(),
     download: (url, onProgress) => bridge.download(url, onProgress),
     installPackage: (p) => bridge.installPackage(p),
     ownPackageName: () => bridge.ownPackageName(),

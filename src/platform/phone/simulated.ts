@@ -37,6 +37,8 @@ export interface SimulatedPhone extends Device {
   readonly messageNumbers: string[]
   readonly permissionRequests: string[][]
   readonly openedSettings: number
+  /** How many times the app asked to be left (the system back on a top-level page). */
+  readonly exits: number
   callLog: CallLogRow[]
   callState: CallState
   /** Current call, if any: the number and when it began. */
@@ -83,6 +85,7 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
   let answers: Answer[] = ['grant']
   let active: { number: string; start: number; answeredAt: number | null } | null = null
   let settings = 0
+  let exits = 0
   let pending: SimulatedDownload | null = null
   const ownPackage = 'app.vexmora.demo'
 
@@ -113,6 +116,9 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     permissionRequests: [],
     get openedSettings() {
       return settings
+    },
+    get exits() {
+      return exits
     },
     callLog: [],
     callState: 0,
@@ -183,6 +189,10 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     onBackButton: (cb) => back.add(cb),
     onPackageAdded: (cb) => packages.add(cb),
     closeSplash: () => Promise.resolve(),
+    exitApp() {
+      exits++
+      return Promise.resolve()
+    },
     download(url, onProgress) {
       phone.downloads.push(url)
       const name = url.split('?')[0].split('/').pop() || 'app.apk'

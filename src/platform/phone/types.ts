@@ -59,6 +59,8 @@ export interface VexmoraNativeBridge {
   addListener(event: 'backButton', cb: () => void): () => void
   addListener(event: 'packageAdded', cb: (e: { packageName: string }) => void): () => void
   closeSplash(): Promise<void>
+  /** The system back on a top-level page: the shell finishes its activity. */
+  exitApp(): Promise<void>
   download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadResult>
   installPackage(localPath: string): Promise<void>
   ownPackageName(): Promise<string>
@@ -89,6 +91,11 @@ export interface Device {
   onBackButton(cb: () => void): () => void
   onPackageAdded(cb: (e: { packageName: string }) => void): () => void
   closeSplash(): Promise<void>
+  /**
+   * Leaves the app, as the system back on a top-level page does. A plain browser page cannot
+   * end itself: there the browser's own history leads out (see the history guard).
+   */
+  exitApp(): Promise<void>
   download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadResult>
   installPackage(localPath: string): Promise<void>
   ownPackageName(): Promise<string>

@@ -63,7 +63,8 @@ describe('company charge log', () => {
     expect(wrapper.findAll('.charge-log__card').length).toBe(10)
   })
 
-  it('group and salesperson go in as picked; a new group drops the salesperson; later changes keep their places', async () => {
+  it('group and salesperson go in as picked; a new group empties the salesperson in its place; later changes keep their places', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper } = await open()
     await chooseSales(wrapper, 'group', 0)
     await chooseSales(wrapper, 'saler', 0)
@@ -73,20 +74,21 @@ describe('company charge log', () => {
     await chooseSales(wrapper, 'group', 1)
     expect(wrapper.find('.sales-picker__saler').text()).toBe('销售人')
     await submit(wrapper)
+    await wrapper.find('.charge-log__export').trigger('click')
     await back(wrapper)
     await chooseSales(wrapper, 'saler', 0)
     await submit(wrapper)
+    const keys = ['type', 'role', 'saler_uid', 'start_date', 'end_date', 'page', 'per_page']
     const bodies = (await bodiesOf(LIST)).map(strip)
-    expect(bodies.map((b) => Object.keys(b))).toEqual([
-      ['type', 'role', 'saler_uid', 'start_date', 'end_date', 'page', 'per_page'],
-      ['type', 'role', 'start_date', 'end_date', 'page', 'per_page'],
-      ['type', 'role', 'start_date', 'end_date', 'page', 'per_page', 'saler_uid'],
-    ])
+    expect(bodies.map((b) => Object.keys(b))).toEqual([keys, keys, keys])
     expect(bodies.map((b) => [b.type, b.role, b.saler_uid])).toEqual([
       [2, 'g1', 2],
-      [2, 'g2', undefined],
+      [2, 'g2', ''],
       [2, 'g2', 8],
     ])
+    const exported = new URL(String(opened.mock.calls[0][0]))
+    expect([...exported.searchParams.keys()]).toEqual([...keys, 'src', 'ver', 'token', 'uid'])
+    expect(exported.searchParams.get('saler_uid')).toBe('')
     expect(wrapper.find('.charge-log__subtotal').text()).toMatch(/^充值总额：/)
   })
 

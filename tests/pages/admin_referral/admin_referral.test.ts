@@ -162,10 +162,10 @@ describe('edit popup', () => {
     expect(card.find('.referrer-card__sale').text()).toBe('李娜')
   })
 
-  it('a referrer without a salesperson cannot be saved until one is chosen', async () => {
+  it.each([null, 0, '0', ''])('a referrer without a salesperson (saler_uid %j) cannot be saved until one is chosen', async (salerUid) => {
     server.use(
       http.post('*' + LIST, () =>
-        HttpResponse.json({ code: 0, message: 'success', data: { data: [{ id: 5, name: '无主', mobile: '139', saler_uid: null, sale: null }], total: 1, last_page: 1 } }),
+        HttpResponse.json({ code: 0, message: 'success', data: { data: [{ id: 5, name: '无主', mobile: '139', saler_uid: salerUid, sale: null }], total: 1, last_page: 1 } }),
       ),
     )
     const { wrapper } = await open()

@@ -5,6 +5,7 @@ import { setStorageSync } from '@/platform'
 import ReferralInfo from '@/pages/admin_referral/referralInfo.vue'
 import { markBody, selectionText } from '@/pages/admin_referral/referralInfo'
 import { bonusStatusLabel } from '@/components/Referral/bonus'
+import { typedFields } from '../../support/bodyTypes'
 import { ui } from '../../support/setup'
 import { bodiesOf, click, countOf, openAs, pickIn, server, settle, useDemoService, without } from './support'
 
@@ -40,7 +41,7 @@ describe('bonus helpers', () => {
   it('joins the ticked ids without blanks; a settlement names the referrer as a number, a deletion as text', () => {
     expect(selectionText([80001, '80003'])).toBe('80001,80003')
     expect(markBody('settle', '1,2', '9001')).toEqual({ order_id: '1,2', promo_uid: 9001 })
-    expect(markBody('delete', '1', 9001)).toEqual({ order_id: '1', promo_uid: '9001' })
+    expect(markBody('delete', 1, 9001)).toEqual({ order_id: 1, promo_uid: '9001' })
   })
 })
 
@@ -95,7 +96,7 @@ describe('earnings page', () => {
     server.use(http.post('*' + DELETE, () => HttpResponse.json({ code: 7, message: '不可删除', data: null })))
     await click(wrapper, '.bonus-card__delete', 0)
     expect(ui.modals[0].title).toBe('确定删除？')
-    expect(await bodiesOf(DELETE)).toEqual([{ order_id: '80001', promo_uid: '9001' }])
+    expect(await bodiesOf(DELETE)).toEqual([{ order_id: 80001, promo_uid: '9001' }])
     expect(ui.toastTitles()).not.toContain('删除成功')
     expect(wrapper.findAll('.bonus-card__tick .van-checkbox__icon--checked')).toHaveLength(1)
     expect(countOf(LIST)).toBe(1)
@@ -103,8 +104,38 @@ describe('earnings page', () => {
     server.resetHandlers()
     await click(wrapper, '.bonus-card__settle', 4)
     expect(ui.modals.at(-1)?.title).toBe('确定结算？')
-    expect((await bodiesOf(SETTLE)).at(-1)).toEqual({ order_id: '80005', promo_uid: 9001 })
+    expect((await bodiesOf(SETTLE)).at(-1)).toEqual({ order_id: 80005, promo_uid: 9001 })
     expect(ui.toastTitles()).toContain('结算成功')
+  })
+
+  it.each([
+    { kind: 'numbers', ids: (id: number) => id as number | string, type: 'number' },
+    { kind: 'texts', ids: (id: number) => String(id), type: 'string' },
+  ])('with order ids as $kind, one record\'s "结算" and "删除" send its id in that type, a batch the joined text', async ({ ids, type }) => {
+    server.use(
+      http.post('*' + LIST, () =>
+        HttpResponse.json({
+          code: 0,
+          message: 'success',
+          data: { data: [80001, 80002].map((id) => ({ order_id: ids(id), settlement_status: 1 })), total: 2, last_page: 1 },
+        }),
+      ),
+    )
+    const { wrapper } = await open()
+    ui.answerModals([true, true, true])
+    await click(wrapper, '.bonus-card__settle', 0)
+    await click(wrapper, '.bonus-card__delete', 1)
+    await tick(wrapper, 1)
+    await tick(wrapper, 0)
+    await chooseOperation(wrapper, '批量删除')
+    await submit(wrapper)
+    expect((await bodiesOf(SETTLE)).map((b) => typedFields(b, ['order_id', 'promo_uid']))).toEqual([
+      { order_id: [type, ids(80001)], promo_uid: ['number', 9001] },
+    ])
+    expect((await bodiesOf(DELETE)).map((b) => typedFields(b, ['order_id', 'promo_uid']))).toEqual([
+      { order_id: [type, ids(80002)], promo_uid: ['string', '9001'] },
+      { order_id: ['string', '80002,80001'], promo_uid: ['string', '9001'] },
+    ])
   })
 
   it.each([

@@ -79,7 +79,7 @@ describe('customer detail: opening', () => {
 })
 
 describe('customer detail: malformed answers', () => {
-  it('a record of nulls and list rows of null and {} draw without throwing', async () => {
+  it('a record of nulls and list rows of null and {} draw without throwing, the null row left out', async () => {
     signIn('sale')
     const errors: unknown[] = []
     const onError = (e: ErrorEvent) => errors.push(e.error)
@@ -93,7 +93,7 @@ describe('customer detail: malformed answers', () => {
       http.post('*' + ORDERS, () => new HttpResponse('<html>500</html>', { status: 500 })),
     )
     const { wrapper, fire } = await open(1001)
-    expect(wrapper.findAll('.customer-detail__item')).toHaveLength(2)
+    expect(wrapper.findAll('.customer-detail__item')).toHaveLength(1)
     await fire('reachBottom')
     await chooseTab(wrapper, '基础信息')
     expect(rowValue(wrapper, '客户地址')).toBe('--')

@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { http, HttpResponse } from 'msw'
 import AreaPicker from '@/components/AreaPicker/AreaPicker.vue'
 import PublicCustomer from '@/pages/customer/publicCustomer.vue'
+import { typedFields } from '../../support/bodyTypes'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
 import { bodiesOf, db, server, settle, signIn, topRoute, useDemoService } from '../../customer/support'
@@ -361,6 +362,50 @@ describe('public pools: batch claim', () => {
     await clickInBody('.batch-receive__confirm')
     expect(batchOpen()).toBe(true)
     expect(batchInput().value).toBe('5')
+  })
+})
+
+describe('public pools: the pool type goes back as type_list gave it', () => {
+  it.each([
+    { kind: 'numbers', first: 1, second: 2 },
+    { kind: 'texts', first: 'inside', second: 'undone' },
+    { kind: 'digits as texts', first: '1', second: '2' },
+  ])('pool types as $kind: the list, both claims and a tapped type send them in their type', async ({ first, second }) => {
+    db.poolTypes = [
+      { pool_type: first, pool_name: '公司公海' },
+      { pool_type: second, pool_name: '未成交公海' },
+    ]
+    const asGiven: Record<string, number | string> = { inside: first, undone: second }
+    for (const c of db.poolCustomers as { pool_type: string }[]) (c as { pool_type: unknown }).pool_type = asGiven[c.pool_type] ?? c.pool_type
+    const type = typeof first
+    const { wrapper } = await open()
+    expect(typedFields((await bodiesOf(INSIDE))[0], ['pool_type'])).toEqual({ pool_type: [type, first] })
+    // The demo service matches the type exactly: the rows prove it was understood.
+    expect(names(wrapper)).toHaveLength(10)
+
+    await wrapper.find('.pool-row__claim').trigger('click')
+    await settle()
+    expect(typedFields((await bodiesOf('/oa/pool/customer/receive'))[0])).toEqual({ pool_type: [type, first], customer_id: ['number', 101] })
+
+    await clickButton(wrapper, '.public-customer__batch')
+    await typeCount('2')
+    await clickInBody('.batch-receive__confirm')
+    expect(typedFields((await bodiesOf('/oa/pool/customer/multi/receive'))[0])).toEqual({
+      receive_num: ['string', '2'],
+      pool_type: [type, first],
+    })
+    expect(ui.toastTitles()).toEqual(['接收成功', '批量接收成功'])
+
+    await openPanel(wrapper)
+    await tapTag(wrapper, '.public-customer__types', '未成交公海')
+    expect(marked(wrapper, '.public-customer__types')).toEqual(['未成交公海'])
+    await clickButton(wrapper, '.stage-filter__done')
+    expect(typedFields((await bodiesOf(INSIDE)).at(-1), ['pool_type'])).toEqual({ pool_type: [type, second] })
+    expect(names(wrapper)).toEqual(['高德明', '华玉兰'])
+    await clickButton(wrapper, '.stage-filter__entry--filter')
+    await clickButton(wrapper, '.stage-filter__reset')
+    await clickButton(wrapper, '.stage-filter__done')
+    expect(typedFields((await bodiesOf(INSIDE)).at(-1), ['pool_type'])).toEqual({ pool_type: [type, first] })
   })
 })
 

@@ -6,9 +6,10 @@ import CartPage from '@/pages/goods/cart_goods.vue'
 import { cartIcon, useCart } from '@/pages/goods/cart_goods'
 import { openLogic } from './support'
 import type { GoodsRecord } from '@/types/order'
+import { typedFields } from '../../support/bodyTypes'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, ok, server, signIn, topRoute, useDemoService } from '../../home/support'
+import { bodiesOf, countOf, db, ok, server, signIn, topRoute, useDemoService } from '../../home/support'
 
 useDemoService()
 
@@ -61,7 +62,7 @@ describe('cart: the order dialog', () => {
       customer_id: 1002,
       number: '4',
       buying_type: 0,
-      custom_price: '158',
+      custom_price: 158,
       memo: '先发一半',
       src: 1,
       ver: expect.any(String),
@@ -69,6 +70,29 @@ describe('cart: the order dialog', () => {
     expect(ui.toastTitles()).toEqual(['添加成功'])
     expect(cart.dialog).toMatchObject({ show: false, buyingTypeId: '', number: '', memo: '' })
     expect(cart.count.value).toBe(1)
+  })
+
+  it.each([
+    { name: 'a list price as a number, untouched', price: 158, typed: null, sent: ['number', 158] },
+    { name: 'a list price as a text, untouched', price: '158.00', typed: null, sent: ['string', '158.00'] },
+    { name: 'a price typed over', price: 158, typed: '150', sent: ['string', '150'] },
+  ])('the price field: $name goes as $sent', async ({ price, typed, sent }) => {
+    for (const g of db.goods as Record<string, unknown>[]) g.price = price
+    signIn('sale')
+    setStorageSync('CART_CID', 1002)
+    server.use(http.post('*/oa/cart/info', () => ok({ cart_list: [], allow_custom_price: 1 })))
+    const { wrapper } = await mountPage(CartPage, { path: 'pages/goods/cart_goods', mount: { global: { stubs: { teleport: true } } } as never })
+    await flushPromises()
+    await wrapper.find('.cart-goods__add').trigger('click')
+    await flushPromises()
+    expect((wrapper.find('.cart-goods__price input').element as HTMLInputElement).value).toBe(String(price))
+    wrapper.findComponent({ name: 'PickerSelect' }).vm.$emit('confirm', { id: 0, name: '正常购买' })
+    await wrapper.find('.cart-goods__number input').setValue('2')
+    if (typed !== null) await wrapper.find('.cart-goods__price input').setValue(typed)
+    await wrapper.find('.cart-goods__confirm').trigger('click')
+    await flushPromises()
+    expect(typedFields((await bodiesOf(ADD))[0], ['number', 'custom_price'])).toEqual({ number: ['string', '2'], custom_price: sent })
+    wrapper.unmount()
   })
 
   it('a refused add keeps the dialog open with what was typed', async () => {
@@ -114,7 +138,7 @@ describe('cart: the order dialog', () => {
     fillDialog(cart, '6')
     cart.dialog.show = false
     cart.tapProduct({ id: 5, name: '草鱼膨化料', price: 126 } as GoodsRecord)
-    expect(cart.dialog).toMatchObject({ name: '草鱼膨化料', price: '126', buyingTypeName: '正常购买', number: '6' })
+    expect(cart.dialog).toMatchObject({ name: '草鱼膨化料', price: 126, buyingTypeName: '正常购买', number: '6' })
     cart.closeDialog()
     expect(cart.dialog).toMatchObject({ buyingTypeId: '', number: '', name: '', price: '', memo: '' })
   })

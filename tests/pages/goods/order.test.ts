@@ -263,9 +263,12 @@ describe('order form: saving', () => {
     ['an empty cart', { cart_list: [] }, {}, '您还没有添加商品'],
     ['no courier', {}, { courier: false }, '请补全必填信息'],
     ['a blank name', {}, { name: '  ' }, '请补全必填信息'],
-  ])('%s is refused with its message', async (_case, amounts, change: { courier?: boolean; name?: string }, message) => {
+    // A re-buy of an order shipped with no courier hands on its express_id 0.
+    ['the courier 0 of a re-buy', {}, { courier: false, query: { eid: '0', ename: '' } }, '请补全必填信息'],
+    ['the courier 0 of a re-buy, with a name', {}, { courier: false, query: { eid: '0', ename: '顺丰速运' } }, '请补全必填信息'],
+  ])('%s is refused with its message', async (_case, amounts, change: { courier?: boolean; name?: string; query?: Record<string, string> }, message) => {
     cartFixture(amounts)
-    const form = await openForm()
+    const form = await openForm(change.query)
     form.choosePayMethod(payMethod(1))
     if (change.courier !== false) form.chooseCourier({ id: 1, name: '顺丰速运' })
     if (change.name !== undefined) form.consignee.name = change.name

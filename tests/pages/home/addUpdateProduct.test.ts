@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { chooseImage, registerLocalFile, setStorageSync } from '@/platform'
 import AddUpdateProduct from '@/pages/home/addUpdateProduct.vue'
 import { emptyForm, missingRequired, saveBody } from '@/pages/home/addUpdateProduct'
+import { typedFields } from '../../support/bodyTypes'
 import { mountPage } from '../../support/page'
 import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
@@ -163,8 +164,7 @@ describe('product form: editing', () => {
     expect(await bodiesOf('/oa/company/goods/list')).toEqual([])
     await submit(wrapper)
     const [body] = await bodiesOf(SAVE)
-    // the number boxes hand back what they show
-    expect(body).toMatchObject({ id: 6, inventory: '0', price: '320', cost_price: '230', category_id: 4, warehouse_id: 1, image: picture })
+    expect(body).toMatchObject({ id: 6, inventory: 0, price: 320, cost_price: 230, category_id: 4, warehouse_id: 1, image: picture })
     expect(body).not.toHaveProperty('opt')
     expect(ui.toastTitles()).toContain('修改成功')
   })
@@ -210,7 +210,7 @@ describe('product form: editing', () => {
 
 describe('product form: the production price', () => {
   it.each([
-    ['admin', 6, true, '230'],
+    ['admin', 6, true, 230],
     ['shipping', 6, false, 230],
     ['shipping', 0, false, ''],
     // hidden, the loaded value goes back untouched
@@ -222,5 +222,51 @@ describe('product form: the production price', () => {
     }
     await submit(wrapper)
     expect((await bodiesOf(SAVE))[0]?.cost_price).toBe(sent)
+  })
+})
+
+describe('product form: loaded values go back in their type', () => {
+  // Numbers as the list gave them, one of them 0 and one with cents, and one price the service wrote as text.
+  const loaded = () => ({ ...storedRow(), inventory: 0, price: 12.5, vip_price: '11.80', piece_price: 125, cost_price: 9 })
+  const UNTOUCHED = {
+    id: ['number', 6],
+    name: ['string', '母猪预混料，4%'],
+    spec: ['string', '20kg/袋'],
+    price: ['number', 12.5],
+    inventory: ['number', 0],
+    vip_price: ['string', '11.80'],
+    policy: ['string', ''],
+    unit_name: ['string', '袋'],
+    piece_price: ['number', 125],
+    cost_price: ['number', 9],
+    category_id: ['number', 4],
+    warehouse_id: ['number', 1],
+    status: ['number', 1],
+  }
+
+  it('an untouched save sends every loaded field in the type it came in', async () => {
+    const { wrapper } = await openForm('admin', 6, loaded())
+    expect(value(wrapper, 'goods-form__price')).toBe('12.5')
+    expect(value(wrapper, 'goods-form__inventory')).toBe('0')
+    await submit(wrapper)
+    const [body] = await bodiesOf(SAVE)
+    expect(typedFields(body, FIELDS)).toEqual(UNTOUCHED)
+  })
+
+  it.each([
+    ['goods-form__price', 'price', '13'],
+    ['goods-form__inventory', 'inventory', '0'],
+    ['goods-form__vip', 'vip_price', '11.8'],
+    ['goods-form__piece', 'piece_price', '130.5'],
+    ['goods-form__cost', 'cost_price', ''],
+    ['goods-form__name', 'name', '母猪预混料'],
+  ])('typing in %s sends %s as the typed text %j, the other fields as loaded', async (cls, field, typed) => {
+    const { wrapper } = await openForm('admin', 6, loaded())
+    // Typing over the box, even back to what it showed, makes the field the typed text.
+    await set(wrapper, cls, typed + '9')
+    await set(wrapper, cls, typed)
+    await submit(wrapper)
+    const [body] = await bodiesOf(SAVE)
+    expect(typedFields(body, FIELDS)).toEqual({ ...UNTOUCHED, [field]: ['string', typed] })
   })
 })

@@ -156,7 +156,8 @@ describe('company customer detail: list tabs', () => {
     await chooseTab(wrapper, '成交记录')
     expect(await bodiesOf(ORDERS)).toEqual([{ customer_id: 1001, page: 1 }])
     const dealRows = wrapper.findAll('.customer-detail__deal')
-    expect(dealRows.map((d) => d.find('.customer-detail__item-title').text())).toEqual(['成交记录 1', '成交记录 2', '成交记录 3'])
+    // The null row stops at the border.
+    expect(dealRows.map((d) => d.find('.customer-detail__item-title').text())).toEqual(['成交记录 1', '成交记录 2'])
     expect(dealRows[0].text()).toContain('电销陈明')
     expect(dealRows[0].text()).toContain('产品A×1B×2')
     expect(dealRows[0].find('.is-red').exists()).toBe(false)

@@ -3,8 +3,10 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { http, HttpResponse } from 'msw'
 import { getStorageSync, setStorageSync } from '@/platform'
 import Finance from '@/pages/home/finance.vue'
+import PullScroll from '@/components/PullScroll/PullScroll.vue'
 import { bodyOf, page as pageOf } from '~mock/envelope'
 import { mountPage } from '../../support/page'
+import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, ok, seen, server, signIn, useDemoService } from '../../home/support'
 
@@ -387,6 +389,23 @@ describe('finance desk: points accounts', () => {
     expect(pointsText(wrapper)).toBe('积分：')
     expect(wrapper.findAll('.order-card')).toHaveLength(0)
     expect(wrapper.find('.points-tab__amount').exists()).toBe(false)
+  })
+
+  it('a search that finds nobody drops the orders of the customer before that are still on their way', async () => {
+    const { wrapper } = await openPoints()
+    await find(wrapper, '13905710001')
+    expect(wrapper.findAll('.order-card').length).toBeGreaterThan(0)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(http.post('*' + ORDERS, () => gate.then(() => undefined), { once: true }))
+    wrapper.findComponent(PullScroll).vm.$emit('pullDown')
+    await flushPromises()
+    await find(wrapper, '13900000000')
+    expect(ui.toastTitles()).toContain('未搜索到客户')
+    release()
+    await settle()
+    expect(wrapper.findAll('.order-card')).toHaveLength(0)
+    expect(wrapper.find('.points-tab__tools').exists()).toBe(false)
   })
 
   it('"充值" asks with the amount, sends it as typed and shows the points read again', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { checkAmount, payChange, pointsAfter, selectAll, selectionOf, toggleStatus } from '@/pages/home/finance'
+import { checkAmount, payChange, pointsAfter, reviewRows, selectAll, selectionOf, toggleStatus } from '@/pages/home/finance'
+import { rowText } from '@/components/OrderCard/orderCard'
+import type { OrderRecord } from '@/types/order'
 import { prepaymentTitle } from '@/pages/home/prepayment'
 
 describe('amounts of the balance dialogs', () => {
@@ -70,5 +72,22 @@ describe('a changed payment method', () => {
     ['修改成功', {}],
   ])('the answer %j changes the row by %j', (data, change) => {
     expect(payChange(data)).toEqual(change)
+  })
+})
+
+describe('the payment pictures row of a review card', () => {
+  const picture = { name: 'pay1.png', fileid: 'f1', size: 10, url: 'https://img.example/pay1.png' }
+  it.each([
+    ['no field', undefined, '暂未上传', false],
+    ['null', null, '暂未上传', false],
+    ['the empty text', '', '暂未上传', false],
+    ['an empty list', [], '暂未上传', false],
+    ['a list of no pictures', [null, 'x'], '暂未上传', false],
+    ['one picture', [picture], '点击查看', true],
+  ])('%s reads as on the order card', (_name, payImages, text, link) => {
+    const order = { id: 1, status: 10, pay_images: payImages } as unknown as OrderRecord
+    const row = reviewRows(order, 1, false).find((r) => r.key === 'pay_images')!
+    expect([row.value, !!row.pictures]).toEqual([text, link])
+    expect(rowText('pay_images', order)).toBe(text)
   })
 })

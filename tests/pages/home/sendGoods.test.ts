@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import AreaPicker from '@/components/AreaPicker/AreaPicker.vue'
 import SendGoods from '@/pages/home/sendGoods.vue'
 import { statusItems } from '@/pages/home/sendGoods'
+import { typedFields } from '../../support/bodyTypes'
 import { mountPage } from '../../support/page'
 import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
@@ -192,6 +193,35 @@ describe('shipping desk: tabs and list', () => {
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(true)
   })
 
+  it('a tab change draws nothing of that tab until its answer comes; a pull-down keeps the rows meanwhile', async () => {
+    const { wrapper, fire } = await open()
+    await clickTab(wrapper, '已发货')
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+    await clickTab(wrapper, '待发货')
+    let release!: () => void
+    const held = () => {
+      const gate = new Promise<void>((r) => (release = r))
+      server.use(http.post('*' + LIST, () => gate.then(() => undefined), { once: true }))
+    }
+
+    held()
+    await clickTab(wrapper, '已发货')
+    expect(ids(wrapper)).toEqual([])
+    expect(wrapper.find('.send-goods__pager').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    release()
+    await settle()
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+
+    held()
+    await fire('pullDownRefresh')
+    await settle()
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+    release()
+    await settle()
+    expect(ids(wrapper)).toEqual([302, 308, 304, 310, 309])
+  })
+
   it('the pull-down reloads the last query at the current page', async () => {
     const { fire } = await open()
     await fire('pullDownRefresh')
@@ -364,6 +394,39 @@ describe('shipping desk: delivery', () => {
   })
 })
 
+describe('shipping desk: the amounts the dialogs start from go back in their type', () => {
+  /** The desk's list answers the order with these fields. */
+  const answerAs = (id: number, fields: Row) => (orderOf(id).more = { ...((orderOf(id).more as Row | undefined) ?? {}), ...fields })
+
+  it.each([
+    { loaded: 120.5, typed: null, sent: ['number', 120.5] },
+    { loaded: '120.50', typed: null, sent: ['string', '120.50'] },
+    { loaded: 120.5, typed: '100', sent: ['string', '100'] },
+  ])('print: the amount to collect $loaded, typed $typed, goes as $sent', async ({ loaded, typed, sent }) => {
+    answerAs(306, { real_arrived_payment: loaded })
+    const { wrapper } = await open()
+    await press(wrapper, 306, '.ship-card__print')
+    expect(inBody<HTMLInputElement>('.print-dialog__amount input').value).toBe(String(loaded))
+    if (typed !== null) await type('.print-dialog__amount input', typed)
+    await clickInBody('.print-dialog .ship-dialog__confirm')
+    expect(typedFields((await bodiesOf(PRINT))[0], ['id', 'real_arrived_payment'])).toEqual({ id: ['number', 306], real_arrived_payment: sent })
+  })
+
+  it.each([
+    { loaded: 25, typed: null, sent: ['number', 25] },
+    { loaded: 0, typed: null, sent: ['number', 0] },
+    { loaded: 25, typed: '18.5', sent: ['string', '18.5'] },
+    { loaded: 25, typed: '', sent: ['string', ''] },
+  ])('"修改发货": the freight $loaded, typed $typed, goes as $sent', async ({ loaded, typed, sent }) => {
+    answerAs(302, { express_price: loaded })
+    const { wrapper } = await open(['shipped_list', 'mark_shipped'])
+    await press(wrapper, 302, '.ship-card__ship')
+    if (typed !== null) await type('.delivery-dialog__price input', typed)
+    await clickInBody('.delivery-dialog .ship-dialog__confirm')
+    expect(typedFields((await bodiesOf(DELIVERY))[0], ['id', 'express_price'])).toEqual({ id: ['number', 302], express_price: sent })
+  })
+})
+
 describe('shipping desk: signing and returns', () => {
   it('"签收" asks first, then the card takes the answer\'s status; a cancel sends nothing', async () => {
     const { wrapper } = await open()
@@ -407,6 +470,8 @@ describe('shipping desk: signing and returns', () => {
     expect(card(wrapper, 309).find('.ship-card__line-return').exists()).toBe(false)
     expect(card(wrapper, 309).find('.order-card__returned').text()).toBe('已退2袋')
     expect(card(wrapper, 308).findAll('.ship-card__line-return')).toHaveLength(2)
+    // Beside the two-line clamp of the title, so a long name cannot hide it.
+    expect(card(wrapper, 308).findAll('.order-card__line-title .ship-card__line-return')).toHaveLength(0)
     expect(card(wrapper, 308).find('.order-card__returned').exists()).toBe(false)
     await card(wrapper, 308).find('.ship-card__line-return').trigger('click')
     await settle()

@@ -196,11 +196,18 @@ describe('receive limits: loading and saving', () => {
     expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', '', ''])
   })
 
-  it('a pool list with a row that is no record counts as a failed read', async () => {
-    server.use(http.get('*' + POOLS, () => ok([null, { pool_name: '公司公海', pool_type: 'inside' }])))
+  it('a member answer without its list fails the load: "加载失败，点击重试"', async () => {
+    server.use(http.post('*' + MEMBERS, () => ok({ total: 0 })))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('加载失败，点击重试')
     expect(wrapper.find('.csrnum__submit').attributes('disabled')).toBeDefined()
+  })
+
+  it('a pool row that is no record is left out; the other pools load', async () => {
+    server.use(http.get('*' + POOLS, () => ok([null, { pool_name: '公司公海', pool_type: 'inside' }])))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['公司公海'])
+    expect(wrapper.text()).not.toContain('加载失败，点击重试')
   })
 
   it('a few hundred members in a group: typing and a tab change stay quick', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import PublicCsr from '@/pages/set/publicCsr.vue'
+import { typedFields } from '../../support/bodyTypes'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, failed, gate, ok, openAsAdmin, pick, server, shown, strip, submitForm, useDemoService } from './support'
 
@@ -56,11 +57,12 @@ const lastBody = async () => strip((await bodiesOf(SET)).at(-1) ?? null)
 describe('public-pool rules: loading', () => {
   it.each([
     {
-      name: 'codes as texts, "0" being 禁用',
+      name: 'codes as texts, "0" being 禁用, saved as the options\' codes',
       patch: { undone_customer_pool_type: '1', done_customer_pool_type: '0', remark_customer_pool_type: '0', self_added_customer_pool_status: '1' },
       rules: ['启用', '禁用', '禁用'],
       periods: ['30'],
       self: '不进公海',
+      sent: { undone_customer_pool_type: 1, done_customer_pool_type: 0, remark_customer_pool_type: 0, self_added_customer_pool_status: 1 },
     },
     {
       name: 'a disabled rule hides its period, which still goes back',
@@ -68,6 +70,7 @@ describe('public-pool rules: loading', () => {
       rules: ['启用', '禁用', '启用'],
       periods: ['30', '15'],
       self: '进公海',
+      sent: {},
     },
     {
       name: 'codes that no option carries show the empty text',
@@ -75,8 +78,9 @@ describe('public-pool rules: loading', () => {
       rules: ['', '禁用', '启用'],
       periods: ['30', '15'],
       self: '',
+      sent: {},
     },
-  ])('$name', async ({ patch, rules, periods: expected, self }) => {
+  ])('$name', async ({ patch, rules, periods: expected, self, sent }) => {
     const record = { ...RECORD, ...patch }
     server.use(answering(record))
     const { wrapper } = await open()
@@ -86,7 +90,7 @@ describe('public-pool rules: loading', () => {
     await submitForm(wrapper)
     const body = await lastBody()
     expect(Object.keys(body)).toEqual(FIELDS)
-    expect(body).toEqual(sentOf(record))
+    expect(body).toEqual({ ...sentOf(record), ...sent })
   })
 
   it.each([
@@ -101,7 +105,8 @@ describe('public-pool rules: loading', () => {
     expect(wrapper.find('.publiccsr__third').exists()).toBe(drawn)
     if (drawn) expect(shown(wrapper, '.publiccsr__third')).toBe('禁用')
     await submitForm(wrapper)
-    expect((await lastBody()).third_pool_status).toBe('0')
+    // "0" selected 禁用 when the record came, drawn or not, so the option's 0 goes back.
+    expect((await lastBody()).third_pool_status).toBe(0)
   })
 
   it.each([
@@ -197,6 +202,80 @@ describe('public-pool rules: "提 交" and the read', () => {
     expect(periods(wrapper)[0]).toBe('')
     await submitForm(wrapper)
     expect((await bodiesOf(SET)).map((b) => b?.undone_customer_period)).toEqual(['', ''])
+  })
+})
+
+describe('public-pool rules: the types that go back', () => {
+  const CODED = [
+    'undone_customer_pool_type',
+    'done_customer_pool_type',
+    'remark_customer_pool_type',
+    'third_pool_status',
+    'self_added_customer_pool_status',
+    'pool_transfer_range_type',
+    'pool_transfer_source_type',
+  ]
+  const TEXT_RECORD = {
+    ...RECORD,
+    ...Object.fromEntries(CODED.map((f) => [f, String(RECORD[f as keyof typeof RECORD])])),
+    undone_customer_period: '30',
+    pool_receive_reset_status: '1',
+    pool_except_sale_uid: ['3'],
+  }
+
+  const NUMBERS_SENT = {
+    undone_customer_pool_type: ['number', 1],
+    undone_customer_period: ['number', 30],
+    done_customer_pool_type: ['number', 0],
+    done_customer_period: ['number', 90],
+    remark_customer_pool_type: ['number', 1],
+    remark_customer_period: ['number', 15],
+    third_pool_status: ['number', 1],
+    self_added_customer_pool_status: ['number', 0],
+    pool_transfer_range_type: ['number', 1],
+    pool_transfer_source_type: ['number', 1],
+    pool_transfer_source_list: ['object', [1, 4]],
+    pool_receive_reset_status: ['number', 0],
+    pool_receive_reset_track: ['number', 0],
+    pool_except_sale_uid: ['object', [3]],
+  }
+
+  it.each([
+    { name: 'a record of numbers goes back as it came', record: RECORD, sent: NUMBERS_SENT },
+    {
+      name: 'codes as texts go as their options\' codes, the rest as it came',
+      record: TEXT_RECORD,
+      sent: {
+        ...NUMBERS_SENT,
+        undone_customer_period: ['string', '30'],
+        pool_receive_reset_status: ['string', '1'],
+        pool_except_sale_uid: ['object', ['3']],
+      },
+    },
+  ])('untouched: $name', async ({ record, sent }) => {
+    server.use(answering(record))
+    const { wrapper } = await open()
+    expect(ruleTexts(wrapper)).toEqual(['启用', '禁用', '启用'])
+    await submitForm(wrapper)
+    expect(typedFields(await lastBody(), FIELDS)).toEqual(sent)
+  })
+
+  it('after typing and choosing: typed periods go as the text typed, chosen codes as the options\' numbers', async () => {
+    server.use(answering(TEXT_RECORD))
+    const { wrapper } = await open()
+    await wrapper.findAll('.publiccsr__period input')[1].setValue('20')
+    await pick(wrapper, '.publiccsr__range', '全公司')
+    await pick(wrapper, '.publiccsr__self', '不进公海')
+    await submitForm(wrapper)
+    expect(
+      typedFields(await lastBody(), ['undone_customer_period', 'remark_customer_period', 'pool_transfer_range_type', 'self_added_customer_pool_status', 'done_customer_pool_type']),
+    ).toEqual({
+      undone_customer_period: ['string', '30'],
+      remark_customer_period: ['string', '20'],
+      pool_transfer_range_type: ['number', 0],
+      self_added_customer_pool_status: ['number', 1],
+      done_customer_pool_type: ['number', 0],
+    })
   })
 })
 
