@@ -3,8 +3,9 @@
  * record, the card's actions (status, transfer, protection, retirement, follow-ups, referral
  * accounts) and calls (through the service, and reports of calls made from the phone).
  * Tables (in `db`): customers, customerRemarks, referrers, callRecords, callReports,
- * numberCalls, listConditions. Dates are relative to the moment the data is seeded, so that
- * the due-today and birthday lists always have rows.
+ * numberCalls, listConditions, longSearch (the generated rows of a long search). Dates are
+ * relative to the moment the data is seeded, so that the due-today and birthday lists always
+ * have rows.
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
@@ -427,6 +428,42 @@ const customers = () => (db.customers as DemoCustomerRecord[] | undefined) ?? []
 const referrers = () => (db.referrers as DemoReferrer[] | undefined) ?? []
 const conditions = () => db.listConditions as Map<string, Row>
 
+// A search for LONG_SEARCH answers 2,000 generated customers, paged as every search is: the
+// demo's way to scroll an endless list far. They are kept apart from the customers table, so that
+// no other list shows them, and are made on the first such search.
+export const LONG_SEARCH = '长列表'
+const LONG_SEARCH_ROWS = 2000
+const LONG_SEARCH_FIRST_ID = 30001
+const isLongSearchId = (id: number) => id >= LONG_SEARCH_FIRST_ID && id < LONG_SEARCH_FIRST_ID + LONG_SEARCH_ROWS
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
+const GIVEN = ['建国', '秀英', '志强', '桂兰', '海涛', '丽华', '德胜', '春梅', '永福', '淑珍', '国华', '玉兰', '文军', '小红', '明辉']
+// Three of four are the salesperson's own (cards with the action row), the others colleagues'.
+const LONG_SEARCH_OWNERS = [2, 2, 2, 6, 2, 2, 2, 8]
+
+function longSearchRows(): DemoCustomerRecord[] {
+  if (Array.isArray(db.longSearch)) return db.longSearch as DemoCustomerRecord[]
+  const t = nowSec()
+  const rows = Array.from({ length: LONG_SEARCH_ROWS }, (_, i) =>
+    build(
+      {
+        id: LONG_SEARCH_FIRST_ID + i,
+        name: SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length],
+        mobile: '137' + String(50000001 + i),
+        saler: LONG_SEARCH_OWNERS[i % LONG_SEARCH_OWNERS.length],
+        status: [0, 10, 20][i % 3],
+        ship: i % 7 === 0 ? 2 : i % 5 === 0 ? 1 : 0,
+        company: i % 4 === 0 ? SURNAMES[i % SURNAMES.length] + '氏养殖场' : undefined,
+        promo: i % 9 === 0,
+        protected: i % 11 === 0,
+      },
+      i,
+      t,
+    ),
+  )
+  db.longSearch = rows
+  return rows
+}
+
 export interface StaffRow {
   id: number
   name: string
@@ -723,7 +760,7 @@ export function post(path: string, answer: (ctx: Ctx) => Answer) {
 /** The customer of the body's `id`, when the user works it. */
 function target(user: DemoUser, body: Row, field = 'id'): DemoCustomerRecord | undefined {
   const id = Number(body[field])
-  const c = customers().find((x) => x.id === id)
+  const c = customers().find((x) => x.id === id) ?? (isLongSearchId(id) ? longSearchRows()[id - LONG_SEARCH_FIRST_ID] : undefined)
   return c && visible(user, c) ? c : undefined
 }
 
@@ -752,6 +789,10 @@ function record(type: 10 | 20, user: DemoUser, c: DemoCustomerRecord | undefined
 
 export const customerHandlers = [
   post('/oa/customer/list', ({ user, body }) => {
+    if (text(body.keyword).trim() === LONG_SEARCH && text(body.saler_uid) === 'all') {
+      const answer = page(longSearchRows().filter((c) => c.disuse !== 1), body)
+      return ok({ ...answer, data: answer.data.map(view) })
+    }
     const type = text(body.condition_type)
     const extra: Row = {}
     if (CONDITION_TYPES.includes(type)) extra.condition = conditions().get(`${user.id}:${type}`) ?? null

@@ -2,7 +2,7 @@
  * List paging shared by the pages: the paged list under the pagination bar, the endless list
  * inside a pull-scroll list, and the page reload on a pull-down.
  */
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { PagedList } from '@/types'
 import type { HttpResponse } from '@/utils/request'
@@ -163,7 +163,9 @@ export interface EndlessListOptions<T, F extends Filter> {
  * page is ready. Reaching the bottom of the page loads the next page.
  */
 export function useEndlessList<T, F extends Filter = Record<string, unknown>>(options: EndlessListOptions<T, F>) {
-  const rows = ref<T[]>([]) as Ref<T[]>
+  // Rows stay as the service sent them: made reactive, each of thousands of rows would carry a
+  // proxy and a record of every field its drawing read. A change to a row replaces the array.
+  const rows = shallowRef<T[]>([])
   /** The last page whose rows arrived (0 right after a reset). */
   const page = ref(0)
   const lastPage = ref(1)

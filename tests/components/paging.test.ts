@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, isReactive } from 'vue'
 import { http, HttpResponse as MockResponse } from 'msw'
 import { server, resetDb, newToken } from '~mock/node'
 import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
@@ -245,6 +245,23 @@ describe('endless list', () => {
     expect(wrapper.findAll('.row')).toHaveLength(25)
     expect(footer()).toBe(NO_MORE_TEXT)
     expect(NO_MORE_TEXT).toBe('暂无更多了')
+  })
+
+  it('holds the rows as they came across appends, without copies; a reset empties them at once', async () => {
+    table = rowsOf(25)
+    const { api, bottom } = await endlessPage()
+    const firstPage = api.rows.value
+    const firstRow = firstPage[0]
+    await bottom()
+    // A new array each time, so that what draws the list sees the change, of the very same rows.
+    expect(api.rows.value).not.toBe(firstPage)
+    expect(firstPage).toHaveLength(10)
+    expect(api.rows.value[0]).toBe(firstRow)
+    expect(isReactive(api.rows.value[0])).toBe(false)
+    expect(api.rows.value.map((r) => r.id)).toEqual(rowsOf(20).map((r) => r.id))
+    void api.reset()
+    expect(api.rows.value).toEqual([])
+    expect(api.page.value).toBe(0)
   })
 
   it('with a single page: no end text before the bottom, and never on an empty list', async () => {

@@ -139,3 +139,30 @@ describe('demo customers service', () => {
     expect((later.next_contact_time as number) - before).toBeGreaterThanOrEqual(2 * 86400)
   })
 })
+
+describe('demo long customer search', () => {
+  it('answers "长列表" over the whole group with 2,000 generated customers, ten a page, in the list\'s fields', async () => {
+    signIn('sale')
+    const first = await list({ keyword: '长列表', saler_uid: 'all', page: 1 })
+    expect(first).toMatchObject({ total: 2000, last_page: 200 })
+    expect(first.data).toHaveLength(10)
+    expect(first.data[0]).toHaveProperty('sale.name', '陈明')
+    expect(first.data[0]).toEqual(expect.objectContaining({ id: 30001, status: 0, province: expect.objectContaining({ name: '浙江省' }) }))
+    const last = await list({ keyword: '长列表', saler_uid: 'all', page: 200 })
+    expect(last.data.map((c) => c.id)).toEqual(Array.from({ length: 10 }, (_, i) => 31991 + i))
+    expect((await list({ keyword: '长列表', saler_uid: 'all', page: 201 })).data).toEqual([])
+    // Some are colleagues' customers, as a search over the group finds them.
+    expect(new Set(first.data.map((c) => c.saler_uid)).size).toBeGreaterThan(1)
+  })
+
+  it('keeps the generated customers out of every other list, while the card actions work on them', async () => {
+    signIn('sale')
+    const own = await list({ status: 100, page: 1, per_page: 100 })
+    expect(own.data.some((c) => Number(c.id) > 30000)).toBe(false)
+    expect((await list({ keyword: '长列表', page: 1 })).total).toBe(0)
+    expect(await post('/oa/customer/status/save', { id: 30002, status: 20 })).toMatchObject({ code: 0 })
+    const again = await list({ keyword: '长列表', saler_uid: 'all', page: 1 })
+    expect(again.data[1]).toMatchObject({ id: 30002, status: 20 })
+    expect(await post('/oa/customer/info', { id: 30002 })).toMatchObject({ code: 0, data: { name: again.data[1].name } })
+  })
+})

@@ -1,5 +1,6 @@
 /** The bonus records of a referrer, as both sides draw them. */
 import { formatDate } from '@/utils/format'
+import { rowViews } from '@/components/PullScroll/endlessChunk'
 import { recordsWithId, shownText, type Id } from './referral'
 
 export interface BonusRecord {
@@ -44,6 +45,8 @@ export function bonusView(r: BonusRecord): BonusView {
   }
 }
 
+const bonusCards = rowViews((row: BonusRecord) => ({ row, view: bonusView(row) }))
+
 export function bonusRows(rows: unknown[]): { row: BonusRecord; view: BonusView }[] {
-  return recordsWithId<BonusRecord>(rows, 'order_id').map((row) => ({ row, view: bonusView(row) }))
+  return bonusCards(recordsWithId<BonusRecord>(rows, 'order_id'))
 }

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import type { HttpResponse } from '@/utils/request'
 import { useEndlessList } from '@/utils/paging'
+import { rowViews } from '@/components/PullScroll/endlessChunk'
 
 export type Id = number | string
 
@@ -55,8 +56,10 @@ export function recordsWithId<T>(rows: unknown[], key: string): T[] {
   })
 }
 
+const referrerCards = rowViews((row: Referrer) => ({ row, view: referrerView(row) }))
+
 export function referrerRows(rows: unknown[]): { row: Referrer; view: ReferrerView }[] {
-  return recordsWithId<Referrer>(rows, 'id').map((row) => ({ row, view: referrerView(row) }))
+  return referrerCards(recordsWithId<Referrer>(rows, 'id'))
 }
 
 export type ReferrerQuery = {

@@ -4,6 +4,7 @@ import { salePromoCustomerList } from '@/api'
 import { getStorageSync } from '@/platform'
 import { formatDate } from '@/utils/format'
 import { useEndlessList } from '@/utils/paging'
+import { rowViews } from '@/components/PullScroll/endlessChunk'
 import { recordsWithId, shownText, type Id } from './referral'
 
 export interface ReferredCustomer {
@@ -44,8 +45,10 @@ export function referredCustomerView(c: ReferredCustomer): ReferredCustomerView 
   }
 }
 
+const referredCards = rowViews((row: ReferredCustomer) => ({ row, view: referredCustomerView(row) }))
+
 export function referredCustomerRows(rows: unknown[]): { row: ReferredCustomer; view: ReferredCustomerView }[] {
-  return recordsWithId<ReferredCustomer>(rows, 'id').map((row) => ({ row, view: referredCustomerView(row) }))
+  return referredCards(recordsWithId<ReferredCustomer>(rows, 'id'))
 }
 
 type Query = { promo_uid: unknown; keyword?: string; type?: number | ''; sort_value?: string }
