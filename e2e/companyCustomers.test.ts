@@ -77,7 +77,12 @@ test('filter by "已成交" and a salesperson: the whole query is sent and the c
     page: 1,
     per_page: 10,
   })
-  await expect(cards(page).first()).toBeVisible()
+  // The cards of the earlier query stay until the filtered answer is drawn: count only then.
+  const labels = cards(page).locator('.company-customers__status-label')
+  await expect.poll(async () => {
+    const texts = await labels.allTextContents()
+    return texts.length > 0 && texts.every((t) => t.trim() === '已成交')
+  }).toBe(true)
   const count = await cards(page).count()
   for (let i = 0; i < count; i++) {
     await expect(cards(page).nth(i).locator('.company-customers__status-label')).toHaveText('已成交')
