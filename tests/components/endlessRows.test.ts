@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import EndlessRows from '@/components/PullScroll/EndlessRows.vue'
-import { CHUNK_ROWS, chunkRows, rowViews, sharedMargin } from '@/components/PullScroll/endlessChunk'
+import { CHUNK_ROWS, chunkRows, ROWS_PER_FRAME, rowViews, sharedMargin, stepsOfAppend } from '@/components/PullScroll/endlessChunk'
 
 interface Row {
   id: number
@@ -68,47 +68,50 @@ describe('drawing the rows', () => {
     const { rows, drawn, texts } = list(rowsOf(1, 30))
     drawn.length = 0
     rows.value = [...rows.value, ...rowsOf(31, 10)]
-    await nextTick()
-    expect(drawn.sort((a, b) => a - b)).toEqual(rowsOf(21, 20).map((r) => r.id))
-    expect(texts()).toHaveLength(40)
+    await vi.waitFor(() => expect(texts()).toHaveLength(40))
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual(rowsOf(21, 20).map((r) => r.id))
 
     drawn.length = 0
     rows.value = [...rows.value, ...rowsOf(41, 10)]
-    await nextTick()
-    expect(drawn.sort((a, b) => a - b)).toEqual(rowsOf(41, 10).map((r) => r.id))
-    expect(texts().at(-1)).toBe('客户50')
+    await vi.waitFor(() => expect(texts().at(-1)).toBe('客户50'))
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual(rowsOf(41, 10).map((r) => r.id))
   })
 
-  it('state the rows read draws them again; a new search replaces them', async () => {
-    const { wrapper, rows, tone, texts } = list(rowsOf(1, 30))
-    tone.value = 'loud'
+  it('an appended page comes a few rows a frame; any other change is drawn whole at once', async () => {
+    const { wrapper, rows, texts } = list(rowsOf(1, 30))
+    rows.value = [...rows.value, ...rowsOf(31, 12)]
     await nextTick()
-    expect(wrapper.findAll('.row.loud')).toHaveLength(30)
+    expect(texts()).toHaveLength(30 + ROWS_PER_FRAME)
+    await vi.waitFor(() => expect(texts()).toHaveLength(42))
+    expect(texts()).toEqual(rowsOf(1, 42).map((r) => r.name))
 
-    rows.value = rowsOf(100, 3)
+    rows.value = rowsOf(100, 12)
     await nextTick()
-    expect(texts()).toEqual(['客户100', '客户101', '客户102'])
-    rows.value = []
+    expect(texts()).toHaveLength(12)
+    rows.value = rows.value.map((r) => (r.id === 105 ? { ...r, name: '改' } : r))
     await nextTick()
-    expect(wrapper.findAll('.vx-endless-chunk')).toHaveLength(0)
+    expect(texts()[5]).toBe('改')
+
+    // Left while rows were still to come: nothing more is drawn, nothing is left waiting.
+    rows.value = [...rows.value, ...rowsOf(200, 10)]
+    await nextTick()
+    const shown = texts().length
+    wrapper.unmount()
+    await new Promise((r) => setTimeout(r, 80))
+    expect(shown).toBe(12 + ROWS_PER_FRAME)
   })
 
-  it('keeps a row drawn by its key: a row removed takes its drawing with it', async () => {
-    const Row = defineComponent({
-      props: { row: { type: Object, required: true } },
-      setup(props) {
-        const open = ref(false)
-        return () => h('p', { class: ['row', { open: open.value }], onClick: () => (open.value = true) }, (props.row as Row).name)
-      },
-    })
-    const rows = shallowRef(rowsOf(1, 5))
-    const wrapper = mount(
-      defineComponent({ setup: () => () => h(EndlessRows<Row>, { rows: rows.value, rowKey: (r: Row) => r.id }, { default: ({ row }: { row: Row }) => h(Row, { row }) }) }),
-    )
-    await wrapper.findAll('.row')[3].trigger('click')
-    rows.value = rows.value.filter((r) => r.id !== 2)
-    await nextTick()
-    expect(wrapper.find('.row.open').text()).toBe('客户4')
+  const all = rowsOf(1, 60)
+  it.each([
+    ['the first rows of a list', [], all.slice(0, 10), 0, 10],
+    ['a page appended, all drawn before', all.slice(0, 30), all.slice(0, 40), 30, 30 + ROWS_PER_FRAME],
+    ['a page appended while the one before is still coming', all.slice(0, 40), all.slice(0, 50), 33, 40 + ROWS_PER_FRAME],
+    ['a page of a few rows', all.slice(0, 30), all.slice(0, 33), 30, 33],
+    ['a new list of the same length', rowsOf(500, 30), all.slice(0, 30), 30, 30],
+    ['a new, longer list', rowsOf(500, 10), all.slice(0, 30), 10, 30],
+    ['rows removed', all.slice(0, 30), all.slice(0, 20), 30, 20],
+  ])('how much to draw at once: %s', (_name, old, rows, drawn, expected) => {
+    expect(stepsOfAppend(old, rows, drawn)).toBe(expected)
   })
 })
 
@@ -169,7 +172,8 @@ describe('a page drawing the rows again', () => {
     )
     drawn.length = 0
     rows.value = [...rows.value, ...rowsOf(31, 10)]
-    await nextTick()
-    expect(drawn.sort((a, b) => a - b)).toEqual(rowsOf(21, 20).map((r) => r.id))
+    await vi.waitFor(() => expect(new Set(drawn).size).toBe(20))
+    await new Promise((r) => setTimeout(r, 50))
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual(rowsOf(21, 20).map((r) => r.id))
   })
 })

@@ -25,6 +25,20 @@ export function chunkRows<T>(rows: readonly T[], before: readonly (readonly T[])
   return chunks
 }
 
+/** Rows of an appended page drawn in one frame. */
+export const ROWS_PER_FRAME = 5
+
+/**
+ * How many of `rows` to draw at once, after `old` with `drawn` of them drawn: a list that only
+ * grew shows `ROWS_PER_FRAME` more rows now (the others follow frame by frame); any other change
+ * (a new list, a row replaced, rows removed) is drawn whole.
+ */
+export function stepsOfAppend(old: readonly unknown[] | undefined, rows: readonly unknown[], drawn: number): number {
+  const grew = !!old && old.length > 0 && rows.length > old.length && rows[0] === old[0] && rows[old.length - 1] === old[old.length - 1]
+  if (!grew) return rows.length
+  return Math.min(rows.length, Math.max(Math.min(drawn, old.length), old.length) + ROWS_PER_FRAME)
+}
+
 export type RowKey = string | number | symbol
 
 /** A row's key: its `id` when it has one (with its place, as ids may repeat across pages), else its place. */
