@@ -1,19 +1,10 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { expectTop, signIn } from './support'
+import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
-/** Scrolls the page to its end as a user does: away from the bottom first, so the page notices it again. */
-async function scrollToEnd(pageBox: Locator) {
-  await pageBox.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await pageBox.page().waitForTimeout(100)
-  await pageBox.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test('a long search scrolled far: every card once and in order, as far apart across chunks as within them', async ({ page }) => {
   await signIn(page, 'sale')
-  await page.locator('.hub__search input').fill('长列表')
-  await page.locator('.hub__search-action').click()
-  await expectTop(page, 'pages/customer/searchCustomer')
-  const search = page.locator('.vx-page[data-route="pages/customer/searchCustomer"]')
+  const search = await searchFromHub(page, '长列表')
   const cards = search.locator('.customer-card')
   await expect(cards).toHaveCount(10)
   for (let n = 20; n <= 50; n += 10) {

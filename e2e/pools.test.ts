@@ -1,19 +1,10 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { expectTop, signIn } from './support'
+import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
-/** Scrolls the page to its end as a user does: away from the bottom first, so the page notices it again. */
-async function scrollToEnd(pageBox: Locator) {
-  await pageBox.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await pageBox.page().waitForTimeout(100)
-  await pageBox.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test('search "张" from the home hub down to the last page; a claimed pool customer leaves the pool', async ({ page }) => {
   await signIn(page, 'sale')
-  await page.locator('.hub__search input').fill('张')
-  await page.locator('.hub__search-action').click()
-  await expectTop(page, 'pages/customer/searchCustomer')
-  const search = page.locator('.vx-page[data-route="pages/customer/searchCustomer"]')
+  const search = await searchFromHub(page, '张')
   await expect(search.locator('.vx-search-top__box input')).toHaveValue('张')
   await expect(search.locator('.customer-card')).toHaveCount(10)
 

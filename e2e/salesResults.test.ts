@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { expectTop, signIn } from './support'
+import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
 const postedTo = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)
 const onTop = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`).last()
@@ -8,12 +8,6 @@ const strip = (body: Record<string, unknown>) => {
   return rest
 }
 
-async function scrollToEnd(box: Locator) {
-  await box.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await box.page().waitForTimeout(100)
-  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await box.page().waitForTimeout(400)
-}
 
 async function openStatEntry(page: Page, entry: string, route: string) {
   await page.locator('.vx-tabbar__item', { hasText: '统计' }).click()

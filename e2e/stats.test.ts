@@ -1,13 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectTop, pickOpen, signIn } from './support'
+import { expectTop, pickOpen, scrollToEnd, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
 
-async function scrollToEnd(box: Locator) {
-  await box.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await box.page().waitForTimeout(100)
-  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test('the administrator runs the gross profit report with filters, then the new customers list to its end', async ({ page }) => {
   const sent: Record<string, unknown>[] = []

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** The route of the page on top, as the address bar's hash shows it. */
 export async function topRoute(page: Page): Promise<string> {
@@ -109,4 +109,19 @@ export async function pickOpen(page: Page, option: string) {
   await page.waitForTimeout(300)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
+}
+
+/** Scrolls a page to its end as a user does: away from the bottom first, so the page notices it again. */
+export async function scrollToEnd(box: Locator): Promise<void> {
+  await box.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+  await box.page().waitForTimeout(100)
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** Searches customers from the home hub's search box; the search page is on top after it. */
+export async function searchFromHub(page: Page, keyword: string): Promise<Locator> {
+  await page.locator('.hub__search input').fill(keyword)
+  await page.locator('.hub__search-action').click()
+  await expectTop(page, 'pages/customer/searchCustomer')
+  return page.locator('.vx-page[data-route="pages/customer/searchCustomer"]')
 }
