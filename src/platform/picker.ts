@@ -1,12 +1,11 @@
 /** Columns of the kit's pickers, made from lists of records as the service gives them. */
+import { isRecord } from '@/api/read'
 
 /** One entry of a picker column, as the kit's picker reads it. */
 export interface PickerOption {
   text: string
   value: string | number
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * A picker column of the records in `entries`, each drawn by its `textKey` field and picked by

@@ -61,20 +61,27 @@ export const useWorkerStore = defineSharedStore(
       if (rows && order.accept(ticket)) refs.introducerList.value = rows
     }
 
-    /** Sets `per_page` 1000 on the caller's query itself, then asks for the users of its group. */
-    async function getRoleUserList(query: RoleUserQuery): Promise<void> {
+    /**
+     * Sets `per_page` 1000 on the caller's query itself, then asks for the users of its group.
+     * Completes with whether the list was replaced (not for a refusal, nor for a stale answer).
+     */
+    async function getRoleUserList(query: RoleUserQuery): Promise<boolean> {
       const ticket = order.begin('roleUserList')
       query.per_page = 1000
       const rows = recordsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }), NAMED)
-      if (rows && order.accept(ticket)) refs.roleUserList.value = rows
+      if (!rows || !order.accept(ticket)) return false
+      refs.roleUserList.value = rows
+      return true
     }
 
     /** As `getRoleUserList`, kept apart as the targets of a transfer. */
-    async function getInSaleList(query: RoleUserQuery): Promise<void> {
+    async function getInSaleList(query: RoleUserQuery): Promise<boolean> {
       const ticket = order.begin('inSaleList')
       query.per_page = 1000
       const rows = recordsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }), NAMED)
-      if (rows && order.accept(ticket)) refs.inSaleList.value = rows
+      if (!rows || !order.accept(ticket)) return false
+      refs.inSaleList.value = rows
+      return true
     }
 
     async function getGroupUserList(): Promise<void> {

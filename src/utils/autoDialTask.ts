@@ -6,6 +6,7 @@
  */
 import { getStorageSync } from '@/platform'
 import type { Choice, TagOption } from './stageQuery'
+import { isRecord } from '@/api/read'
 
 export const TASK_KEY = 'AUTOCALL'
 export const HISTORY_KEY = 'AUTOCALL_HISIDLIST'
@@ -208,8 +209,6 @@ export function markingOf(task: Partial<AutoDialTask> | null | undefined, connec
     unitValue: textOf(d[`${p}RemarkTimeTypeValue`]),
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The stored task, or null when there is none (or what is stored is not a task). */
 export function readTask(): Partial<AutoDialTask> | null {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import { endSession } from '@/utils/request'
 import { useWorkerStore } from '@/store/workerStore'
-import { answerWith, bodiesOf, delay, envelope, http, requests, server, settle, signIn, useDemoService } from './support'
+import { answerWith, bodiesOf, delay, envelope, http, HttpResponse, requests, server, settle, signIn, useDemoService } from './support'
 
 useDemoService()
 
@@ -161,7 +161,21 @@ describe('users of a group', () => {
         return envelope(role === 'g1' ? [{ id: 2, name: '陈明' }] : [{ id: 8, name: '刘洋' }])
       }),
     )
-    await Promise.all([store.getRoleUserList({ role: 'g1' }), store.getRoleUserList({ role: 'g2' })])
+    const taken = await Promise.all([store.getRoleUserList({ role: 'g1' }), store.getRoleUserList({ role: 'g2' })])
     expect(store.roleUserList).toEqual([{ id: 8, name: '刘洋' }])
+    // The late answer of the earlier group is not taken, and says so.
+    expect(taken).toEqual([false, true])
+  })
+
+  it.each([
+    ['a list', () => envelope([{ id: 8, name: '刘洋' }]), true],
+    ['a refusal', () => HttpResponse.json({ code: 7, message: '服务繁忙，请稍后再试' }), false],
+    ['an answer without a list', () => envelope(null), false],
+  ])('both loaders complete with whether they took the answer: %s', async (_kind, answer, taken) => {
+    signIn(1, 20)
+    const store = useWorkerStore()
+    server.use(http.post('*/oa/company/role/user/list', answer))
+    expect(await store.getRoleUserList({ role: 'g1' })).toBe(taken)
+    expect(await store.getInSaleList({ role: 'g1' })).toBe(taken)
   })
 })

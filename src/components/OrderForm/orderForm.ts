@@ -17,6 +17,7 @@ import { joinAddress, roundCents, todayText } from '@/utils/format'
 import { buyingTypeLabel } from '@/utils/labels'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { succeeded } from '@/utils/request'
+import { isRecord } from '@/api/read'
 
 /** Collect on delivery: the only payment method for which the amount to collect counts. */
 export const COLLECT_ON_DELIVERY = 3
@@ -164,7 +165,6 @@ const text = (v: unknown): string => (v === null || v === undefined || typeof v 
 const idOf = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
 // An id of 0 is none chosen: the save then asks for it instead of sending 0.
 const chosen = (id: unknown): number | string => (idOf(id) ? (id as number | string) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export interface OrderFormOptions {
   /** The form reworks a stored order (opened with `openOrder`) instead of placing a new one. */

@@ -80,21 +80,13 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       picker.groupShow = false
       if (picker.busy || !entry) return
       picker.busy = true
-      const before = { role: picker.role, people: worker[listKey] }
+      const before = picker.role
       picker.role = entry.role
-      let taken = false
-      try {
-        await loadPeople(entry.role)
-        // A refused answer leaves the store's list as it was; only a new one is the group's people.
-        taken = worker[listKey] !== before.people
-      } catch {
-        taken = false
-      } finally {
-        picker.busy = false
-      }
+      const taken = await loadPeople(entry.role).catch(() => false)
+      picker.busy = false
       if (!taken) {
         // The group's people did not come: the earlier choice stays, with the people it shows.
-        picker.role = before.role
+        picker.role = before
         return
       }
       picker.groupName = entry.name ?? ''

@@ -6,6 +6,7 @@
 import { recordOf } from '@/store'
 import { roundCents } from '@/utils/format'
 import type { HttpResponse } from '@/utils/request'
+import { isRecord } from '@/api/read'
 
 /** The storage key of the tapped cell, read by the ledger's order list. */
 export const LEDGER_LINK_KEY = 'sale_detail'
@@ -142,7 +143,6 @@ export function emptyLedger(): LedgerReport {
   return { stat_list: [], stat_sum: sum, category_list: [], custom_pay_list: [] }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /**

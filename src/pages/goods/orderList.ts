@@ -99,7 +99,7 @@ export function useOrderList() {
       return saleStatRangeOrder(q)
     },
   })
-  const rows = computed(() => list.rows.value.filter((r): r is OrderRecord => !!r && typeof r === 'object' && !Array.isArray(r)))
+  const rows = list.rows
 
   const trace = useExpressTrace((body) => orderExpressQuery(body))
   const rowGuard = useOneAtATime()

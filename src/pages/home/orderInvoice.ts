@@ -4,6 +4,7 @@ import { getStorageSync } from '@/platform'
 import type { CartLine, DispatchNoteRecord } from '@/types/cart'
 import type { OrderGoodsLine } from '@/types/order'
 import { succeeded } from '@/utils/request'
+import { isRecord } from '@/api/read'
 
 export interface NoteRow {
   name: string
@@ -15,7 +16,6 @@ export interface NoteRow {
 }
 
 const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A field of the line's product when it is set and not empty, else the line's own. */
 function pick(line: Record<string, unknown>, key: 'name' | 'spec' | 'price' | 'unit_name'): string {

@@ -81,7 +81,7 @@ export function useProductList() {
     filter: { status: 1 },
   })
 
-  const rows = computed(() => list.rows.value.filter((g): g is GoodsRecord => !!g && typeof g === 'object'))
+  const rows = list.rows
   const isAdmin = computed(() => role.value === 10)
   const canEdit = ref(false)
   const canRemove = ref(false)
