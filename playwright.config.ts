@@ -4,7 +4,8 @@ import { findChromium } from './scripts/chromium.mjs'
 // The test command sets a browser up first (scripts/chromium.mjs); here it is only looked up.
 function browserPath(): string {
   const found = findChromium()
-  if (!found) throw new Error('no Chromium for the browser tests: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
+  if (!found)
+    throw new Error('no Chromium for the browser tests: run "node scripts/chromium.mjs", or set CHROMIUM_PATH')
   return found.path
 }
 
@@ -23,7 +24,14 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: browserPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {

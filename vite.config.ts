@@ -37,7 +37,15 @@ function demoWebBuild(mode: string): Plugin {
   const prefixes = [env.VITE_API_BASE_URL, env.VITE_API_TEST_URL]
     .filter((b): b is string => !!b && b.startsWith('/'))
     .map((b) => b.replace(/\/+$/, '') + '/h5')
-  const serve = (middlewares: { use(fn: (req: { url?: string }, res: { statusCode: number; setHeader(k: string, v: string): void; end(): void }, next: () => void) => void): void }) =>
+  const serve = (middlewares: {
+    use(
+      fn: (
+        req: { url?: string },
+        res: { statusCode: number; setHeader(k: string, v: string): void; end(): void },
+        next: () => void,
+      ) => void,
+    ): void
+  }) =>
     middlewares.use((req, res, next) => {
       const url = req.url ?? ''
       const prefix = prefixes.find((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'))
@@ -93,13 +101,16 @@ function fontFiles(): Plugin {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
         const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
         const dir = file.fileName.slice(0, file.fileName.lastIndexOf('/') + 1)
-        file.source = text.replace(/url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[^;,]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, ext: string, data: string) => {
-          const source = Buffer.from(data, 'base64')
-          const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
-          const fileName = `${dir}font-${hash}.${ext}`
-          if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source })
-          return `url(./${fileName.slice(dir.length)})`
-        })
+        file.source = text.replace(
+          /url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[^;,]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g,
+          (_m, ext: string, data: string) => {
+            const source = Buffer.from(data, 'base64')
+            const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+            const fileName = `${dir}font-${hash}.${ext}`
+            if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source })
+            return `url(./${fileName.slice(dir.length)})`
+          },
+        )
       }
     },
   }
@@ -127,7 +138,8 @@ function preloadWhenSignedIn(page: string): Plugin {
           if (chunk.isEntry || seen.has(chunk.fileName)) return
           seen.add(chunk.fileName)
           links.push(['modulepreload', './' + chunk.fileName])
-          const css = (chunk as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+          const css = (chunk as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+            ?.importedCss
           for (const file of css ?? []) links.push(['stylesheet', './' + file])
           for (const name of chunk.imports) {
             const next = bundle[name]
@@ -181,7 +193,7 @@ function hubShared(page: string): Rolldown.CodeSplittingGroup {
     }
     // The page's own parts (its script and style, and what nothing else imports) stay with it.
     const own = new Set([...reached].filter((id) => id.split('?')[0] === root + page))
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false
       for (const id of reached) {
         const m = info(id)

@@ -25,7 +25,11 @@ const PAGES = {
     selectors: { line: LINE, buttons: '.time-sale__submit' },
     wait: ['line', 'buttons'],
     // What the line waits for, by the address it came from (earlier builds drew with a chunk named chartEngine).
-    resources: { pageChunk: '/assets/timeSale-[^/]*\\.js$', chartChunk: '/assets/(MonthSalesChart|chartEngine)-[^/]*\\.js$', answer: '/oa/sale/stat/recent/month' },
+    resources: {
+      pageChunk: '/assets/timeSale-[^/]*\\.js$',
+      chartChunk: '/assets/(MonthSalesChart|chartEngine)-[^/]*\\.js$',
+      answer: '/oa/sale/stat/recent/month',
+    },
   },
   customerBuy: {
     route: 'pages/sale_count/customerBuy',
@@ -53,7 +57,9 @@ const fmt = (n) => (n === undefined ? '—' : `${n.toFixed(1)} ms`).padStart(10)
 
 function printRows(heading, rows) {
   console.log(heading)
-  console.log(`${''.padEnd(40)}${'median'.padStart(10)}${'p10'.padStart(10)}${'p90'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`)
+  console.log(
+    `${''.padEnd(40)}${'median'.padStart(10)}${'p10'.padStart(10)}${'p90'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
+  )
   for (const [label, xs] of rows) {
     if (!xs.length) {
       console.log(`${label.padEnd(40)}${fmt(undefined)}`)
@@ -68,7 +74,10 @@ async function main() {
   const executablePath = readyToRun(APP_DIST, 'vite build --mode demo')
   if (!executablePath) return
   const server = await serve(APP_DIST, PORT)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   const marks = { timeSale: [], customerBuy: [] }
   try {
     // One warm-up load of each, not counted, then the rounds.
@@ -85,16 +94,19 @@ async function main() {
   const of = (name, key) => marks[name].map((m) => m[key]).filter((x) => typeof x === 'number')
   const line = of('timeSale', 'line')
   const buttons = of('customerBuy', 'buttons')
-  printRows(`cold loads of ${APP_DIST}, ${ROUNDS} rounds interleaved, CPU ${CPU_SLOWDOWN}× slower, from navigation start`, [
-    ['timeSale: line drawn', line],
-    ['customerBuy: buttons shown', buttons],
-    ['timeSale: buttons shown', of('timeSale', 'buttons')],
-    ['timeSale: its chunk arrived', of('timeSale', 'pageChunk')],
-    ['timeSale: the chart chunk arrived', of('timeSale', 'chartChunk')],
-    ['timeSale: the months\' question sent', of('timeSale', 'answerSent')],
-    ['timeSale: the months\' answer arrived', of('timeSale', 'answer')],
-    ['customerBuy: its chunk arrived', of('customerBuy', 'pageChunk')],
-  ])
+  printRows(
+    `cold loads of ${APP_DIST}, ${ROUNDS} rounds interleaved, CPU ${CPU_SLOWDOWN}× slower, from navigation start`,
+    [
+      ['timeSale: line drawn', line],
+      ['customerBuy: buttons shown', buttons],
+      ['timeSale: buttons shown', of('timeSale', 'buttons')],
+      ['timeSale: its chunk arrived', of('timeSale', 'pageChunk')],
+      ['timeSale: the chart chunk arrived', of('timeSale', 'chartChunk')],
+      ["timeSale: the months' question sent", of('timeSale', 'answerSent')],
+      ["timeSale: the months' answer arrived", of('timeSale', 'answer')],
+      ['customerBuy: its chunk arrived', of('customerBuy', 'pageChunk')],
+    ],
+  )
   const ratio = spread(line).median / spread(buttons).median
   console.log(`timeSale's line / customerBuy's buttons (medians): ${ratio.toFixed(2)}×   (goal within 1.1×)`)
 }

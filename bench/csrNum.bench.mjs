@@ -17,7 +17,11 @@ void runBench(async (browser) => {
       if (!url.includes('/oa/company/pool/receive/user/get')) return original(input, init)
       const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}')
       const offset = body.role === 'g1' ? 1000 : 5000
-      const rows = Array.from({ length: count }, (_, i) => ({ id: offset + i, name: `员工${offset + i}`, max_receive_count: (i * 7) % 50 }))
+      const rows = Array.from({ length: count }, (_, i) => ({
+        id: offset + i,
+        name: `员工${offset + i}`,
+        max_receive_count: (i * 7) % 50,
+      }))
       const data = { code: 0, message: 'success', data: { data: rows, total: rows.length, last_page: 1 } }
       return new Response(JSON.stringify(data), { status: 200, headers: { 'Content-Type': 'application/json' } })
     }

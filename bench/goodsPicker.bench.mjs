@@ -33,14 +33,20 @@ void runBench(async (browser) => {
     opening.push(
       await timeTap(page, '.range-customers__goods .van-field', '', () =>
         // A popup is fixed: it has no offset parent, so its display tells whether it shows.
-        [...document.querySelectorAll('.van-popup--bottom')].some((p) => getComputedStyle(p).display !== 'none' && p.querySelectorAll('.van-picker-column__item').length > 900),
+        [...document.querySelectorAll('.van-popup--bottom')].some(
+          (p) => getComputedStyle(p).display !== 'none' && p.querySelectorAll('.van-picker-column__item').length > 900,
+        ),
       ),
     )
     await page.waitForTimeout(400)
     choosing.push(
-      await timeTap(page, '.van-popup--bottom:not([style*="display: none"]) .van-picker__confirm', '', () =>
-        (document.querySelector('.range-customers__goods input')?.value ?? '') !== '' &&
-        [...document.querySelectorAll('.van-popup--bottom')].every((p) => getComputedStyle(p).display === 'none'),
+      await timeTap(
+        page,
+        '.van-popup--bottom:not([style*="display: none"]) .van-picker__confirm',
+        '',
+        () =>
+          (document.querySelector('.range-customers__goods input')?.value ?? '') !== '' &&
+          [...document.querySelectorAll('.van-popup--bottom')].every((p) => getComputedStyle(p).display === 'none'),
       ),
     )
     await page.waitForTimeout(400)

@@ -28,11 +28,20 @@ const row = (i) => ({
   total_amount: (i * 7 + 3) * 180,
 })
 const ANSWERS = {
-  '/oa/user/info': { code: 0, message: '', data: { user: USER, tabbar_list: TABS, module_list: [], auth_key_list: KEYS } },
+  '/oa/user/info': {
+    code: 0,
+    message: '',
+    data: { user: USER, tabbar_list: TABS, module_list: [], auth_key_list: KEYS },
+  },
   '/oa/company/stat/goods/sale': {
     code: 0,
     message: '',
-    data: { data: Array.from({ length: PER_PAGE }, (_, i) => row(i)), total: PAGES * PER_PAGE, last_page: PAGES, token: 'bench' },
+    data: {
+      data: Array.from({ length: PER_PAGE }, (_, i) => row(i)),
+      total: PAGES * PER_PAGE,
+      last_page: PAGES,
+      token: 'bench',
+    },
   },
   '/oa/company/stat/goods/sale/total': { code: 0, message: '', data: { ...row(0), name: '合计' } },
 }
@@ -52,8 +61,13 @@ async function timeNextPage(page, want) {
     window.__benchStart = performance.now()
     host.scrollTop = host.scrollHeight
   })
-  await page.waitForFunction((n) => document.querySelectorAll('.goods-stat__line').length >= n, want, { polling: 'raf' })
-  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__benchStart), 0))))
+  await page.waitForFunction((n) => document.querySelectorAll('.goods-stat__line').length >= n, want, {
+    polling: 'raf',
+  })
+  return page.evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__benchStart), 0))),
+  )
 }
 
 async function timePopup(page) {
@@ -62,7 +76,10 @@ async function timePopup(page) {
     document.querySelector('.goods-stat__conditions').click()
   })
   await page.locator('.report-conditions').waitFor({ state: 'visible' })
-  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__benchStart), 0))))
+  return page.evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__benchStart), 0))),
+  )
 }
 
 async function round(browser, times) {
@@ -90,7 +107,8 @@ async function round(browser, times) {
       if (want === 300) times.at250.push(t)
       if (want === 500) times.at450.push(t)
     }
-    if ((await page.locator('.goods-stat__line').count()) !== PAGES * PER_PAGE) throw new Error('not every row was drawn')
+    if ((await page.locator('.goods-stat__line').count()) !== PAGES * PER_PAGE)
+      throw new Error('not every row was drawn')
     times.popup.push(await timePopup(page))
   } finally {
     await context.close()
@@ -101,7 +119,10 @@ async function main() {
   const executablePath = readyToRun('dist', 'vite build')
   if (!executablePath) return
   const server = await serve('dist', PORT, ANSWERS, OTHER_ANSWER)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   const times = { at50: [], at250: [], at450: [], popup: [] }
   try {
     for (let i = 0; i < ROUNDS; i++) await round(browser, times)
@@ -109,12 +130,16 @@ async function main() {
     await browser.close()
     server.close()
   }
-  printTimes(`product sales table, 8 columns, ${PER_PAGE} rows a page, CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} rounds`, [
-    ['scroll to bottom → rows 51-100 drawn', times.at50],
-    ['scroll to bottom → rows 251-300 drawn', times.at250],
-    ['scroll to bottom → rows 451-500 drawn', times.at450],
-    ['500 rows: tap "统计条件" → popup shown', times.popup],
-  ], 44)
+  printTimes(
+    `product sales table, 8 columns, ${PER_PAGE} rows a page, CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} rounds`,
+    [
+      ['scroll to bottom → rows 51-100 drawn', times.at50],
+      ['scroll to bottom → rows 251-300 drawn', times.at250],
+      ['scroll to bottom → rows 451-500 drawn', times.at450],
+      ['500 rows: tap "统计条件" → popup shown', times.popup],
+    ],
+    44,
+  )
 }
 
 main().catch((e) => {

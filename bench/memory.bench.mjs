@@ -37,10 +37,13 @@ function instrument() {
     ci(id)
   }
   window.setTimeout = (fn, ...rest) => {
-    const id = st((...args) => {
-      timeouts.delete(id)
-      if (typeof fn === 'function') fn(...args)
-    }, ...rest)
+    const id = st(
+      (...args) => {
+        timeouts.delete(id)
+        if (typeof fn === 'function') fn(...args)
+      },
+      ...rest,
+    )
     timeouts.add(id)
     return id
   }
@@ -135,7 +138,9 @@ async function measure(page, cdp) {
   const listeners = {}
   for (const target of ['window', 'document']) {
     const { result } = await cdp.send('Runtime.evaluate', { expression: target })
-    listeners[target] = (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })).listeners.length
+    listeners[target] = (
+      await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
+    ).listeners.length
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId })
   }
   const dom = await cdp.send('Memory.getDOMCounters')
@@ -167,7 +172,8 @@ async function main() {
       done++
       if (done === 20 || done % 100 === 0 || done === WALK) points.push({ after: done, ...(await measure(page, cdp)) })
     }
-    const go = (selector, text, route) => page.evaluate(([s, t, r]) => window.__benchStep(s, t, r), [selector, text, route])
+    const go = (selector, text, route) =>
+      page.evaluate(([s, t, r]) => window.__benchStep(s, t, r), [selector, text, route])
     for (let round = 0; done < WALK; round++) {
       const [title, route] = ENTRIES[round % ENTRIES.length]
       await step(() => go('.hub__module', title, route))
@@ -191,7 +197,9 @@ async function main() {
     const [first, last] = [points[0], points[points.length - 1]]
     const growth = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`
     console.log(`heap growth 20 → ${WALK}: ${growth(first.heap, last.heap)}   (goal within 10 %)`)
-    console.log(`objects growth 20 → ${WALK}: ${growth(first.objects, last.objects)}   (the heap without the code compiled as the walk warms up)`)
+    console.log(
+      `objects growth 20 → ${WALK}: ${growth(first.objects, last.objects)}   (the heap without the code compiled as the walk warms up)`,
+    )
     console.log(`compiled code 20 → ${WALK}: ${mb(first.code)} → ${mb(last.code)}`)
     console.log(`page instances left behind: ${last.pagesAlive - last.pagesMounted}`)
     await context.close()

@@ -18,12 +18,42 @@ void runBench(async (browser) => {
       if (!url.includes('/oa/company/stat/order/search')) return original(input, init)
       const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}')
       const p = Number(body.page) || 1
-      const line = (i) => ({ id: i, name: '乳猪教槽料', spec: '20kg，袋', number: 2, unit_name: '袋', price: 268, buying_type: 0, buying_type_name: '正常购买', subtotal: 536, return_status: 0 })
+      const line = (i) => ({
+        id: i,
+        name: '乳猪教槽料',
+        spec: '20kg，袋',
+        number: 2,
+        unit_name: '袋',
+        price: 268,
+        buying_type: 0,
+        buying_type_name: '正常购买',
+        subtotal: 536,
+        return_status: 0,
+      })
       const rows = Array.from({ length: 10 }, (_, i) => {
         const id = p * 100 + i
-        return { id, order_code: 'QH' + id, ctime: 1766000000 - id * 600, status: [10, 20, 30, 40, 60][i % 5], customer_id: 201, name: '黄永福', mobile: '13905710001', saler: { name: '陈明' }, express_name: '顺丰速运', express_number: 'SF' + id, pay_status_name: '微信', total_price: 1072, pay_price: 1072, goods_list: [line(id * 10), line(id * 10 + 1)] }
+        return {
+          id,
+          order_code: 'QH' + id,
+          ctime: 1766000000 - id * 600,
+          status: [10, 20, 30, 40, 60][i % 5],
+          customer_id: 201,
+          name: '黄永福',
+          mobile: '13905710001',
+          saler: { name: '陈明' },
+          express_name: '顺丰速运',
+          express_number: 'SF' + id,
+          pay_status_name: '微信',
+          total_price: 1072,
+          pay_price: 1072,
+          goods_list: [line(id * 10), line(id * 10 + 1)],
+        }
       })
-      const data = { code: 0, message: 'success', data: { data: rows, total: pages * 10, last_page: pages, current_page: p } }
+      const data = {
+        code: 0,
+        message: 'success',
+        data: { data: rows, total: pages * 10, last_page: pages, current_page: p },
+      }
       return new Response(JSON.stringify(data), { status: 200, headers: { 'Content-Type': 'application/json' } })
     }
   }, PAGES)
@@ -43,7 +73,8 @@ void runBench(async (browser) => {
         await new Promise((r) => setTimeout(r, 50))
         el.scrollTo(0, el.scrollHeight)
         await new Promise((resolve) => {
-          const check = () => (el.querySelectorAll('.order-card').length >= count ? resolve() : requestAnimationFrame(check))
+          const check = () =>
+            el.querySelectorAll('.order-card').length >= count ? resolve() : requestAnimationFrame(check)
           check()
         })
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))

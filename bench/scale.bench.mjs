@@ -28,7 +28,10 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-
 function instrument() {
   const long = []
   try {
-    new PerformanceObserver((l) => long.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver((l) => long.push(...l.getEntries().map((e) => e.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    })
   } catch {
     // no long-task timing in this browser
   }
@@ -109,7 +112,11 @@ function instrument() {
 /** The longest task of the renderer's main thread in a trace, in ms. */
 function longestTask(buffer) {
   const events = JSON.parse(buffer.toString()).traceEvents ?? []
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
   let longest = 0
   for (const e of events) {
     if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue
@@ -140,7 +147,10 @@ async function walk(browser) {
     await page.locator('.hub__search input').fill(KEYWORD)
     await page.locator('.hub__search-action').click()
     const list = page.locator(`.vx-page[data-route="${ROUTE}"]`)
-    await list.locator('.customer-card').nth(PAGE_ROWS - 1).waitFor()
+    await list
+      .locator('.customer-card')
+      .nth(PAGE_ROWS - 1)
+      .waitFor()
     await page.waitForTimeout(300)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -204,9 +214,24 @@ const fixed = (n, w = 8) => n.toFixed(1).padStart(w)
 void runBench(async (browser) => {
   const rounds = []
   for (let i = 0; i < ROUNDS; i++) rounds.push(await walk(browser))
-  console.log(`customer search "${KEYWORD}", ${ROWS} generated rows ten a page, demo build at ${BASE}, 390×844, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} round(s)`)
-  console.log(`per checkpoint: the ${WINDOW} appends that led there (ms); script and style+layout are the main thread's per append`)
-  const head = ['rows', 'append median', 'slowest', 'script', 'style+layout', 'longest task', 'tasks ≥50', 'DOM nodes', 'listeners', 'JS heap']
+  console.log(
+    `customer search "${KEYWORD}", ${ROWS} generated rows ten a page, demo build at ${BASE}, 390×844, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} round(s)`,
+  )
+  console.log(
+    `per checkpoint: the ${WINDOW} appends that led there (ms); script and style+layout are the main thread's per append`,
+  )
+  const head = [
+    'rows',
+    'append median',
+    'slowest',
+    'script',
+    'style+layout',
+    'longest task',
+    'tasks ≥50',
+    'DOM nodes',
+    'listeners',
+    'JS heap',
+  ]
   console.log(head.map((h, i) => (i === 0 ? h.padEnd(6) : h.padStart(i === 1 ? 14 : 13))).join(''))
   rounds.forEach((r, ri) => {
     if (ROUNDS > 1) console.log(`round ${ri + 1}`)
@@ -227,14 +252,21 @@ void runBench(async (browser) => {
     }
   })
   const median = (xs) => stats(xs).median
-  const at = (rows, key) => median(rounds.map((r) => r.points.find((p) => p.rows === rows)[key === 'append' ? 'times' : key]).flat())
+  const at = (rows, key) =>
+    median(rounds.map((r) => r.points.find((p) => p.rows === rows)[key === 'append' ? 'times' : key]).flat())
   const first = CHECKPOINTS[0]
   const last = CHECKPOINTS[CHECKPOINTS.length - 1]
-  console.log(`append at ${last} rows ÷ at ${first}: ${(at(last, 'append') / at(first, 'append')).toFixed(2)}   (goal at most 1.5)`)
-  console.log(`longest task, any checkpoint: ${fixed(Math.max(...rounds.flatMap((r) => r.points.map((p) => p.longest))), 0)} ms   (goal under 50 ms)`)
+  console.log(
+    `append at ${last} rows ÷ at ${first}: ${(at(last, 'append') / at(first, 'append')).toFixed(2)}   (goal at most 1.5)`,
+  )
+  console.log(
+    `longest task, any checkpoint: ${fixed(Math.max(...rounds.flatMap((r) => r.points.map((p) => p.longest))), 0)} ms   (goal under 50 ms)`,
+  )
   const growth = median(rounds.map((r) => (r.points.at(-1).heap - r.points[0].heap) / (last - first)))
   const own = median(rounds.map((r) => r.rowsHeap))
-  console.log(`heap growth per row ${first} → ${last}: ${(growth / 1024).toFixed(1)} KB; the rows alone, as parsed: ${(own / 1024).toFixed(1)} KB a row`)
+  console.log(
+    `heap growth per row ${first} → ${last}: ${(growth / 1024).toFixed(1)} KB; the rows alone, as parsed: ${(own / 1024).toFixed(1)} KB a row`,
+  )
   const nodes = median(rounds.map((r) => (r.points.at(-1).nodes - r.points[0].nodes) / (last - first)))
   console.log(`DOM nodes per row ${first} → ${last}: ${nodes.toFixed(1)}`)
   const retries = rounds.reduce((n, r) => n + r.retries, 0)

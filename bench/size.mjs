@@ -44,7 +44,9 @@ const chunks = entries
   .sort((a, b) => b.kb - a.kb)
 
 function walk(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]))
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)],
+  )
 }
 const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i
 const pictures = [...walk(DIST), ...(existsSync('src/static') ? walk('src/static') : [])]
@@ -57,25 +59,39 @@ console.log(`entry: ${kb(entryKb)} gzip (budget ${BUDGET_KB.entry} KB)`)
 for (const f of entryFiles) console.log(`  ${f}  ${kb(gzipKb(f))}`)
 for (const kind of ['page', 'shared']) {
   const c = largest(kind)
-  console.log(`largest ${kind} chunk: ${c ? `${c.name} ${kb(c.kb)} gzip` : 'none'} (budget ${BUDGET_KB.chunk} KB); ${chunks.filter((x) => x.kind === kind).length} ${kind} chunks`)
+  console.log(
+    `largest ${kind} chunk: ${c ? `${c.name} ${kb(c.kb)} gzip` : 'none'} (budget ${BUDGET_KB.chunk} KB); ${chunks.filter((x) => x.kind === kind).length} ${kind} chunks`,
+  )
 }
-console.log(`largest picture: ${pictures[0] ? `${pictures[0].file} ${kb(pictures[0].kb)}` : 'none'} (budget ${BUDGET_KB.picture} KB)`)
+console.log(
+  `largest picture: ${pictures[0] ? `${pictures[0].file} ${kb(pictures[0].kb)}` : 'none'} (budget ${BUDGET_KB.picture} KB)`,
+)
 
 // What the start fetches before the login page is drawn: what index.html loads itself.
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const started = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => posix.normalize(m[1]))
+const started = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) =>
+  posix.normalize(m[1]),
+)
 const startRaw = [...new Set(started)].reduce((sum, f) => sum + statSync(join(DIST, f)).size / 1024, 0)
 const startGzip = [...new Set(started)].reduce((sum, f) => sum + gzipKb(f), 0)
 console.log(`start to the login page: ${new Set(started).size} files, ${kb(startRaw)} raw, ${kb(startGzip)} gzip`)
 // With a stored login index.html also hints the home hub's files: [rel, href] pairs in its script.
-const hinted = [...html.matchAll(/\["(?:modulepreload|stylesheet)","\.?\/?([^"]+\.(?:js|css))"\]/g)].map((m) => posix.normalize(m[1]))
+const hinted = [...html.matchAll(/\["(?:modulepreload|stylesheet)","\.?\/?([^"]+\.(?:js|css))"\]/g)].map((m) =>
+  posix.normalize(m[1]),
+)
 const hubFiles = new Set([...started, ...hinted])
 const hubKb = (measure) => [...hubFiles].reduce((sum, f) => sum + measure(f), 0)
-console.log(`start to the home hub with a stored login: ${hubFiles.size} files, ${kb(hubKb((f) => statSync(join(DIST, f)).size / 1024))} raw, ${kb(hubKb(gzipKb))} gzip`)
+console.log(
+  `start to the home hub with a stored login: ${hubFiles.size} files, ${kb(hubKb((f) => statSync(join(DIST, f)).size / 1024))} raw, ${kb(hubKb(gzipKb))} gzip`,
+)
 
 const over = [
   ...(entryKb > BUDGET_KB.entry ? [`entry  ${kb(entryKb)} > ${BUDGET_KB.entry} KB`] : []),
-  ...chunks.filter((c) => c.kb > BUDGET_KB.chunk).map((c) => `${c.kind} chunk ${c.name}  ${kb(c.kb)} > ${BUDGET_KB.chunk} KB  (${c.files.join(', ')})`),
-  ...pictures.filter((p) => p.kb > BUDGET_KB.picture).map((p) => `picture ${p.file}  ${kb(p.kb)} > ${BUDGET_KB.picture} KB`),
+  ...chunks
+    .filter((c) => c.kb > BUDGET_KB.chunk)
+    .map((c) => `${c.kind} chunk ${c.name}  ${kb(c.kb)} > ${BUDGET_KB.chunk} KB  (${c.files.join(', ')})`),
+  ...pictures
+    .filter((p) => p.kb > BUDGET_KB.picture)
+    .map((p) => `picture ${p.file}  ${kb(p.kb)} > ${BUDGET_KB.picture} KB`),
 ]
 console.log(over.length ? `over budget:\n  ${over.join('\n  ')}` : 'over budget: nothing')

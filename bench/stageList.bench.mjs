@@ -26,16 +26,30 @@ void runBench(async (browser) => {
   const open = []
   const paging = []
   for (let i = 0; i < ROUNDS; i++) {
-    open.push(await timeTap(page, '.hub__module', '未联系客户', () => document.querySelector('.stage-list .customer-card') !== null))
+    open.push(
+      await timeTap(
+        page,
+        '.hub__module',
+        '未联系客户',
+        () => document.querySelector('.stage-list .customer-card') !== null,
+      ),
+    )
     await page.waitForFunction(() => document.querySelector('.vx-pager__btn--next') !== null)
     await page.locator('.vx-pager__btn--next').click()
     await page.waitForFunction(() => document.querySelector('.vx-pager__current')?.textContent === '2')
     await page.waitForFunction(() => document.querySelectorAll('.stage-list .customer-card').length < 10)
     paging.push(
-      await timeTap(page, '.vx-pager__btn--first', '', () => document.querySelectorAll('.stage-list .customer-card').length === 10),
+      await timeTap(
+        page,
+        '.vx-pager__btn--first',
+        '',
+        () => document.querySelectorAll('.stage-list .customer-card').length === 10,
+      ),
     )
     await page.locator('.stage-list .van-nav-bar__left').click()
-    await page.waitForFunction(() => location.hash.includes('pages/home/home') && !document.querySelector('.stage-list'))
+    await page.waitForFunction(
+      () => location.hash.includes('pages/home/home') && !document.querySelector('.stage-list'),
+    )
   }
   await context.close()
 

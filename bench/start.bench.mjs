@@ -25,8 +25,14 @@ const COMPARE = `http://127.0.0.1:${PORT + 3}/`
 
 const captcha =
   'data:image/svg+xml,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="34"><text x="10" y="24">AB3D</text></svg>')
-const MODULE = { path: 'pages/customer/customerWill', iconPath: '/static/icon/tabbarr/customer.png', title: '未联系客户' }
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="34"><text x="10" y="24">AB3D</text></svg>',
+  )
+const MODULE = {
+  path: 'pages/customer/customerWill',
+  iconPath: '/static/icon/tabbarr/customer.png',
+  title: '未联系客户',
+}
 const USER = { id: 2, name: '陈明', role: 20, mobile: '13800000002' }
 const TABS = [
   { key: 'customer', text: '客户' },
@@ -34,11 +40,22 @@ const TABS = [
 ]
 const ANSWERS = {
   '/captcha': { code: 0, message: '', data: { vcode_key: 'k1', image: captcha } },
-  '/oa/user/info': { code: 0, message: '', data: { user: USER, tabbar_list: TABS, module_list: [MODULE], auth_key_list: [] } },
+  '/oa/user/info': {
+    code: 0,
+    message: '',
+    data: { user: USER, tabbar_list: TABS, module_list: [MODULE], auth_key_list: [] },
+  },
 }
 // Every other call of the service: a success without data, as a quiet service would answer.
 const OTHER_ANSWER = { code: 0, message: '', data: null }
-const STORED_LOGIN = { TOKEN: 'bench-token', ROLE: 20, USER, TABBAR_LIST: TABS, MODULE_LIST: [MODULE], AUTH_KEY_LIST: [] }
+const STORED_LOGIN = {
+  TOKEN: 'bench-token',
+  ROLE: 20,
+  USER,
+  TABBAR_LIST: TABS,
+  MODULE_LIST: [MODULE],
+  AUTH_KEY_LIST: [],
+}
 
 async function coldLoad(browser, url, { stored, wait }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
@@ -71,9 +88,15 @@ async function main() {
     console.log(`no ${COMPARE_DIST}/index.html to compare with`)
     return
   }
-  const servers = [await serve(APP_DIST, PORT, ANSWERS, OTHER_ANSWER), await serve('bench/bare-login/dist', PORT + 1, ANSWERS, OTHER_ANSWER)]
+  const servers = [
+    await serve(APP_DIST, PORT, ANSWERS, OTHER_ANSWER),
+    await serve('bench/bare-login/dist', PORT + 1, ANSWERS, OTHER_ANSWER),
+  ]
   if (COMPARE_DIST) servers.push(await serve(COMPARE_DIST, PORT + 3, ANSWERS, OTHER_ANSWER))
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   const times = { bareInput: [], appInput: [], bareRequest: [], appHub: [], otherInput: [], otherHub: [] }
   try {
     const loads = [
@@ -87,7 +110,8 @@ async function main() {
       ...(COMPARE_DIST
         ? [
             async () => times.otherInput.push((await coldLoad(browser, COMPARE, { wait: ['input'] })).input),
-            async () => times.otherHub.push((await coldLoad(browser, COMPARE, { stored: STORED_LOGIN, wait: ['hub'] })).hub),
+            async () =>
+              times.otherHub.push((await coldLoad(browser, COMPARE, { stored: STORED_LOGIN, wait: ['hub'] })).hub),
           ]
         : []),
     ]
@@ -110,7 +134,9 @@ async function main() {
   }
   const ratio = (a, b) => `${(a / b).toFixed(2)}×`
   console.log(`cold start, ${ROUNDS} interleaved loads each, CPU slowed ${CPU_SLOWDOWN}×, 390×844, fresh context each`)
-  console.log(`${''.padEnd(52)}${'median'.padStart(8)}${'p10'.padStart(8)}${'p90'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}`)
+  console.log(
+    `${''.padEnd(52)}${'median'.padStart(8)}${'p10'.padStart(8)}${'p90'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}`,
+  )
   const bareInput = row('bare login page: first input in the document', times.bareInput)
   const appInput = row('app: login page first input in the document', times.appInput)
   const otherInput = COMPARE_DIST ? row(`${COMPARE_DIST}: login page first input`, times.otherInput) : 0
@@ -120,7 +146,9 @@ async function main() {
   console.log(`ratio login / bare: ${ratio(appInput, bareInput)}   (goal ≤ 1.2×)`)
   console.log(`ratio hub / bare + request: ${ratio(appHub, bareRequest)}   (goal ≤ 1.2×)`)
   if (COMPARE_DIST) {
-    console.log(`${COMPARE_DIST}: login / bare ${ratio(otherInput, bareInput)}, hub / bare + request ${ratio(otherHub, bareRequest)}`)
+    console.log(
+      `${COMPARE_DIST}: login / bare ${ratio(otherInput, bareInput)}, hub / bare + request ${ratio(otherHub, bareRequest)}`,
+    )
   }
 }
 

@@ -35,7 +35,9 @@ export const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 /** Prints the rows [label, times] under a heading, with the first run beside the spread. */
 export function printTimes(heading, rows, width = 46) {
   console.log(heading)
-  console.log(`${''.padEnd(width)}${'first'.padStart(10)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`)
+  console.log(
+    `${''.padEnd(width)}${'first'.padStart(10)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
+  )
   for (const [label, xs] of rows) {
     const s = stats(xs)
     console.log(`${label.padEnd(width)}${ms(xs[0])}${ms(s.median)}${ms(s.min)}${ms(s.max)}`)
@@ -66,7 +68,9 @@ export function timeTap(page, selector, text, done) {
 async function captchaCode(page) {
   const img = page.locator('.login__captcha img')
   await img.waitFor()
-  await page.waitForFunction(() => document.querySelector('.login__captcha img')?.getAttribute('src')?.startsWith('data:image/svg+xml'))
+  await page.waitForFunction(() =>
+    document.querySelector('.login__captcha img')?.getAttribute('src')?.startsWith('data:image/svg+xml'),
+  )
   const src = (await img.getAttribute('src')) ?? ''
   const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1))
   return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('')
@@ -95,11 +99,29 @@ export async function runBench(measure) {
   try {
     const executablePath = readyToRun('dist-demo', 'vite build --mode demo')
     if (!executablePath) return
-    const server = spawn('npx', ['vite', 'preview', '--mode', 'demo', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-      stdio: 'ignore',
-      detached: true,
+    const server = spawn(
+      'npx',
+      [
+        'vite',
+        'preview',
+        '--mode',
+        'demo',
+        '--port',
+        String(PORT),
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+        '--bypass-lock',
+      ],
+      {
+        stdio: 'ignore',
+        detached: true,
+      },
+    )
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     })
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     try {
       if (!(await waitForServer(BASE))) throw new Error('the preview server did not start')
       await measure(browser)
@@ -135,7 +157,12 @@ const TYPES = {
 export function serve(root, port, answers = {}, otherAnswer = undefined) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
-    const answer = path in answers ? answers[path] : otherAnswer !== undefined && !/\.[a-z0-9]+$/i.test(path) && path !== '/' ? otherAnswer : undefined
+    const answer =
+      path in answers
+        ? answers[path]
+        : otherAnswer !== undefined && !/\.[a-z0-9]+$/i.test(path) && path !== '/'
+          ? otherAnswer
+          : undefined
     if (answer !== undefined) {
       req.resume()
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
@@ -148,7 +175,10 @@ export function serve(root, port, answers = {}, otherAnswer = undefined) {
       res.end()
       return
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    })
     res.end(readFileSync(file))
   })
   return new Promise((resolve, reject) => {
@@ -184,7 +214,12 @@ export function watchMarks({ selectors, wait, attributes = [], resources = {} })
     }
     window.__benchDone(JSON.stringify(marks))
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: attributes.length > 0, ...(attributes.length ? { attributeFilter: attributes } : {}) })
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: attributes.length > 0,
+    ...(attributes.length ? { attributeFilter: attributes } : {}),
+  })
 }
 
 /**

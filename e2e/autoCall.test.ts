@@ -52,9 +52,13 @@ function installBridge() {
   }
 }
 
-const placed = (page: Page) => page.evaluate(() => (window as unknown as { __testPhone: { placed: string[] } }).__testPhone.placed.length)
+const placed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __testPhone: { placed: string[] } }).__testPhone.placed.length)
 const hangUp = (page: Page, seconds: number) =>
-  page.evaluate((s) => (window as unknown as { __testPhone: { hangUp(s: number): void } }).__testPhone.hangUp(s), seconds)
+  page.evaluate(
+    (s) => (window as unknown as { __testPhone: { hangUp(s: number): void } }).__testPhone.hangUp(s),
+    seconds,
+  )
 
 const postedTo = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)
 
@@ -69,7 +73,9 @@ async function choose(page: Page, row: string, entry: string) {
   await expect(picker).toBeHidden()
 }
 
-test('a task of three customers is worked through from the phone: three reports and three marks, in order', async ({ page }) => {
+test('a task of three customers is worked through from the phone: three reports and three marks, in order', async ({
+  page,
+}) => {
   test.setTimeout(120000)
   await page.addInitScript(installBridge)
   const reports: Record<string, unknown>[] = []
@@ -105,7 +111,9 @@ test('a task of three customers is worked through from the phone: three reports 
   await expectTop(page, 'pages/customer/autoCall')
   // Saving opened a fresh runner, and the one beneath the form is gone.
   await expect(runner).toHaveCount(1)
-  expect(await page.evaluate(() => (window as unknown as { __testPhone: { listeners(): number } }).__testPhone.listeners())).toBe(1)
+  expect(
+    await page.evaluate(() => (window as unknown as { __testPhone: { listeners(): number } }).__testPhone.listeners()),
+  ).toBe(1)
 
   const rows = runner.locator('.auto-call__row')
   await expect(rows).toHaveCount(3)
@@ -120,7 +128,10 @@ test('a task of three customers is worked through from the phone: three reports 
     await expect(runner.locator('.auto-call__row').first().locator('.auto-call__state-text')).toHaveText('正在拨号')
     await hangUp(page, seconds[i])
     await expect.poll(() => remarks.length, { timeout: 10000 }).toBe(i + 1)
-    if (i < 2) await expect(runner.locator('.auto-call__row').first().locator('.auto-call__state-text')).toContainText('秒后拨号')
+    if (i < 2)
+      await expect(runner.locator('.auto-call__row').first().locator('.auto-call__state-text')).toContainText(
+        '秒后拨号',
+      )
   }
   await expect(runner.locator('.vx-empty')).toBeVisible()
   await expect(page.getByText('队伍列表暂无客户')).toBeVisible({ timeout: 20000 })

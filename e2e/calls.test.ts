@@ -45,7 +45,13 @@ test.describe('calling customers from the due-today list', () => {
     const report = page.waitForRequest(postedTo('/oa/customer/call/report'))
     await hangUp(page, 35)
     const body = (await report).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ receive_num: '13912340002', duration: 35, connected: 1, customer_id: 1002, caller_num: '13800000002' })
+    expect(body).toMatchObject({
+      receive_num: '13912340002',
+      duration: 35,
+      connected: 1,
+      customer_id: 1002,
+      caller_num: '13800000002',
+    })
     expect(body.end_time as number).toBeGreaterThan(body.start_time as number)
     await expect(page.getByText('本机呼成功')).toBeVisible()
     await expect(page.getByText('是否标记为未接通？')).toHaveCount(0)

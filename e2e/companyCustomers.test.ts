@@ -48,7 +48,8 @@ async function openCompanyCustomers(page: Page) {
   await expect(page.locator('.company-customers__card').first()).toBeVisible()
 }
 
-const cards = (page: Page) => page.locator('.vx-page[data-route="pages/home/customer"]').last().locator('.company-customers__card')
+const cards = (page: Page) =>
+  page.locator('.vx-page[data-route="pages/home/customer"]').last().locator('.company-customers__card')
 
 test('filter by "已成交" and a salesperson: the whole query is sent and the cards match', async ({ page }) => {
   await openCompanyCustomers(page)
@@ -60,29 +61,33 @@ test('filter by "已成交" and a salesperson: the whole query is sent and the c
   await expect(page.locator('.sales-picker__saler')).toHaveText('陈明')
   await page.locator('.stage-filter__done').click()
   await expect(page.locator('.stage-filter__panel')).toHaveCount(0)
-  await expect.poll(() => lastListBody(page)).toEqual({
-    keyword: '',
-    status: 20,
-    level_id: null,
-    feed_category_id: null,
-    source_id: null,
-    referral: null,
-    province_id: 0,
-    city_id: 0,
-    county_id: 0,
-    role: null,
-    saler_uid: 2,
-    protected: null,
-    disuse: null,
-    page: 1,
-    per_page: 10,
-  })
+  await expect
+    .poll(() => lastListBody(page))
+    .toEqual({
+      keyword: '',
+      status: 20,
+      level_id: null,
+      feed_category_id: null,
+      source_id: null,
+      referral: null,
+      province_id: 0,
+      city_id: 0,
+      county_id: 0,
+      role: null,
+      saler_uid: 2,
+      protected: null,
+      disuse: null,
+      page: 1,
+      per_page: 10,
+    })
   // The cards of the earlier query stay until the filtered answer is drawn: count only then.
   const labels = cards(page).locator('.company-customers__status-label')
-  await expect.poll(async () => {
-    const texts = await labels.allTextContents()
-    return texts.length > 0 && texts.every((t) => t.trim() === '已成交')
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const texts = await labels.allTextContents()
+      return texts.length > 0 && texts.every((t) => t.trim() === '已成交')
+    })
+    .toBe(true)
   const count = await cards(page).count()
   for (let i = 0; i < count; i++) {
     await expect(cards(page).nth(i).locator('.company-customers__status-label')).toHaveText('已成交')
@@ -137,5 +142,7 @@ test('"批量导入" stores where to come back and opens the import page', async
   await page.locator('.company-customers__plus').click()
   await page.locator('.van-action-sheet__item', { hasText: '批量导入' }).click()
   await expectTop(page, 'pages/set/import')
-  expect(await page.evaluate(() => localStorage.getItem('vx:BACKPATH_IMPORT'))).toBe(JSON.stringify('/pages/home/customer'))
+  expect(await page.evaluate(() => localStorage.getItem('vx:BACKPATH_IMPORT'))).toBe(
+    JSON.stringify('/pages/home/customer'),
+  )
 })

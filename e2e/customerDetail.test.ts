@@ -55,7 +55,13 @@ test.describe('customer detail', () => {
     const saved = page.waitForRequest(postedTo('/oa/customer/save'))
     await edit.getByRole('button', { name: '提 交' }).click()
     const body = bodyOf(await saved)
-    expect(body).toMatchObject({ id: 1001, name: '张建华', mobile: '13912340001;13812340001', hobby: '喜欢下象棋', level_id: 3 })
+    expect(body).toMatchObject({
+      id: 1001,
+      name: '张建华',
+      mobile: '13912340001;13812340001',
+      hobby: '喜欢下象棋',
+      level_id: 3,
+    })
     expect(body).not.toHaveProperty('is_virtual_mobile')
     await expect(page.getByText('修改成功')).toBeVisible()
     await expectTop(page, 'pages/customer/customerInfo')

@@ -6,7 +6,9 @@ const ROUTE = 'pages/home/finance'
 const desk = (page: Page) => page.locator(`.vx-page[data-route="${ROUTE}"]`)
 const card = (page: Page, consignee: string) => desk(page).locator('.review-card', { hasText: consignee })
 
-test('the finance user approves one order and rejects another with a reason; the salesperson reads the rejection', async ({ page }) => {
+test('the finance user approves one order and rejects another with a reason; the salesperson reads the rejection', async ({
+  page,
+}) => {
   await signIn(page, 'finance')
   await page.locator('.hub__module', { hasText: '财务审核' }).click()
   await expectTop(page, ROUTE)
@@ -45,15 +47,20 @@ test('the finance user approves one order and rejects another with a reason; the
       headers: { 'Content-Type': 'application/json', Authorization: token },
       body: JSON.stringify({ status: 20, page: 1, per_page: 10, src: 1 }),
     })
-    return ((await res.json()) as { data: { data: { name: string; status: number; reject_reason: string }[] } }).data.data
+    return ((await res.json()) as { data: { data: { name: string; status: number; reject_reason: string }[] } }).data
+      .data
   })
-  expect(own).toContainEqual(expect.objectContaining({ name: '黄永福', status: 20, reject_reason: '收货电话有误，请核对' }))
+  expect(own).toContainEqual(
+    expect.objectContaining({ name: '黄永福', status: 20, reject_reason: '收货电话有误，请核对' }),
+  )
 
   // … and on the order list, with the reason.
   await page.getByText('我的订单', { exact: true }).click()
   await expectTop(page, 'pages/goods/orderList')
   const list = page.locator('.vx-page[data-route="pages/goods/orderList"]').last()
-  const rejectedOrder = list.locator('.order-card', { has: page.locator('.order-card__reject', { hasText: '收货电话有误，请核对' }) })
+  const rejectedOrder = list.locator('.order-card', {
+    has: page.locator('.order-card__reject', { hasText: '收货电话有误，请核对' }),
+  })
   await expect(rejectedOrder.locator('.order-list__status-label')).toHaveText('已驳回')
 })
 

@@ -11,11 +11,14 @@ async function openStatEntry(page: Page, entry: string, route: string) {
   return pageOf(page, route)
 }
 
-test('the administrator reads the ledger by source, marks the signed "未提货" orders "已回款" and sees the new labels', async ({ page }) => {
+test('the administrator reads the ledger by source, marks the signed "未提货" orders "已回款" and sees the new labels', async ({
+  page,
+}) => {
   const ledgerBodies: Record<string, unknown>[] = []
   const marks: Record<string, unknown>[] = []
   page.on('request', (req) => {
-    if (req.url().endsWith('/oa/company/stat/sale/detail')) ledgerBodies.push(req.postDataJSON() as Record<string, unknown>)
+    if (req.url().endsWith('/oa/company/stat/sale/detail'))
+      ledgerBodies.push(req.postDataJSON() as Record<string, unknown>)
     if (req.url().endsWith('/oa/company/order/takeout/mark')) marks.push(req.postDataJSON() as Record<string, unknown>)
   })
   await signIn(page, 'admin')
@@ -95,7 +98,17 @@ test('the administrator submits the charge log, pages to 2 and exports that page
   await log.locator('.charge-log__export').click()
   const url = new URL((await opened).url())
   expect(url.pathname).toMatch(/\/oa\/company\/stat\/oc\/record\/export$/)
-  expect([...url.searchParams.keys()]).toEqual(['type', 'start_date', 'end_date', 'page', 'per_page', 'src', 'ver', 'token', 'uid'])
+  expect([...url.searchParams.keys()]).toEqual([
+    'type',
+    'start_date',
+    'end_date',
+    'page',
+    'per_page',
+    'src',
+    'ver',
+    'token',
+    'uid',
+  ])
   expect(url.searchParams.get('page')).toBe('2')
   expect(url.searchParams.get('token')).toMatch(/^demo-oc-export-\d+$/)
   expect(url.searchParams.get('uid')).toBe('1')

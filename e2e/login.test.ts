@@ -28,7 +28,14 @@ test.describe('login', () => {
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/home\/home/)
     await expect.poll(() => tabSlots(page)).toEqual([1, 2, 3, 4, 9])
     await expect(page.locator('nav.vx-tabbar button[data-slot="1"]')).toHaveText('客户')
-    expect((await storedKeys(page)).sort()).toEqual(['AUTH_KEY_LIST', 'MODULE_LIST', 'ROLE', 'TABBAR_LIST', 'TOKEN', 'USER'])
+    expect((await storedKeys(page)).sort()).toEqual([
+      'AUTH_KEY_LIST',
+      'MODULE_LIST',
+      'ROLE',
+      'TABBAR_LIST',
+      'TOKEN',
+      'USER',
+    ])
   })
 
   test('the administrator lands on the home hub with the administrator tabs', async ({ page }) => {

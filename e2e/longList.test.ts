@@ -1,8 +1,9 @@
 import { expect, test, type Locator } from '@playwright/test'
 import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
-
-test('a long search scrolled far: every card once and in order, as far apart across chunks as within them', async ({ page }) => {
+test('a long search scrolled far: every card once and in order, as far apart across chunks as within them', async ({
+  page,
+}) => {
   await signIn(page, 'sale')
   const search = await searchFromHub(page, '长列表')
   const cards = search.locator('.customer-card')

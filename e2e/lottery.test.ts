@@ -4,7 +4,7 @@ import { expectTop, signIn, storedKeys, topRoute } from './support'
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 test.describe('prize draws', () => {
-  test('the administrator adds a box and a prize, then copies the box\'s draw link', async ({ page }) => {
+  test("the administrator adds a box and a prize, then copies the box's draw link", async ({ page }) => {
     await signIn(page, 'admin')
     await page.locator('.vx-tabbar__item', { hasText: '设置' }).click()
     await expectTop(page, 'pages/set/set')
@@ -62,11 +62,21 @@ test.describe('prize draws', () => {
     await expect(popup).toBeHidden()
   })
 
-  test('a seeded box\'s link opens without a login in a fresh browser, draws, and never reaches the login page', async ({ browser, baseURL }) => {
+  test("a seeded box's link opens without a login in a fresh browser, draws, and never reaches the login page", async ({
+    browser,
+    baseURL,
+  }) => {
     const context = await browser.newContext({ baseURL })
     const page = await context.newPage()
     const routes: string[] = []
-    page.on('framenavigated', () => void topRoute(page).then((r) => routes.push(r), () => undefined))
+    page.on(
+      'framenavigated',
+      () =>
+        void topRoute(page).then(
+          (r) => routes.push(r),
+          () => undefined,
+        ),
+    )
     await page.goto('./demo-api/h5/#/pages/lottery/index?box_id=1&t=377')
     await expectTop(page, 'pages/lottery/index')
     const draw = pageOf(page, 'pages/lottery/index')
@@ -92,7 +102,9 @@ test.describe('prize draws', () => {
     await context.close()
   })
 
-  test('signed in, the rocking-box page opens from its address without the tab bar or the user record, and draws once', async ({ page }) => {
+  test('signed in, the rocking-box page opens from its address without the tab bar or the user record, and draws once', async ({
+    page,
+  }) => {
     await signIn(page, 'admin')
     await page.goto('about:blank')
     // Only what the draw page's own document asks for.
@@ -105,7 +117,9 @@ test.describe('prize draws', () => {
     await draw.getByPlaceholder('请输入手机号').fill('13522223333')
     await draw.getByRole('button', { name: '点击抽奖' }).click()
     await expect(draw.locator('.lottery2__closed--rocking')).toBeVisible()
-    await expect(draw.locator('.lottery2__result')).toHaveText(/^(恭喜您，抽中了会员积分100！|很遗憾，您没有中奖)$/, { timeout: 5000 })
+    await expect(draw.locator('.lottery2__result')).toHaveText(/^(恭喜您，抽中了会员积分100！|很遗憾，您没有中奖)$/, {
+      timeout: 5000,
+    })
     await expect(page.getByText('抽奖成功')).toBeVisible()
     await expect(draw.getByRole('button', { name: '点击抽奖' })).toHaveCount(0)
     expect(asked.filter((p) => p.includes('/oa/'))).toEqual([])

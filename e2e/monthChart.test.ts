@@ -23,7 +23,10 @@ const PAGES: ChartPage[] = [
       page.evaluate(() => {
         const day = 86400000
         const end = new Date(new Date().toDateString()).getTime()
-        localStorage.setItem('vx:SALE_PARMS', JSON.stringify({ submitData: { start_date: end - 180 * day, end_date: end }, submitValue: {} }))
+        localStorage.setItem(
+          'vx:SALE_PARMS',
+          JSON.stringify({ submitData: { start_date: end - 180 * day, end_date: end }, submitValue: {} }),
+        )
       }),
   },
 ]

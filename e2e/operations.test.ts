@@ -18,7 +18,9 @@ async function openSettings(page: Page, entry: string, route: string) {
   await expectTop(page, route)
 }
 
-test('the stock display by state with a threshold of 10 reads "紧张" for a product with 5 in stock', async ({ page }) => {
+test('the stock display by state with a threshold of 10 reads "紧张" for a product with 5 in stock', async ({
+  page,
+}) => {
   await signIn(page, 'admin')
   await openSettings(page, '库存设置', 'pages/set/inventory')
   const form = at(page, 'pages/set/inventory')
@@ -44,7 +46,8 @@ test('the stock display by state with a threshold of 10 reads "紧张" for a pro
 test('two customers are moved from one salesperson to another, then the form is reset', async ({ page }) => {
   const sent: Record<string, unknown>[] = []
   page.on('request', (req) => {
-    if (req.url().includes('/oa/company/transfer/customer/batch')) sent.push(req.postDataJSON() as Record<string, unknown>)
+    if (req.url().includes('/oa/company/transfer/customer/batch'))
+      sent.push(req.postDataJSON() as Record<string, unknown>)
   })
   await signIn(page, 'admin')
   await openSettings(page, '批量转移', 'pages/set/move')
@@ -88,7 +91,9 @@ test('an import from the company customer list shows the failed rows and goes ba
   await expect(page.getByText('请选择文件')).toBeVisible()
   const chooser = page.waitForEvent('filechooser')
   await importer.locator('.vx-import__file').click()
-  await (await chooser).setFiles({ name: 'customers.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') })
+  await (
+    await chooser
+  ).setFiles({ name: 'customers.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') })
   await expect(importer.locator('.vx-import__file')).toHaveText('customers.xlsx')
   await importer.locator('.set-import__saler').click()
   await pick(page, '.set-import__picker', '李娜')

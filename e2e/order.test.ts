@@ -6,7 +6,9 @@ const CART = 'pages/goods/cart_goods'
 const FORM = 'pages/goods/order'
 
 async function addToCart(page: Page, product: string, number: string) {
-  const row = onTop(page, CART).locator('.catalogue__row', { has: page.locator('.catalogue__name', { hasText: product }) })
+  const row = onTop(page, CART).locator('.catalogue__row', {
+    has: page.locator('.catalogue__name', { hasText: product }),
+  })
   await row.locator('.cart-goods__add').click()
   const dialog = page.locator('.cart-goods__dialog')
   await expect(dialog.locator('.cart-goods__dialog-title')).toHaveText('订购-' + product)
@@ -77,5 +79,11 @@ test('from a due-today card to an order waiting for review', async ({ page }) =>
     return ((await res.json()) as { data: { data: Record<string, unknown>[] } }).data.data
   })
   const placed = orders.find((o) => o.customer_id === 1002)
-  expect(placed).toMatchObject({ status: 10, name: '李秀英', express_name: '中通快递', customer_memo: '上午送货', real_arrived_payment: 1100 })
+  expect(placed).toMatchObject({
+    status: 10,
+    name: '李秀英',
+    express_name: '中通快递',
+    customer_memo: '上午送货',
+    real_arrived_payment: 1100,
+  })
 })

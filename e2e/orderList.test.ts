@@ -15,14 +15,18 @@ async function pick(page: Page, entry: string) {
 const cardOf = (page: Page, code: string) =>
   onTop(page, LIST).locator('.order-card', { has: page.locator('.order-card__code', { hasText: code }) })
 
-test('a rejected order reworked and resubmitted waits for review again; a shipped order is signed for', async ({ page }) => {
+test('a rejected order reworked and resubmitted waits for review again; a shipped order is signed for', async ({
+  page,
+}) => {
   await signIn(page, 'sale')
   await page.getByText('我的订单', { exact: true }).click()
   await expectTop(page, LIST)
   const list = onTop(page, LIST)
   await expect(list.locator('.order-list__total')).toHaveText(/^总数：[1-9]\d*$/)
 
-  const rejected = list.locator('.order-card', { has: page.locator('.order-list__status-label', { hasText: '已驳回' }) })
+  const rejected = list.locator('.order-card', {
+    has: page.locator('.order-list__status-label', { hasText: '已驳回' }),
+  })
   await expect(rejected).toHaveCount(1)
   const code = ((await rejected.locator('.order-card__code').textContent()) ?? '').replace('订单编号：', '').trim()
   await expect(rejected.locator('.order-card__reject')).toContainText('驳回原因')
@@ -50,7 +54,9 @@ test('a rejected order reworked and resubmitted waits for review again; a shippe
 
   const shipped = onTop(page, LIST).locator('.order-card', { has: page.locator('.order-list__sign') })
   await expect(shipped).toHaveCount(1)
-  const shippedCode = ((await shipped.locator('.order-card__code').textContent()) ?? '').replace('订单编号：', '').trim()
+  const shippedCode = ((await shipped.locator('.order-card__code').textContent()) ?? '')
+    .replace('订单编号：', '')
+    .trim()
   await shipped.locator('.order-list__sign').click()
   await expect(page.getByText('确定签收？')).toBeVisible()
   await page.locator('.van-dialog__confirm').click()

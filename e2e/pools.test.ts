@@ -1,8 +1,9 @@
 import { expect, test, type Locator } from '@playwright/test'
 import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
-
-test('search "张" from the home hub down to the last page; a claimed pool customer leaves the pool', async ({ page }) => {
+test('search "张" from the home hub down to the last page; a claimed pool customer leaves the pool', async ({
+  page,
+}) => {
   await signIn(page, 'sale')
   const search = await searchFromHub(page, '张')
   await expect(search.locator('.vx-search-top__box input')).toHaveValue('张')

@@ -12,7 +12,9 @@ async function pick(page: Page, entry: string) {
   await popup.locator('.van-picker__confirm').click()
 }
 
-test('the administrator adds a product with a picture and stock, then reads and exports its stock log', async ({ page }) => {
+test('the administrator adds a product with a picture and stock, then reads and exports its stock log', async ({
+  page,
+}) => {
   await signIn(page, 'admin')
   await page.locator('.hub__module', { hasText: '产品管理' }).click()
   await expectTop(page, 'pages/home/product')
@@ -63,7 +65,15 @@ test('the administrator adds a product with a picture and stock, then reads and 
   await log.locator('.stock-log__export').click()
   const url = new URL((await opened).url())
   expect(url.pathname).toMatch(/\/oa\/company\/inventory\/log\/export$/)
-  expect([...url.searchParams.keys()]).toEqual(['goods_id', 'start_time', 'end_time', 'src', 'ver', 'token', 'company_id'])
+  expect([...url.searchParams.keys()]).toEqual([
+    'goods_id',
+    'start_time',
+    'end_time',
+    'src',
+    'ver',
+    'token',
+    'company_id',
+  ])
   expect(url.searchParams.get('company_id')).toBe('8001')
 })
 

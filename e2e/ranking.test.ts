@@ -12,7 +12,9 @@ function recordBodies(page: Page, path: string): Record<string, unknown>[] {
   return sent
 }
 
-test('the administrator ranks this month by calls, opens the valid calls of a salesperson and comes back to the same ranking', async ({ page }) => {
+test('the administrator ranks this month by calls, opens the valid calls of a salesperson and comes back to the same ranking', async ({
+  page,
+}) => {
   const ranking = recordBodies(page, '/oa/company/stat/more')
   const records = recordBodies(page, '/oa/company/stat/record/list')
   await signIn(page, 'admin')
@@ -34,10 +36,12 @@ test('the administrator ranks this month by calls, opens the valid calls of a sa
   ])
   // The rows of the sorted answer: calls highest first.
   const calls = () => stat.locator('.period-ranking__row [data-field="call_count"]').allTextContents()
-  await expect.poll(async () => {
-    const figures = (await calls()).map(Number)
-    return figures.length === 10 && figures.every((n, i) => i === 0 || figures[i - 1] >= n) && figures[0] > figures[9]
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const figures = (await calls()).map(Number)
+      return figures.length === 10 && figures.every((n, i) => i === 0 || figures[i - 1] >= n) && figures[0] > figures[9]
+    })
+    .toBe(true)
   const first = stat.locator('.period-ranking__row').first()
   const name = (await first.locator('[data-field="name"]').textContent())!.trim()
   const shown = await stat.locator('.period-ranking__row').allTextContents()

@@ -9,7 +9,10 @@ test.describe('referral for the administrator', () => {
     page.on('request', (req) => {
       const url = req.url()
       if (/\/oa\/(company\/promo\/(setting\/set|user\/save|mark\/settlement)|sale\/promo\/customer\/save)/.test(url)) {
-        sent.push({ path: new URL(url).pathname.replace(/^.*(?=\/oa\/)/, ''), ...(req.postDataJSON() as Record<string, unknown>) })
+        sent.push({
+          path: new URL(url).pathname.replace(/^.*(?=\/oa\/)/, ''),
+          ...(req.postDataJSON() as Record<string, unknown>),
+        })
       }
     })
     await signIn(page, 'admin')
@@ -62,7 +65,13 @@ test.describe('referral for the administrator', () => {
     await add.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('添加成功')).toBeVisible()
     await expect(changed.locator('.referrer-card__customers')).toHaveText('客户数：' + (before + 1))
-    expect(sent.at(-1)).toMatchObject({ path: '/oa/sale/promo/customer/save', promo_uid: 9001, saler_uid: 6, name: '朱新客', province_id: 0 })
+    expect(sent.at(-1)).toMatchObject({
+      path: '/oa/sale/promo/customer/save',
+      promo_uid: 9001,
+      saler_uid: 6,
+      name: '朱新客',
+      province_id: 0,
+    })
 
     // Its earnings: tick two unsettled records and settle them in one batch.
     await changed.locator('.referrer-card__earnings').click()
@@ -82,6 +91,10 @@ test.describe('referral for the administrator', () => {
     await expect(page.getByText('批量结算成功')).toBeVisible()
     await expect(cards.nth(0).locator('.bonus-card__status')).toHaveText('已结算')
     await expect(cards.nth(1).locator('.bonus-card__status')).toHaveText('已结算')
-    expect(sent.at(-1)).toMatchObject({ path: '/oa/company/promo/mark/settlement', order_id: '80001,80002', promo_uid: 9001 })
+    expect(sent.at(-1)).toMatchObject({
+      path: '/oa/company/promo/mark/settlement',
+      order_id: '80001,80002',
+      promo_uid: 9001,
+    })
   })
 })

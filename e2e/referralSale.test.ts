@@ -3,11 +3,15 @@ import { expectTop, signIn, signInHere } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-test('the salesperson copies the invite link, calls a referrer through the service and filters its dealt customers', async ({ page, context }) => {
+test('the salesperson copies the invite link, calls a referrer through the service and filters its dealt customers', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const calls: Record<string, unknown>[] = []
   page.on('request', (req) => {
-    if (/\/oa\/customer\/call$/.test(new URL(req.url()).pathname)) calls.push(req.postDataJSON() as Record<string, unknown>)
+    if (/\/oa\/customer\/call$/.test(new URL(req.url()).pathname))
+      calls.push(req.postDataJSON() as Record<string, unknown>)
   })
   await signIn(page, 'sale')
   await page.locator('.vx-tabbar__item', { hasText: '转介绍' }).click()

@@ -7,7 +7,7 @@ const FORM = 'pages/goods/order'
 const FINANCE = 'pages/home/finance'
 const DESK = 'pages/home/sendGoods'
 
-test('one customer\'s road: ordered, approved, printed, shipped and signed for', async ({ page }) => {
+test("one customer's road: ordered, approved, printed, shipped and signed for", async ({ page }) => {
   test.setTimeout(90000)
   // The salesperson orders for a due-today customer.
   await signIn(page, 'sale')
@@ -16,7 +16,9 @@ test('one customer\'s road: ordered, approved, printed, shipped and signed for',
   const customer = page.locator('.customer-card', { has: page.locator('.customer-card__name', { hasText: '李秀英' }) })
   await customer.locator('[data-action="cart"]').click()
   await expectTop(page, CART)
-  const row = onTop(page, CART).locator('.catalogue__row', { has: page.locator('.catalogue__name', { hasText: '乳猪教槽料' }) })
+  const row = onTop(page, CART).locator('.catalogue__row', {
+    has: page.locator('.catalogue__name', { hasText: '乳猪教槽料' }),
+  })
   await row.locator('.cart-goods__add').click()
   const add = page.locator('.cart-goods__dialog')
   await add.locator('.cart-goods__buying').click()
@@ -73,11 +75,17 @@ test('one customer\'s road: ordered, approved, printed, shipped and signed for',
   // The salesperson's orders now hold it as signed for ("已签收"), on the order list too.
   await endLogin(page)
   await signInHere(page, 'sale')
-  const own = await askDemo<{ data: { name: string; status: number }[] }>(page, '/oa/order/list', { status: 60, page: 1, per_page: 50 })
+  const own = await askDemo<{ data: { name: string; status: number }[] }>(page, '/oa/order/list', {
+    status: 60,
+    page: 1,
+    per_page: 50,
+  })
   expect(own.data).toContainEqual(expect.objectContaining({ name: '李秀英', status: 60 }))
   await page.getByText('我的订单', { exact: true }).click()
   await expectTop(page, 'pages/goods/orderList')
   const list = onTop(page, 'pages/goods/orderList')
-  const signed = list.locator('.order-card', { hasText: '李秀英' }).filter({ has: page.locator('.order-list__status-label', { hasText: '已签收' }) })
+  const signed = list
+    .locator('.order-card', { hasText: '李秀英' })
+    .filter({ has: page.locator('.order-list__status-label', { hasText: '已签收' }) })
   await expect(signed.first()).toBeVisible()
 })

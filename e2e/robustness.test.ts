@@ -104,7 +104,8 @@ function watchFaults(page: Page): string[] {
     if (msg.type() !== 'error') return
     const text = msg.text()
     // A failed connection is reported by fetch as a TypeError; only the page's own faults count.
-    if (/TypeError|handler failed/.test(text) && !/^TypeError: Failed to fetch$/.test(text.trim())) faults.push(`console: ${text}`)
+    if (/TypeError|handler failed/.test(text) && !/^TypeError: Failed to fetch$/.test(text.trim()))
+      faults.push(`console: ${text}`)
   })
   return faults
 }
@@ -113,7 +114,9 @@ function watchFaults(page: Page): string[] {
 async function expectDrawn(page: Page, when: string): Promise<void> {
   const top = page.locator('.vx-page:visible').last()
   await expect(top, `a page is in view ${when}`).toBeVisible()
-  const drawn = await top.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas, input, textarea'))
+  const drawn = await top.evaluate(
+    (el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas, input, textarea'),
+  )
   expect(drawn, `the page in view is not blank ${when}`).toBe(true)
 }
 
@@ -145,7 +148,10 @@ async function openFilterAndPicker(page: Page, route: string): Promise<void> {
   }
   const panel = top.locator(OPEN_PANELS).filter({ visible: true }).last()
   const inPanel = (await panel.count()) > 0
-  const picker = (inPanel ? panel : top).locator(inPanel ? PANEL_PICKERS : PAGE_PICKERS).filter({ visible: true }).first()
+  const picker = (inPanel ? panel : top)
+    .locator(inPanel ? PANEL_PICKERS : PAGE_PICKERS)
+    .filter({ visible: true })
+    .first()
   if (await picker.count()) {
     await picker.click({ timeout: 300 }).catch(() => undefined)
     await page.waitForTimeout(250)
@@ -165,7 +171,10 @@ async function closeOverlays(page: Page): Promise<void> {
 async function tapFirstButtons(page: Page, route: string): Promise<void> {
   for (let i = 0; i < BUTTONS_TAPPED; i++) {
     // Taken afresh each time: a tap may redraw the page or open another one.
-    const button = page.locator(`.vx-page[data-route="${route}"]:visible`).locator('button:visible, .van-button:visible, [role="button"]:visible').nth(i)
+    const button = page
+      .locator(`.vx-page[data-route="${route}"]:visible`)
+      .locator('button:visible, .van-button:visible, [role="button"]:visible')
+      .nth(i)
     if (!(await button.count())) return
     await button.click({ timeout: 300 }).catch(() => undefined)
     await page.waitForTimeout(200)
@@ -178,13 +187,19 @@ test.describe('every built page under malformed answers', () => {
   routes.forEach((route, index) => {
     // Every account that reaches the route, and at least PER_ROUTE seeds, each visit its own.
     const accounts = accountsFor(route)
-    const visits: { account: Account; seed: number; kind?: string }[] = Array.from({ length: Math.max(perRoute, accounts.length) }, (_, i) => ({
-      account: accounts[i % accounts.length],
-      seed: seeds[(index + i) % seeds.length],
-    }))
+    const visits: { account: Account; seed: number; kind?: string }[] = Array.from(
+      { length: Math.max(perRoute, accounts.length) },
+      (_, i) => ({
+        account: accounts[i % accounts.length],
+        seed: seeds[(index + i) % seeds.length],
+      }),
+    )
     visits.push({ account: accounts[index % accounts.length], seed: seeds[index % seeds.length], kind: ROWS_KIND })
     for (const { account, seed, kind } of visits) {
-      test(`${route} as ${account ?? 'a visitor'}, ${kind ? `every answer ${kind}` : `seed ${seed}`}`, async ({ page, sessionOf }) => {
+      test(`${route} as ${account ?? 'a visitor'}, ${kind ? `every answer ${kind}` : `seed ${seed}`}`, async ({
+        page,
+        sessionOf,
+      }) => {
         const faults = watchFaults(page)
         await prepare(page, await sessionOf(account))
         await page.goto(`./?vx-malformed=${seed}${kind ? `&vx-malformed-kind=${kind}` : ''}#/${route}`)
@@ -199,7 +214,9 @@ test.describe('every built page under malformed answers', () => {
         await tapFirstButtons(page, route)
         await page.waitForTimeout(500)
         await expectDrawn(page, 'after the taps')
-        const broken = await page.evaluate(() => (window as unknown as { __vexmoraMalformed?: string[] }).__vexmoraMalformed ?? [])
+        const broken = await page.evaluate(
+          () => (window as unknown as { __vexmoraMalformed?: string[] }).__vexmoraMalformed ?? [],
+        )
         expect(faults, `${faults.join('\n\n')}\n\nanswered badly:\n${broken.join('\n')}`).toEqual([])
       })
     }

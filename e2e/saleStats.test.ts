@@ -9,8 +9,10 @@ function midnight(daysBack = 0, monthsBack = 0): number {
   return new Date(now.getFullYear(), now.getMonth() - monthsBack, now.getDate() - daysBack).getTime()
 }
 
-test.describe('the group leader\'s statistics', () => {
-  test('six-month sales, then customers by amount up to the end of the list and a call from the phone', async ({ page }) => {
+test.describe("the group leader's statistics", () => {
+  test('six-month sales, then customers by amount up to the end of the list and a call from the phone', async ({
+    page,
+  }) => {
     await signIn(page, 'leader')
     await page.locator('.vx-tabbar__item', { hasText: '统计' }).click()
     await expectTop(page, 'pages/sale_count/sale_count')
@@ -26,7 +28,11 @@ test.describe('the group leader\'s statistics', () => {
     await expect(sale.locator('.range-rows__member input')).toHaveValue('王芳')
     const range = page.waitForRequest(postedTo('/oa/sale/stat/range/date'))
     await sale.getByRole('button', { name: '提交' }).click()
-    expect((await range).postDataJSON()).toMatchObject({ start_date: midnight(0, 1), end_date: midnight(), saler_uid: 3 })
+    expect((await range).postDataJSON()).toMatchObject({
+      start_date: midnight(0, 1),
+      end_date: midnight(),
+      saler_uid: 3,
+    })
     await expect(page.getByText('查询成功')).toBeVisible()
     await expect(sale.locator('.time-sale__orders')).not.toHaveText('总销量：共0单')
     await sale.locator('.van-nav-bar__left').click()
@@ -58,7 +64,9 @@ test.describe('the group leader\'s statistics', () => {
     await expect(money.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
     expect(await money.locator('.range-card').count()).toBeGreaterThan(10)
 
-    const own = money.locator('.range-card', { has: page.locator('.range-card__owner', { hasText: '王芳' }) }).filter({ has: page.locator('.range-card__call') })
+    const own = money
+      .locator('.range-card', { has: page.locator('.range-card__owner', { hasText: '王芳' }) })
+      .filter({ has: page.locator('.range-card__call') })
     const ownCard = own.filter({ hasNotText: ';' }).first()
     const id = Number(await ownCard.getAttribute('data-customer'))
     await ownCard.scrollIntoViewIfNeeded()

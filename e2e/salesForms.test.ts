@@ -3,7 +3,8 @@ import { expectTop, pickOpen, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('vx:' + k) ?? 'null'), key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem('vx:' + k) ?? 'null'), key)
 
 async function openFromHub(page: Page, entry: string, route: string) {
   await signIn(page, 'admin')
@@ -14,7 +15,9 @@ async function openFromHub(page: Page, entry: string, route: string) {
   return pageOf(page, route)
 }
 
-test('the sales form finds orders: SALE_PARMS is stored, the order result opens, and back shows the default form', async ({ page }) => {
+test('the sales form finds orders: SALE_PARMS is stored, the order result opens, and back shows the default form', async ({
+  page,
+}) => {
   const form = await openFromHub(page, '销量统计或订单查找', 'pages/admin_count/sale')
   await expect(form.getByText('*按月，最多查6个月，按日，最多查当月30天')).toBeVisible()
 
@@ -33,7 +36,13 @@ test('the sales form finds orders: SALE_PARMS is stored, the order result opens,
   await form.getByRole('button', { name: '提交' }).click()
   await expectTop(page, 'pages/admin_count/saleOrderRes')
   const saved = await stored(page, 'SALE_PARMS')
-  expect(saved.submitData).toMatchObject({ collection: 0, express_id: 1, province_id: 440000, city_id: 0, county_id: 0 })
+  expect(saved.submitData).toMatchObject({
+    collection: 0,
+    express_id: 1,
+    province_id: 440000,
+    city_id: 0,
+    county_id: 0,
+  })
   expect(Object.keys(saved.submitData).slice(-2)).toEqual(['start_date', 'end_date'])
   expect(saved.submitValue).toMatchObject({ collection: '否', send: '顺丰速运', address: '广东省' })
 
@@ -49,7 +58,9 @@ test('the sales form finds orders: SALE_PARMS is stored, the order result opens,
   await expectTop(page, 'pages/admin_count/admin_count')
 })
 
-test('the product sales report per salesperson: eight columns, the totals row, and "导出" opens its address', async ({ page }) => {
+test('the product sales report per salesperson: eight columns, the totals row, and "导出" opens its address', async ({
+  page,
+}) => {
   const report = await openFromHub(page, '产品销量统计', 'pages/admin_count/goods')
   await report.locator('.report-form__pick--goodsMode').click()
   await pickOpen(page, '销售')
@@ -86,7 +97,9 @@ test('the product sales report per salesperson: eight columns, the totals row, a
   await expect(report.locator('.report-form__pick--goodsMode')).toHaveText('销售')
 })
 
-test('the follow-up report to its result, then one salesperson\'s call records and their conditions', async ({ page }) => {
+test("the follow-up report to its result, then one salesperson's call records and their conditions", async ({
+  page,
+}) => {
   const form = await openFromHub(page, '跟进统计', 'pages/admin_count/follow')
   await expect(form.getByText('*最多查3个月')).toBeVisible()
   await form.locator('.sales-picker__group').click()

@@ -8,7 +8,6 @@ const strip = (body: Record<string, unknown>) => {
   return rest
 }
 
-
 async function openStatEntry(page: Page, entry: string, route: string) {
   await page.locator('.vx-tabbar__item', { hasText: '统计' }).click()
   await expectTop(page, 'pages/admin_count/admin_count')
@@ -17,7 +16,7 @@ async function openStatEntry(page: Page, entry: string, route: string) {
   return onTop(page, route)
 }
 
-test.describe('the administrator\'s sales results, order search and pools', () => {
+test.describe("the administrator's sales results, order search and pools", () => {
   test('a monthly query draws its chart and lists, and the back arrow leaves a reset form', async ({ page }) => {
     await signIn(page, 'admin')
     const form = await openStatEntry(page, '销量统计或订单查找', 'pages/admin_count/sale')
@@ -64,7 +63,12 @@ test.describe('the administrator\'s sales results, order search and pools', () =
     const search = page.waitForRequest(postedTo('/oa/company/stat/order/search'))
     await again.getByRole('button', { name: '提交' }).click()
     await expectTop(page, 'pages/admin_count/orderRes')
-    expect((await search).postDataJSON()).toMatchObject({ receiver_name: '', customer_name: '黄永福', order_code: '', page: 1 })
+    expect((await search).postDataJSON()).toMatchObject({
+      receiver_name: '',
+      customer_name: '黄永福',
+      order_code: '',
+      page: 1,
+    })
     const orders = onTop(page, 'pages/admin_count/orderRes')
     await expect(orders.locator('.order-card').first()).toBeVisible()
     await expect(orders.locator('.order-results__total')).not.toHaveText('共有记录：0个')
@@ -72,16 +76,34 @@ test.describe('the administrator\'s sales results, order search and pools', () =
     const token = page.waitForRequest(postedTo('/oa/company/export/token'))
     const opened = page.waitForEvent('popup')
     await orders.getByText('导出').click()
-    expect(Object.keys(strip((await token).postDataJSON()))).toEqual(['receiver_name', 'customer_name', 'order_code', 'start_date', 'end_date'])
+    expect(Object.keys(strip((await token).postDataJSON()))).toEqual([
+      'receiver_name',
+      'customer_name',
+      'order_code',
+      'start_date',
+      'end_date',
+    ])
     const url = new URL((await opened).url())
     expect(url.pathname).toMatch(/\/oa\/company\/stat\/order\/search\/export$/)
-    expect([...url.searchParams.keys()]).toEqual(['receiver_name', 'customer_name', 'order_code', 'start_date', 'end_date', 'src', 'ver', 'token', 'uid'])
+    expect([...url.searchParams.keys()]).toEqual([
+      'receiver_name',
+      'customer_name',
+      'order_code',
+      'start_date',
+      'end_date',
+      'src',
+      'ver',
+      'token',
+      'uid',
+    ])
     expect(url.searchParams.get('customer_name')).toBe('黄永福')
     expect(url.searchParams.get('uid')).toBe('1')
     expect(url.searchParams.get('token')).toMatch(/^demo-export-/)
   })
 
-  test('a pool opens its customers, paged to the end; its back arrow puts a fresh pool count in its place', async ({ page }) => {
+  test('a pool opens its customers, paged to the end; its back arrow puts a fresh pool count in its place', async ({
+    page,
+  }) => {
     await signIn(page, 'admin')
     const counts = await openStatEntry(page, '公海数量统计', 'pages/admin_count/publicSea')
     await expect(counts.locator('.pool-count__pool', { hasText: '第三方公海' })).toContainText('0个')

@@ -9,7 +9,10 @@ test.describe('company settings', () => {
     page.on('request', (req) => {
       const url = req.url()
       if (/\/oa\/(company\/base\/setting\/set|company\/role\/create|customer\/level\/(save|remove))/.test(url)) {
-        sent.push({ path: new URL(url).pathname.replace(/^.*(?=\/oa\/)/, ''), ...(req.postDataJSON() as Record<string, unknown>) })
+        sent.push({
+          path: new URL(url).pathname.replace(/^.*(?=\/oa\/)/, ''),
+          ...(req.postDataJSON() as Record<string, unknown>),
+        })
       }
     })
     await signIn(page, 'admin')
@@ -102,10 +105,13 @@ test.describe('company settings', () => {
     await page.getByRole('button', { name: '确定' }).last().click()
     await expect(dept.locator('.dept__card')).toHaveCount(3)
   })
-  test('pool rules and a receive limit on the second tab are saved and read back; the counted states keep their order', async ({ page }) => {
+  test('pool rules and a receive limit on the second tab are saved and read back; the counted states keep their order', async ({
+    page,
+  }) => {
     const statBodies: Record<string, unknown>[] = []
     page.on('request', (req) => {
-      if (req.url().includes('/oa/company/homepage/stat/set')) statBodies.push(req.postDataJSON() as Record<string, unknown>)
+      if (req.url().includes('/oa/company/homepage/stat/set'))
+        statBodies.push(req.postDataJSON() as Record<string, unknown>)
     })
     const choose = async (option: string) => {
       const picker = page.locator('.van-popup:visible .van-picker')

@@ -59,12 +59,18 @@ test('shipping prints the waybill of an approved order, ships it and marks it si
   await expect(card(page, 301)).toContainText('物流名称：顺丰速运')
 })
 
-test('a shipped line with a name of several lines can still be returned: its " 退货 " is not clipped', async ({ page }) => {
+test('a shipped line with a name of several lines can still be returned: its " 退货 " is not clipped', async ({
+  page,
+}) => {
   await signIn(page, 'shipping')
   // Through the service: the product of order 308's first line gets a name far longer than two lines.
   await page.evaluate(async () => {
     type Answer = { data: { data: { data: Record<string, unknown>[] } } }
-    const demo = (window as unknown as { __vexmoraDemo: { sendHttp: (path: string, method?: 'POST', body?: object) => Promise<Answer> } }).__vexmoraDemo
+    const demo = (
+      window as unknown as {
+        __vexmoraDemo: { sendHttp: (path: string, method?: 'POST', body?: object) => Promise<Answer> }
+      }
+    ).__vexmoraDemo
     const res = await demo.sendHttp('/oa/company/goods/list', 'POST', { page: 1, per_page: 100 })
     const goods = res.data.data.data.find((g) => g.id === 6)!
     await demo.sendHttp('/oa/company/goods/save', 'POST', { ...goods, name: '高蛋白育肥猪全价颗粒配合饲料'.repeat(12) })
@@ -98,7 +104,10 @@ test('the courier page adds a courier and removes it after asking', async ({ pag
   await view.locator('.logistics__offered .logistics__tag', { hasText: '圆通速递' }).locator('.logistics__add').click()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(view.locator('.logistics__chosen')).toContainText('圆通速递')
-  await view.locator('.logistics__chosen .logistics__tag', { hasText: '圆通速递' }).locator('.logistics__remove').click()
+  await view
+    .locator('.logistics__chosen .logistics__tag', { hasText: '圆通速递' })
+    .locator('.logistics__remove')
+    .click()
   await expect(page.getByText('确定删除？')).toBeVisible()
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByText('删除成功')).toBeVisible()

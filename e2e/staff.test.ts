@@ -38,7 +38,14 @@ test('the administrator adds a staff member, edits it without a password and del
   await pickFirst(page, 'introducer', '.staff-form__introducers', '王芳')
   const saved = page.waitForRequest(postedTo('/oa/company/user/save'))
   await form(page).getByRole('button', { name: '提 交' }).click()
-  expect(bodyOf(await saved)).toMatchObject({ id: 0, name: '钱七', account: 'qianqi', password: 'abc12345', role: 'g1', introducer_uid: 3 })
+  expect(bodyOf(await saved)).toMatchObject({
+    id: 0,
+    name: '钱七',
+    account: 'qianqi',
+    password: 'abc12345',
+    role: 'g1',
+    introducer_uid: 3,
+  })
   await expect(page.getByText('添加成功')).toBeVisible()
   await expectTop(page, 'pages/home/worker')
   const found = page.waitForRequest(postedTo('/oa/company/user/list'))

@@ -32,21 +32,33 @@ async function listBodies(page: Page): Promise<Body[]> {
 async function levelCustomers(page: Page, n: number, levelId: number): Promise<number> {
   return page.evaluate(
     async ({ n, levelId }) => {
-      const demo = (window as unknown as {
-        __vexmoraDemo: { sendHttp: (path: string, method?: 'POST', body?: object) => Promise<{ data: { data: { data: { id: number }[] } } }> }
-      }).__vexmoraDemo
+      const demo = (
+        window as unknown as {
+          __vexmoraDemo: {
+            sendHttp: (
+              path: string,
+              method?: 'POST',
+              body?: object,
+            ) => Promise<{ data: { data: { data: { id: number }[] } } }>
+          }
+        }
+      ).__vexmoraDemo
       const res = await demo.sendHttp('/oa/customer/list', 'POST', { status: 0, page: 1, per_page: 100 })
       const ids = res.data.data.data.map((c) => c.id).slice(0, n)
-      for (const id of ids) await demo.sendHttp('/oa/customer/remark/save', 'POST', { id, content: '核实客户级别', level_id: levelId })
+      for (const id of ids)
+        await demo.sendHttp('/oa/customer/remark/save', 'POST', { id, content: '核实客户级别', level_id: levelId })
       return ids.length
     },
     { n, levelId },
   )
 }
 
-const total = async (page: Page) => Number(((await page.locator('.stage-list__total').textContent()) ?? '').replace('总数：', ''))
+const total = async (page: Page) =>
+  Number(((await page.locator('.stage-list__total').textContent()) ?? '').replace('总数：', ''))
 
-test('未联系: from the hub, filter by a level with "完成", page to 2, the bodies and "总数：" match', async ({ page }) => {
+test('未联系: from the hub, filter by a level with "完成", page to 2, the bodies and "总数：" match', async ({
+  page,
+}) => {
   await recordListBodies(page)
   await signIn(page, 'sale')
   expect(await levelCustomers(page, 11, 1)).toBe(11)
@@ -61,7 +73,9 @@ test('未联系: from the hub, filter by a level with "完成", page to 2, the b
   await page.locator('.stage-list__level .filter-tags__tag', { hasText: 'A类客户' }).click()
   await page.locator('.stage-filter__done').click()
   await expect(page.locator('.stage-filter__panel')).toHaveCount(0)
-  await expect.poll(async () => (await listBodies(page)).at(-1)).toMatchObject({ level_id: 1, page: 1, condition_type: '' })
+  await expect
+    .poll(async () => (await listBodies(page)).at(-1))
+    .toMatchObject({ level_id: 1, page: 1, condition_type: '' })
   const applied = (await listBodies(page)).at(-1)!
   await expect(page.locator('.stage-list__total')).toHaveText('总数：11')
   await expect(page.locator('.stage-list__rows .customer-card')).toHaveCount(10)

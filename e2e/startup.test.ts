@@ -7,7 +7,9 @@ test.describe('start-up', () => {
     await expectTop(page, 'pages/login/login')
   })
 
-  test('with a token it opens on the home hub, and back leaves the app instead of returning to the entry page', async ({ page }) => {
+  test('with a token it opens on the home hub, and back leaves the app instead of returning to the entry page', async ({
+    page,
+  }) => {
     await signIn(page, 'sale')
     // A fresh start of the app with the token that the login stored.
     await page.reload()

@@ -3,8 +3,9 @@ import { expectTop, pickOpen, scrollToEnd, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
 
-
-test('the administrator runs the gross profit report with filters, then the new customers list to its end', async ({ page }) => {
+test('the administrator runs the gross profit report with filters, then the new customers list to its end', async ({
+  page,
+}) => {
   const sent: Record<string, unknown>[] = []
   page.on('request', (req) => {
     if (req.url().includes('/oa/company/stat/gross_profit')) sent.push(req.postDataJSON() as Record<string, unknown>)

@@ -21,7 +21,11 @@ export async function setStored(page: Page, values: Record<string, unknown>): Pr
 }
 
 export async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vx:')).map((k) => k.slice(3)))
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('vx:'))
+      .map((k) => k.slice(3)),
+  )
 }
 
 /** The code that the demo's captcha picture shows (each character is a text element). */
@@ -73,7 +77,12 @@ export async function endLogin(page: Page): Promise<void> {
   for (let i = 0; i < 6; i++) {
     const route = await topRoute(page)
     if (route === 'pages/login/login') return
-    await page.locator(`.vx-page[data-route="${route}"]`).last().locator('.van-nav-bar__left, .vx-search-top__back').first().click()
+    await page
+      .locator(`.vx-page[data-route="${route}"]`)
+      .last()
+      .locator('.van-nav-bar__left, .vx-search-top__back')
+      .first()
+      .click()
     await page.waitForTimeout(600)
   }
 }

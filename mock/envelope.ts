@@ -22,7 +22,11 @@ export interface Paged<T> {
 }
 
 /** One page of rows; without `per_page` the service's own size (10) applies. */
-export function page<T>(rows: T[], body: { page?: unknown; per_page?: unknown }, extra: Record<string, unknown> = {}): Paged<T> & Record<string, unknown> {
+export function page<T>(
+  rows: T[],
+  body: { page?: unknown; per_page?: unknown },
+  extra: Record<string, unknown> = {},
+): Paged<T> & Record<string, unknown> {
   const per = Math.max(1, Number(body.per_page) || 10)
   const current = Math.max(1, Number(body.page) || 1)
   const start = (current - 1) * per

@@ -70,10 +70,13 @@ function listsBroken(value: Json): Json {
 /** A row: its plain values (names, numbers, dates) made null, the lists inside it broken. */
 function entryBroken(entry: Json): Json {
   if (!isObject(entry)) return null
-  return Object.fromEntries(Object.entries(entry).map(([k, v]) => [k, typeof v === 'object' && v !== null ? listsBroken(v) : null]))
+  return Object.fromEntries(
+    Object.entries(entry).map(([k, v]) => [k, typeof v === 'object' && v !== null ? listsBroken(v) : null]),
+  )
 }
 
-const holdsList = (value: Json): boolean => Array.isArray(value) || (isObject(value) && Object.values(value).some(holdsList))
+const holdsList = (value: Json): boolean =>
+  Array.isArray(value) || (isObject(value) && Object.values(value).some(holdsList))
 
 /**
  * The demo's real answer with its rows broken: the list that is `data` or a paged list's rows,
@@ -105,7 +108,11 @@ async function realJson(handlers: RequestHandler[], request: Request): Promise<J
 }
 
 /** The answer of one kind; undefined lets the request go on to the demo's handlers. */
-export async function malformedAnswer(kind: MalformedKind, request: Request, handlers: RequestHandler[]): Promise<Response | undefined> {
+export async function malformedAnswer(
+  kind: MalformedKind,
+  request: Request,
+  handlers: RequestHandler[],
+): Promise<Response | undefined> {
   switch (kind) {
     case 'html500':
       return new HttpResponse('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>', {
@@ -123,7 +130,11 @@ export async function malformedAnswer(kind: MalformedKind, request: Request, han
     case 'dataText':
       return HttpResponse.json({ code: 0, message: 'success', data: 'ok' })
     case 'brokenPage':
-      return HttpResponse.json({ code: 0, message: 'success', data: { data: null, total: 'x', last_page: 'x', current_page: 'x', per_page: 'x' } })
+      return HttpResponse.json({
+        code: 0,
+        message: 'success',
+        data: { data: null, total: 'x', last_page: 'x', current_page: 'x', per_page: 'x' },
+      })
     case 'badRows':
       return HttpResponse.json(breakRows(await realJson(handlers, request)))
     case 'refusal':
@@ -145,7 +156,11 @@ export function malformedHandler(
   seed: number,
   handlers: RequestHandler[],
   bases: string[],
-  options: { share?: number; kinds?: readonly MalformedKind[]; onPick?: (kind: MalformedKind, request: string) => void } = {},
+  options: {
+    share?: number
+    kinds?: readonly MalformedKind[]
+    onPick?: (kind: MalformedKind, request: string) => void
+  } = {},
 ): RequestHandler {
   const pick = malformedPicker(seed, options.share, options.kinds)
   return http.all('*', async ({ request }) => {

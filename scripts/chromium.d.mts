@@ -7,6 +7,8 @@ export interface ChromiumSystem {
   run(command: string, args: string[], extraEnv?: Record<string, string>): boolean
 }
 export function realSystem(): ChromiumSystem
-export function findChromium(sys?: ChromiumSystem): { path: string; found: 'CHROMIUM_PATH' | 'PATH' | 'Playwright' } | null
+export function findChromium(
+  sys?: ChromiumSystem,
+): { path: string; found: 'CHROMIUM_PATH' | 'PATH' | 'Playwright' } | null
 export function setupChromium(sys?: ChromiumSystem): { path: string; line: string }
 export function chromiumPath(): string

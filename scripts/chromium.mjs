@@ -46,9 +46,15 @@ export function realSystem() {
     isRoot: () => typeof process.getuid === 'function' && process.getuid() === 0,
     /** Runs a command quietly; true when it succeeded. Its output is shown only when it failed. */
     run(command, args, extraEnv = {}) {
-      const r = spawnSync(command, args, { encoding: 'utf8', env: { ...process.env, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] })
+      const r = spawnSync(command, args, {
+        encoding: 'utf8',
+        env: { ...process.env, ...extraEnv },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
       if (r.status === 0) return true
-      process.stderr.write(`${command} ${args.join(' ')} failed:\n${(r.stdout ?? '').slice(-2000)}${(r.stderr ?? '').slice(-2000)}\n`)
+      process.stderr.write(
+        `${command} ${args.join(' ')} failed:\n${(r.stdout ?? '').slice(-2000)}${(r.stderr ?? '').slice(-2000)}\n`,
+      )
       return false
     },
   }
@@ -77,19 +83,27 @@ export function findChromium(sys = realSystem()) {
 export function setupChromium(sys = realSystem()) {
   const found = findChromium(sys)
   if (found) {
-    const where = { CHROMIUM_PATH: 'set by CHROMIUM_PATH', PATH: 'found on PATH', Playwright: "Playwright's installed browser" }
+    const where = {
+      CHROMIUM_PATH: 'set by CHROMIUM_PATH',
+      PATH: 'found on PATH',
+      Playwright: "Playwright's installed browser",
+    }
     return { path: found.path, line: `Chromium: ${found.path} (${where[found.found]})` }
   }
   if (sys.isRoot() && sys.which('apt-get')) {
     const quiet = { DEBIAN_FRONTEND: 'noninteractive' }
-    if (sys.run('apt-get', ['update', '-qq'], quiet) && sys.run('apt-get', ['install', '-y', '-qq', 'chromium'], quiet)) {
+    if (
+      sys.run('apt-get', ['update', '-qq'], quiet) &&
+      sys.run('apt-get', ['install', '-y', '-qq', 'chromium'], quiet)
+    ) {
       const path = sys.which('chromium')
       if (path) return { path, line: `Chromium: ${path} (installed Debian's chromium package with apt-get)` }
     }
   }
   if (sys.run('npx', ['playwright', 'install', 'chromium'])) {
     const path = sys.playwrightBrowser()
-    if (path && sys.exists(path)) return { path, line: `Chromium: ${path} (installed Playwright's browser with "npx playwright install chromium")` }
+    if (path && sys.exists(path))
+      return { path, line: `Chromium: ${path} (installed Playwright's browser with "npx playwright install chromium")` }
   }
   throw new Error(HOW_TO_INSTALL)
 }

@@ -41,7 +41,9 @@ async function boot() {
   const start = startAddress(opened, mayOpenFromAddress)
   const first = start === '/' + entryPath() ? firstScreen() : start
   // The first screen's code loads while the app starts.
-  findRoute(parsePageUrl(first).path)?.load().catch(() => undefined)
+  findRoute(parsePageUrl(first).path)
+    ?.load()
+    .catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   // The first screen is drawn before the launch's own work (the permission notice, the splash,

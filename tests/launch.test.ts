@@ -1,6 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { clearStorageSync, createOverlayView, findRoute, installRoutes, PERMISSION, setStorageSync, simulatedDevice, useDevice, type OverlayView, type SimulatedPhone } from '@/platform'
-import { drawPermissionNotice, mayOpenFromAddress, noticeFor, PERMISSION_NOTICES, watchPermissionRequests } from '@/utils/launch'
+import {
+  clearStorageSync,
+  createOverlayView,
+  findRoute,
+  installRoutes,
+  PERMISSION,
+  setStorageSync,
+  simulatedDevice,
+  useDevice,
+  type OverlayView,
+  type SimulatedPhone,
+} from '@/platform'
+import {
+  drawPermissionNotice,
+  mayOpenFromAddress,
+  noticeFor,
+  PERMISSION_NOTICES,
+  watchPermissionRequests,
+} from '@/utils/launch'
 import { ROUTES } from '@/routes'
 
 const STORAGE = PERMISSION.WRITE_EXTERNAL_STORAGE
@@ -11,7 +28,10 @@ const CAMERA_NOTICE = { title: '相机权限说明', content: '便于您使用�
 /** A phone of the given system, with the overlay watching its permission requests. */
 async function watchedPhone(os: 'android' | 'ios'): Promise<{ phone: SimulatedPhone; view: OverlayView }> {
   const sim = simulatedDevice({ versionName: '2.2.12', versionCode: 1495, os })
-  const phone: SimulatedPhone = os === 'android' ? sim : { ...sim, appInfo: () => Promise.resolve({ versionName: '2.2.12', versionCode: 1495, os }) }
+  const phone: SimulatedPhone =
+    os === 'android'
+      ? sim
+      : { ...sim, appInfo: () => Promise.resolve({ versionName: '2.2.12', versionCode: 1495, os }) }
   useDevice(phone)
   const view = await watchPermissionRequests()
   return { phone, view }
@@ -45,7 +65,12 @@ describe('permission notice overlay', () => {
     ['storage and camera: the storage notice, first in the table', 'android', [STORAGE, CAMERA], STORAGE_NOTICE],
     ['camera and storage, in the other order: still the storage notice', 'android', [CAMERA, STORAGE], STORAGE_NOTICE],
     ['camera alone', 'android', [CAMERA], CAMERA_NOTICE],
-    ['the call permissions: nothing', 'android', [PERMISSION.CALL_PHONE, PERMISSION.READ_CALL_LOG, PERMISSION.READ_PHONE_STATE], null],
+    [
+      'the call permissions: nothing',
+      'android',
+      [PERMISSION.CALL_PHONE, PERMISSION.READ_CALL_LOG, PERMISSION.READ_PHONE_STATE],
+      null,
+    ],
     ['iOS, storage and camera: nothing', 'ios', [STORAGE, CAMERA], null],
     ['iOS, camera alone: nothing', 'ios', [CAMERA], null],
   ] as const)('%s', async (_name, os, names, notice) => {

@@ -9,15 +9,35 @@ import { normaliseTree } from '@/store/customerStore'
 import { pagedListOf } from '@/utils/paging'
 import type { HttpResponse as Answer } from '@/utils/request'
 
-const answer = (data: unknown, statusCode = 200): Answer<unknown> => ({ statusCode, data: { code: 0, message: 'success', data }, header: {} })
+const answer = (data: unknown, statusCode = 200): Answer<unknown> => ({
+  statusCode,
+  data: { code: 0, message: 'success', data },
+  header: {},
+})
 
 describe('cleanData', () => {
   it.each([
-    ['a list of records loses what is no record', [null, { id: 1 }, 'x', 3, [{ id: 2 }], { id: 4 }], [{ id: 1 }, { id: 4 }]],
-    ['at every depth: rows, their records and their lists', { data: [{ goods: [null, { id: 2 }], area: { child_list: [{ id: 3 }, null] } }, null], total: 1 }, { data: [{ goods: [{ id: 2 }], area: { child_list: [{ id: 3 }] } }], total: 1 }],
-    ['lists of plain values stay, nulls and all', { ids: [1, null, '2'], keys: ['a', null], months: [[1, 2], null] }, { ids: [1, null, '2'], keys: ['a', null], months: [[1, 2], null] }],
+    [
+      'a list of records loses what is no record',
+      [null, { id: 1 }, 'x', 3, [{ id: 2 }], { id: 4 }],
+      [{ id: 1 }, { id: 4 }],
+    ],
+    [
+      'at every depth: rows, their records and their lists',
+      { data: [{ goods: [null, { id: 2 }], area: { child_list: [{ id: 3 }, null] } }, null], total: 1 },
+      { data: [{ goods: [{ id: 2 }], area: { child_list: [{ id: 3 }] } }], total: 1 },
+    ],
+    [
+      'lists of plain values stay, nulls and all',
+      { ids: [1, null, '2'], keys: ['a', null], months: [[1, 2], null] },
+      { ids: [1, null, '2'], keys: ['a', null], months: [[1, 2], null] },
+    ],
     ['a list of no records stays as it is', [null, null], [null, null]],
-    ['values keep their types', { data: [{ id: '7', price: 12.5, pool_type: 1, on: false, none: null }] }, { data: [{ id: '7', price: 12.5, pool_type: 1, on: false, none: null }] }],
+    [
+      'values keep their types',
+      { data: [{ id: '7', price: 12.5, pool_type: 1, on: false, none: null }] },
+      { data: [{ id: '7', price: 12.5, pool_type: 1, on: false, none: null }] },
+    ],
   ])('%s', (_name, data, clean) => {
     expect(cleanData(data)).toEqual(clean)
   })
@@ -57,7 +77,11 @@ describe('every call of the api folder reads its answer at the border', () => {
 describe('readers with empty values', () => {
   it('records keeps records only and fills the missing or null fields it is given, nothing else', () => {
     const list = [null, { id: 1, name: 'A' }, { id: 2, name: null, extra: null }, { level: 3 }, 'x']
-    expect(records(list, { name: '' })).toEqual([{ id: 1, name: 'A' }, { id: 2, name: '', extra: null }, { level: 3, name: '' }])
+    expect(records(list, { name: '' })).toEqual([
+      { id: 1, name: 'A' },
+      { id: 2, name: '', extra: null },
+      { level: 3, name: '' },
+    ])
     expect(records('not a list', { name: '' })).toEqual([])
     const sound = { id: 1, name: 'A' }
     expect(filled(sound, { name: '' })).toBe(sound)
@@ -72,19 +96,30 @@ describe('readers with empty values', () => {
   })
 
   it('pagedListOf keeps the records among the rows and the paging fields', () => {
-    expect(pagedListOf(answer({ data: [null, { id: 1 }, 'x'], total: 3, last_page: 1 }))).toEqual({ data: [{ id: 1 }], total: 3, last_page: 1 })
+    expect(pagedListOf(answer({ data: [null, { id: 1 }, 'x'], total: 3, last_page: 1 }))).toEqual({
+      data: [{ id: 1 }],
+      total: 3,
+      last_page: 1,
+    })
   })
 
   it('the lists of a user record: tabs and modules with their fields, permission keys as texts', () => {
     const read = userLists({
       user: { id: 2 },
       tabbar_list: [null, { key: 'mine', text: '我的' }, { key: 'set' }],
-      module_list: [null, { path: 'pages/home/worker', title: '员工管理' }, { path: null, iconPath: '/static/a.png', title: null }],
+      module_list: [
+        null,
+        { path: 'pages/home/worker', title: '员工管理' },
+        { path: null, iconPath: '/static/a.png', title: null },
+      ],
       auth_key_list: [null, 'edit_csr', 7, { key: 'x' }],
     })
     expect(read).toEqual({
       user: { id: 2 },
-      tabbar_list: [{ key: 'mine', text: '我的' }, { key: 'set', text: '' }],
+      tabbar_list: [
+        { key: 'mine', text: '我的' },
+        { key: 'set', text: '' },
+      ],
       module_list: [
         { path: 'pages/home/worker', iconPath: '', title: '员工管理' },
         { path: '', iconPath: '/static/a.png', title: '' },
@@ -99,7 +134,14 @@ describe('readers with empty values', () => {
     const tree = normaliseTree([null, { id: 1, name: '广东', child_list: [null, { id: 2, child_list: 'x' }] }, 'x'])
     expect(tree).toEqual([
       { id: '', name: '无' },
-      { id: 1, name: '广东', child_list: [{ id: '', name: '无' }, { id: 2, name: '', child_list: 'x' }] },
+      {
+        id: 1,
+        name: '广东',
+        child_list: [
+          { id: '', name: '无' },
+          { id: 2, name: '', child_list: 'x' },
+        ],
+      },
     ])
     expect(normaliseTree(null)).toEqual([{ id: '', name: '无' }])
   })

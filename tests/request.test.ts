@@ -39,7 +39,11 @@ const seen: Seen[] = []
 const server = setupServer()
 
 /** Answers `path` (any base address) with `reply`, recording every request it receives. */
-function answer(path: string, reply: (req: Request) => Response | Promise<Response> = () => HttpResponse.json({ code: 0, message: 'ok', data: null })) {
+function answer(
+  path: string,
+  reply: (req: Request) => Response | Promise<Response> = () =>
+    HttpResponse.json({ code: 0, message: 'ok', data: null }),
+) {
   server.use(
     http.all(`*${path}`, async ({ request }) => {
       const multipart = (request.headers.get('content-type') ?? '').startsWith('multipart/form-data')
@@ -131,7 +135,10 @@ describe('token rotation', () => {
   ])('%s', async (_name, extra, header, stored) => {
     saveToken('old')
     answer('/oa/x', () =>
-      json({ code: 0, message: 'ok', data: null, ...extra }, header ? { headers: { authorization: header } } : undefined),
+      json(
+        { code: 0, message: 'ok', data: null, ...extra },
+        header ? { headers: { authorization: header } } : undefined,
+      ),
     )
     await sendHttp('/oa/x', 'POST', {})
     expect(getStorageSync('TOKEN')).toBe(stored)
@@ -184,7 +191,9 @@ describe('answers by status', () => {
       tokenWhenToastShown.push(getStorageSync('TOKEN'))
       return record(o)
     })
-    answer('/oa/user/info', () => json({ code: 401, message: '登录已过期', data: null, Authorization: 'renewed' }, { status: 401 }))
+    answer('/oa/user/info', () =>
+      json({ code: 401, message: '登录已过期', data: null, Authorization: 'renewed' }, { status: 401 }),
+    )
 
     const res = await sendHttp('/oa/user/info')
     off()
@@ -279,12 +288,48 @@ describe('sendUpload', () => {
   })
 
   it.each([
-    ['picture, code 0', 'image', 200, { code: 0, message: 'ok', data: { url: '/u/1.png' } }, { title: '上传成功', icon: 'success', duration: 1500 }],
-    ['picture, code not 0', 'image', 200, { code: 4, message: '图片过大', data: null }, { title: '图片过大', icon: 'none', duration: 1500 }],
-    ['picture, other status', 'image', 500, { code: 500, message: '服务器繁忙', data: null }, { title: '服务器繁忙', icon: 'none', duration: 1500 }],
-    ['spreadsheet, code 0', 'file', 200, { code: 0, message: '导入成功 3 条', data: [{ row: 1 }] }, { title: '导入成功 3 条', icon: 'none', duration: 5000 }],
-    ['spreadsheet, code not 0', 'file', 200, { code: 2, message: '第 2 行手机号有误', data: null }, { title: '第 2 行手机号有误', icon: 'none', duration: 5000 }],
-    ['spreadsheet, other status', 'file', 500, { code: 500, message: '服务器繁忙', data: null }, { title: '服务器繁忙', icon: 'none', duration: 5000 }],
+    [
+      'picture, code 0',
+      'image',
+      200,
+      { code: 0, message: 'ok', data: { url: '/u/1.png' } },
+      { title: '上传成功', icon: 'success', duration: 1500 },
+    ],
+    [
+      'picture, code not 0',
+      'image',
+      200,
+      { code: 4, message: '图片过大', data: null },
+      { title: '图片过大', icon: 'none', duration: 1500 },
+    ],
+    [
+      'picture, other status',
+      'image',
+      500,
+      { code: 500, message: '服务器繁忙', data: null },
+      { title: '服务器繁忙', icon: 'none', duration: 1500 },
+    ],
+    [
+      'spreadsheet, code 0',
+      'file',
+      200,
+      { code: 0, message: '导入成功 3 条', data: [{ row: 1 }] },
+      { title: '导入成功 3 条', icon: 'none', duration: 5000 },
+    ],
+    [
+      'spreadsheet, code not 0',
+      'file',
+      200,
+      { code: 2, message: '第 2 行手机号有误', data: null },
+      { title: '第 2 行手机号有误', icon: 'none', duration: 5000 },
+    ],
+    [
+      'spreadsheet, other status',
+      'file',
+      500,
+      { code: 500, message: '服务器繁忙', data: null },
+      { title: '服务器繁忙', icon: 'none', duration: 5000 },
+    ],
   ] as const)('%s', async (_name, field, status, body, toast) => {
     answer('/oa/up', () => json(body, { status }))
     const res = await sendUpload('/oa/up', field, field === 'image' ? picture() : sheet())
@@ -327,7 +372,10 @@ describe('sendUpload', () => {
 
   it.each([200, 401, 500])('a non-JSON answer (%i) gives data null and changes nothing', async (status) => {
     saveToken('old')
-    answer('/oa/up', () => new HttpResponse('<html>gateway</html>', { status, headers: { authorization: 'from-header' } }))
+    answer(
+      '/oa/up',
+      () => new HttpResponse('<html>gateway</html>', { status, headers: { authorization: 'from-header' } }),
+    )
     const res = await sendUpload('/oa/up', 'image', picture())
     expect(res).toEqual({ statusCode: status, data: null })
     expect(ui.toasts).toEqual([])
@@ -426,7 +474,10 @@ describe('sendLotteryHttp', () => {
     saveToken('keep')
     setStorageSync('CART_CID', 12)
     answer('/prize/box/open', () =>
-      json({ code: 1, message, data: null, Authorization: 'renewed' }, { status, headers: { authorization: 'renewed-h' } }),
+      json(
+        { code: 1, message, data: null, Authorization: 'renewed' },
+        { status, headers: { authorization: 'renewed-h' } },
+      ),
     )
     const before = topRoute()
     const res = await sendLotteryHttp({ box_id: 3, mobile: '13800000000' })

@@ -410,7 +410,10 @@ export const accountHandlers = [
     const sent = smsCodes().get('reg:' + mobile)
     if (!sent || sent !== text(b.vcode)) return fail('验证码错误')
     smsCodes().delete('reg:' + mobile)
-    ;(db.trialApplications as { mobile: string; ctime: number }[]).push({ mobile, ctime: Math.floor(Date.now() / 1000) })
+    ;(db.trialApplications as { mobile: string; ctime: number }[]).push({
+      mobile,
+      ctime: Math.floor(Date.now() / 1000),
+    })
     return ok(null)
   }),
 

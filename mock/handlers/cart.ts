@@ -54,7 +54,14 @@ function goodsView(id: number) {
   const g = table<DemoGoods>('goods').find((x) => x.id === id)
   if (!g) return null
   const wh = table<{ id: number; name: string }>('warehouses').find((w) => w.id === g.warehouse_id)
-  return { name: g.name, spec: g.spec, image: g.image, price: g.price, unit_name: g.unit_name, warehouse: wh ? { id: wh.id, name: wh.name } : null }
+  return {
+    name: g.name,
+    spec: g.spec,
+    image: g.image,
+    price: g.price,
+    unit_name: g.unit_name,
+    warehouse: wh ? { id: wh.id, name: wh.name } : null,
+  }
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -74,8 +81,11 @@ function cartInfo(c: DemoCustomerRow) {
       goods,
     }
   })
-  const sumOf = (type: number) => cents(lines.filter((l) => l.buying_type === type).reduce((s, l) => s + (l.goods?.price ?? 0) * l.number, 0))
-  const account = table<{ id: number; prepayment: number; points: number }>('prepaymentCustomers').find((p) => p.id === c.id)
+  const sumOf = (type: number) =>
+    cents(lines.filter((l) => l.buying_type === type).reduce((s, l) => s + (l.goods?.price ?? 0) * l.number, 0))
+  const account = table<{ id: number; prepayment: number; points: number }>('prepaymentCustomers').find(
+    (p) => p.id === c.id,
+  )
   const locked = LOCKED_CUSTOMERS.has(c.id) ? 1 : 0
   return {
     cart_list: lines,
@@ -170,7 +180,11 @@ function saveOrder(user: DemoUser, body: Record<string, unknown>) {
   const orders = table<DemoOrder>('orders')
   // A rework saves over the own order it came from, which must not be approved yet.
   const reworked = Number(body.id) ? orders.find((o) => o.id === Number(body.id)) : undefined
-  if (Number(body.id) && (!reworked || reworked.saler_uid !== user.id || reworked.status >= 30 || reworked.customer_id !== c.id)) return fail('该订单不能修改')
+  if (
+    Number(body.id) &&
+    (!reworked || reworked.saler_uid !== user.id || reworked.status >= 30 || reworked.customer_id !== c.id)
+  )
+    return fail('该订单不能修改')
   const id = reworked ? reworked.id : Math.max(300, ...orders.map((o) => o.id)) + 1
   const t = Math.floor(Date.now() / 1000)
   const day = new Date(t * 1000)
@@ -229,7 +243,9 @@ function dispatchNote(user: DemoUser, id: unknown) {
   const o = table<DemoOrder>('orders').find((x) => x.id === Number(id))
   if (!o || (user.role !== 10 && user.role !== 60 && o.saler_uid !== user.id)) return fail('订单不存在')
   const v = orderView(o)
-  const regions = [v.province, v.city, v.county, v.town].map((r) => (r && typeof r === 'object' ? ((r as { name?: string }).name ?? '') : ''))
+  const regions = [v.province, v.city, v.county, v.town].map((r) =>
+    r && typeof r === 'object' ? ((r as { name?: string }).name ?? '') : '',
+  )
   const lines: Record<string, unknown>[] = v.goods_list.map((l) => ({ ...l, memo: '' }))
   const firstWarehouse = lines[0]?.warehouse
   const saler = table<{ id: number; name: string }>('staff').find((s) => s.id === o.saler_uid)
@@ -303,7 +319,14 @@ export const cartHandlers = [
     } else {
       const id = (Number(db.cartLineSeq) || 0) + 1
       db.cartLineSeq = id
-      lines.push({ id, goods_id: goods.id, number: Number(number), buying_type: type, price: Number(price), memo: text(body.memo).slice(0, 50) })
+      lines.push({
+        id,
+        goods_id: goods.id,
+        number: Number(number),
+        buying_type: type,
+        price: Number(price),
+        memo: text(body.memo).slice(0, 50),
+      })
     }
     return ok(null)
   }),
@@ -319,7 +342,11 @@ export const cartHandlers = [
     return ok(null)
   }),
   post('/oa/order/invoice/data', (user, body) =>
-    ok({ cn_price: capitalAmount(Number(body.price)), sale_name: text(body.sale_name) || user.name, mobile: text(body.mobile) }),
+    ok({
+      cn_price: capitalAmount(Number(body.price)),
+      sale_name: text(body.sale_name) || user.name,
+      mobile: text(body.mobile),
+    }),
   ),
   post('/oa/order/save', saveOrder),
   post('/oa/order/invoice', (user, body) => dispatchNote(user, body.id)),

@@ -7,7 +7,14 @@
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
-import { build, openReferralAccount, referralAccountOf, savedCustomerFields, view, type DemoCustomerRecord } from './customers'
+import {
+  build,
+  openReferralAccount,
+  referralAccountOf,
+  savedCustomerFields,
+  view,
+  type DemoCustomerRecord,
+} from './customers'
 
 type Row = Record<string, unknown>
 
@@ -19,17 +26,29 @@ seed((d) => {
   const t = nowSec()
   const extra: DemoCustomerRecord[] = [
     build({ id: 1301, name: '钱友谊', mobile: '13512340301', saler: 0, status: 0 }, 3, t),
-    build({ id: 1302, name: '孟凡荣', mobile: '13512340302;13512340312', saler: 0, status: 10, company: '孟氏肉鸭养殖场' }, 7, t),
-    { ...build({ id: 1303, name: '卢长青', mobile: '13512340303', saler: 11, status: 20, ship: 3 }, 11, t), allow_disuse: 0 },
+    build(
+      { id: 1302, name: '孟凡荣', mobile: '13512340302;13512340312', saler: 0, status: 10, company: '孟氏肉鸭养殖场' },
+      7,
+      t,
+    ),
+    {
+      ...build({ id: 1303, name: '卢长青', mobile: '13512340303', saler: 11, status: 20, ship: 3 }, 11, t),
+      allow_disuse: 0,
+    },
     { ...build({ id: 1304, name: '柏秋菊', mobile: '13512340304', saler: 9, status: 10 }, 14, t), disuse: 1 },
-    { ...build({ id: 1305, name: '江德福', mobile: '13512340305', saler: 8, status: 0 }, 5, t), disuse: 1, allow_disuse: 1 },
+    {
+      ...build({ id: 1305, name: '江德福', mobile: '13512340305', saler: 8, status: 0 }, 5, t),
+      disuse: 1,
+      allow_disuse: 1,
+    },
   ]
   d.customers = [...list.filter((c) => !extra.some((e) => e.id === c.id)), ...extra]
   d.companyCustomerCounter = 0
 })
 
 const customers = () => (db.customers as DemoCustomerRecord[] | undefined) ?? []
-const staff = () => (Array.isArray(db.staff) ? (db.staff as { id: number; name: string; group: string; status: number }[]) : [])
+const staff = () =>
+  Array.isArray(db.staff) ? (db.staff as { id: number; name: string; group: string; status: number }[]) : []
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const chosen = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -43,14 +62,20 @@ function companyView(c: DemoCustomerRecord) {
 /** The owners a group key stands for: "g0" every sales group, "gN" one group. */
 function ownersOfGroup(role: string): Set<number> | null {
   if (!/^g\d+$/.test(role)) return null
-  return new Set(staff().filter((s) => s.group !== '' && (role === 'g0' || s.group === role)).map((s) => s.id))
+  return new Set(
+    staff()
+      .filter((s) => s.group !== '' && (role === 'g0' || s.group === role))
+      .map((s) => s.id),
+  )
 }
 
 function listRows(body: Row): ReturnType<typeof companyView>[] {
   const keyword = text(body.keyword).trim()
   const group = chosen(body.role) ? ownersOfGroup(text(body.role)) : null
-  const eq = (field: keyof DemoCustomerRecord) => (c: DemoCustomerRecord) => !chosen(body[field]) || Number(c[field]) === Number(body[field])
-  const region = (field: 'province_id' | 'city_id' | 'county_id') => (c: DemoCustomerRecord) => !idOr(body[field]) || c[field] === idOr(body[field])
+  const eq = (field: keyof DemoCustomerRecord) => (c: DemoCustomerRecord) =>
+    !chosen(body[field]) || Number(c[field]) === Number(body[field])
+  const region = (field: 'province_id' | 'city_id' | 'county_id') => (c: DemoCustomerRecord) =>
+    !idOr(body[field]) || c[field] === idOr(body[field])
   // "是" of the protection and retirement filters is 2; the referral filter's "是" is 1.
   const inverted = (field: 'protected' | 'disuse') => (c: DemoCustomerRecord) =>
     !chosen(body[field]) || (Number(body[field]) === 2 ? c[field] === 1 : c[field] !== 1)
@@ -86,7 +111,8 @@ function post(path: string, answer: (ctx: Ctx) => ReturnType<typeof ok> | Return
 
 const NOT_FOUND = '客户不存在'
 const find = (id: unknown) => customers().find((c) => c.id === Number(id))
-const staffName = (id: number) => db.users.find((u) => u.id === id)?.name ?? staff().find((s) => s.id === id)?.name ?? ''
+const staffName = (id: number) =>
+  db.users.find((u) => u.id === id)?.name ?? staff().find((s) => s.id === id)?.name ?? ''
 
 export const companyCustomerHandlers = [
   post('/oa/company/customer/list', ({ body }) => ok(page(listRows(body), body))),
@@ -143,7 +169,14 @@ export const companyCustomerHandlers = [
     db.companyCustomerCounter = Number(db.companyCustomerCounter) + 1
     const c = existing ?? build({ id: 6000 + Number(db.companyCustomerCounter), name, mobile, saler, status: 0 }, 2, t)
     if (!existing) {
-      Object.assign(c, { ctime: t, distribute_time: t, lately_remark_content: '', lately_remark_time: 0, next_contact_time: 0, next_negotiate_contact_time: 0 })
+      Object.assign(c, {
+        ctime: t,
+        distribute_time: t,
+        lately_remark_content: '',
+        lately_remark_time: 0,
+        next_contact_time: 0,
+        next_negotiate_contact_time: 0,
+      })
     }
     Object.assign(c, {
       ...savedCustomerFields(body),

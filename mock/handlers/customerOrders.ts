@@ -50,13 +50,36 @@ seed((d) => {
   const orders: DemoOrder[] = []
   d.customerOrders = orders
   orders.push(
-    demoOrder(401, 1004, 40, 3, t - 2 * DAY, [{ goods_id: 2, number: 10, buying_type: 0 }, { goods_id: 7, number: 1, buying_type: 10 }], 1, 'SF1408823391301;SF1408823391302'),
+    demoOrder(
+      401,
+      1004,
+      40,
+      3,
+      t - 2 * DAY,
+      [
+        { goods_id: 2, number: 10, buying_type: 0 },
+        { goods_id: 7, number: 1, buying_type: 10 },
+      ],
+      1,
+      'SF1408823391301;SF1408823391302',
+    ),
     demoOrder(402, 1004, 60, 1, t - 20 * DAY, [{ goods_id: 1, number: 4, buying_type: 0 }], 2, 'ZT7520013399', 268),
     demoOrder(403, 1004, 40, 4, t - 26 * DAY, [{ goods_id: 3, number: 6, buying_type: 0 }], 3, 'DB5566778801'),
   )
   // Eleven orders of 周海涛: two pages of deals.
   for (let i = 0; i < 11; i++) {
-    orders.push(demoOrder(410 + i, 1009, 60, 1 + (i % 4), t - (5 + i * 9) * DAY - i * HOUR, [{ goods_id: 1 + (i % 6), number: 2 + i, buying_type: 0 }], 1, `SF15000000${String(10 + i)}`))
+    orders.push(
+      demoOrder(
+        410 + i,
+        1009,
+        60,
+        1 + (i % 4),
+        t - (5 + i * 9) * DAY - i * HOUR,
+        [{ goods_id: 1 + (i % 6), number: 2 + i, buying_type: 0 }],
+        1,
+        `SF15000000${String(10 + i)}`,
+      ),
+    )
   }
 })
 
@@ -130,4 +153,3 @@ export const customerOrderHandlers = [
     return traceOf(o, String(body.express_number ?? ''))
   }),
 ]
-

@@ -105,7 +105,13 @@ const DAY = 86400
 const HOUR = 3600
 const nowSec = () => Math.floor(Date.now() / 1000)
 const CONDITION_TYPES = ['wait_csr', 'negotiate', 'done_csr']
-const SORT_KEYS = ['distribute_time', 'lately_remark_time', 'next_negotiate_contact_time', 'shipping_time', 'next_contact_time']
+const SORT_KEYS = [
+  'distribute_time',
+  'lately_remark_time',
+  'next_negotiate_contact_time',
+  'shipping_time',
+  'next_contact_time',
+]
 
 const REGION_NAMES: Record<number, string> = {
   330000: '浙江省',
@@ -167,7 +173,14 @@ const PLACES: [number[], string][] = [
 ]
 
 const MEMOS = ['想了解育肥猪全价料的批量价格', '去年展会上留的电话', '', '需要先寄样品', '', '老客户介绍，关注保育料']
-const REMARKS = ['客户说下周再联系', '已寄样品，等反馈', '对价格比较敏感', '约好今天回电确认数量', '', '已报价，待客户比价']
+const REMARKS = [
+  '客户说下周再联系',
+  '已寄样品，等反馈',
+  '对价格比较敏感',
+  '约好今天回电确认数量',
+  '',
+  '已报价，待客户比价',
+]
 
 // Owner, name, numbers, spare numbers, status, and a few marks of each demo customer.
 export type Seed = {
@@ -192,22 +205,69 @@ export type Seed = {
 
 const SEEDS: Seed[] = [
   // The rows the other demo tables refer to (orders, pre-payments), with their owners kept.
-  { id: 201, name: '黄永福', mobile: '13905710001', saler: 2, status: 20, ship: 2, due: 9, company: '余杭永福生猪养殖场', referrer: true },
+  {
+    id: 201,
+    name: '黄永福',
+    mobile: '13905710001',
+    saler: 2,
+    status: 20,
+    ship: 2,
+    due: 9,
+    company: '余杭永福生猪养殖场',
+    referrer: true,
+  },
   { id: 202, name: '徐桂兰', mobile: '13905710002', saler: 2, status: 10, ship: 1, due: 10, birthday: true, remark: 1 },
   { id: 203, name: '杨志强', mobile: '13905710003', saler: 6, status: 0, due: 11 },
-  { id: 204, name: '曹玉梅', mobile: '13905710004', saler: 3, status: 20, ship: 2, due: 14, birthday: true, protected: true },
+  {
+    id: 204,
+    name: '曹玉梅',
+    mobile: '13905710004',
+    saler: 3,
+    status: 20,
+    ship: 2,
+    due: 14,
+    birthday: true,
+    protected: true,
+  },
   { id: 205, name: '谢文军', mobile: '13905710005', saler: 8, status: 10, ship: 1 },
   { id: 206, name: '邓小红', mobile: '13905710006', saler: 9, status: 0 },
   // The salesperson (user 2).
-  { id: 1001, name: '张建华', mobile: '13912340001;13812340001', saler: 2, status: 10, due: 9, company: '建华养殖专业合作社', remark: 3 },
+  {
+    id: 1001,
+    name: '张建华',
+    mobile: '13912340001;13812340001',
+    saler: 2,
+    status: 10,
+    due: 9,
+    company: '建华养殖专业合作社',
+    remark: 3,
+  },
   { id: 1002, name: '李秀英', mobile: '13912340002', saler: 2, status: 0, due: 9, tel: '0571-88001234' },
   { id: 1003, name: '王德胜', mobile: '13912340003', saler: 2, status: 10, due: 10, promo: true, remark: 0 },
   { id: 1004, name: '刘玉兰', mobile: '13912340004', saler: 2, status: 20, due: 10, ship: 1, referrer: true },
   { id: 1005, name: '陈国强', mobile: '13912340005', saler: 2, status: 0, due: 11, birthday: true },
-  { id: 1006, name: '杨桂芳', mobile: '13912340006;13612340006', saler: 2, status: 10, due: 11, tel: '0571-86005678', protected: true },
+  {
+    id: 1006,
+    name: '杨桂芳',
+    mobile: '13912340006;13612340006',
+    saler: 2,
+    status: 10,
+    due: 11,
+    tel: '0571-86005678',
+    protected: true,
+  },
   { id: 1007, name: '赵志刚', mobile: '13912340007', saler: 2, status: 0, due: 13, noTransfer: true },
   { id: 1008, name: '孙丽娟', mobile: '13912340008', saler: 2, status: 10, due: 14, remark: 5, promo: true },
-  { id: 1009, name: '周海涛', mobile: '13912340009', saler: 2, status: 20, due: 15, ship: 2, company: '周氏水产养殖有限公司' },
+  {
+    id: 1009,
+    name: '周海涛',
+    mobile: '13912340009',
+    saler: 2,
+    status: 20,
+    due: 15,
+    ship: 2,
+    company: '周氏水产养殖有限公司',
+  },
   { id: 1010, name: '吴春梅', mobile: '13912340010', saler: 2, status: 0, due: 16, birthday: true, noDisuse: true },
   { id: 1011, name: '郑宏伟', mobile: '13912340011', saler: 2, status: 10, due: 17, tel: '0571-88990000#802' },
   { id: 1012, name: '冯淑珍', mobile: '', saler: 2, status: 0, due: 18 },
@@ -267,7 +327,8 @@ export function build(s: Seed, i: number, t: number): DemoCustomerRecord {
   const midnight = todayStartSec()
   const [ids, address] = PLACES[i % PLACES.length]
   const remarked = s.remark !== undefined || s.status !== 0
-  const remarkText = s.remark !== undefined ? REMARKS[s.remark % REMARKS.length] : s.status !== 0 ? REMARKS[i % REMARKS.length] : ''
+  const remarkText =
+    s.remark !== undefined ? REMARKS[s.remark % REMARKS.length] : s.status !== 0 ? REMARKS[i % REMARKS.length] : ''
   const due = s.due !== undefined ? midnight + s.due * HOUR + (i % 4) * 15 * 60 : 0
   const later = s.status === 10 && !due ? t + (2 + (i % 5)) * DAY : 0
   const ship = s.ship ?? 0
@@ -322,7 +383,15 @@ seed((d) => {
     if (!s.referrer) return
     const c = customers[i]
     const id = 9100 + referrers.length + 1
-    referrers.push({ id, name: c.name, mobile: c.mobile.split(';')[0], saler_uid: c.saler_uid, customer_id: c.id, percent: 10, ctime: t - 10 * DAY })
+    referrers.push({
+      id,
+      name: c.name,
+      mobile: c.mobile.split(';')[0],
+      saler_uid: c.saler_uid,
+      customer_id: c.id,
+      percent: 10,
+      ctime: t - 10 * DAY,
+    })
     c.assoc_puid = id
   })
   d.customers = customers
@@ -359,7 +428,15 @@ seed((d) => {
   remark(1101, 3, '约好月底上门拜访', 1, 5)
 
   const calls = d.callRecords as DemoCallRecord[]
-  const call = (c: number, saler: number, type: 10 | 20, receive: string, seconds: number, recording: string, hoursAgo: number) =>
+  const call = (
+    c: number,
+    saler: number,
+    type: 10 | 20,
+    receive: string,
+    seconds: number,
+    recording: string,
+    hoursAgo: number,
+  ) =>
     calls.push({
       id: calls.length + 1,
       type,
@@ -436,7 +513,23 @@ const LONG_SEARCH_ROWS = 2000
 const LONG_SEARCH_FIRST_ID = 30001
 const isLongSearchId = (id: number) => id >= LONG_SEARCH_FIRST_ID && id < LONG_SEARCH_FIRST_ID + LONG_SEARCH_ROWS
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-const GIVEN = ['建国', '秀英', '志强', '桂兰', '海涛', '丽华', '德胜', '春梅', '永福', '淑珍', '国华', '玉兰', '文军', '小红', '明辉']
+const GIVEN = [
+  '建国',
+  '秀英',
+  '志强',
+  '桂兰',
+  '海涛',
+  '丽华',
+  '德胜',
+  '春梅',
+  '永福',
+  '淑珍',
+  '国华',
+  '玉兰',
+  '文军',
+  '小红',
+  '明辉',
+]
 // Three of four are the salesperson's own (cards with the action row), the others colleagues'.
 const LONG_SEARCH_OWNERS = [2, 2, 2, 6, 2, 2, 2, 8]
 
@@ -487,7 +580,12 @@ function ownersOf(user: DemoUser): Set<number> | 'all' {
   if (user.role === 10) return 'all'
   const me = staffList().find((s) => s.id === user.id)
   if (user.role === 30 && me?.group) {
-    return new Set(staffList().filter((s) => s.group === me.group && s.status === 10).map((s) => s.id).concat(user.id))
+    return new Set(
+      staffList()
+        .filter((s) => s.group === me.group && s.status === 10)
+        .map((s) => s.id)
+        .concat(user.id),
+    )
   }
   return new Set([user.id])
 }
@@ -605,7 +703,11 @@ function listRows(user: DemoUser, body: Row): DemoCustomerRecord[] {
       const v = c[rangeField]
       if (!(v >= range[0] && v < range[1])) return false
     }
-    if (text(body.birthday) === 'today' && !(c.birthday_month === today.getMonth() + 1 && c.birthday_day === today.getDate())) return false
+    if (
+      text(body.birthday) === 'today' &&
+      !(c.birthday_month === today.getMonth() + 1 && c.birthday_day === today.getDate())
+    )
+      return false
     if (level !== null && c.level_id !== level) return false
     if (source !== null && c.source_id !== source) return false
     if (category !== null && c.feed_category_id !== category) return false
@@ -643,7 +745,11 @@ function parseAddress(input: string) {
   const entries = Object.entries(REGION_NAMES).map(([id, name]) => ({ id: Number(id), name }))
   const levelOf = (id: number) => (id >= 1e8 ? 3 : id % 10000 === 0 ? 0 : id % 100 === 0 ? 1 : 2)
   const under = (child: number, parent: number) =>
-    levelOf(child) === 3 ? Math.floor(child / 1000) === parent : levelOf(child) === 2 ? child - (child % 100) === parent : child - (child % 10000) === parent
+    levelOf(child) === 3
+      ? Math.floor(child / 1000) === parent
+      : levelOf(child) === 2
+        ? child - (child % 100) === parent
+        : child - (child % 10000) === parent
   const found: (Region | null)[] = [null, null, null, null]
   let rest = ''
   for (const token of tokens) {
@@ -661,7 +767,10 @@ function parseAddress(input: string) {
     }
     if (line !== token) rest += line
   }
-  const name = tokens.find((x) => !(mobileMatch && x.includes(mobileMatch[0])) && !entries.some((e) => x.includes(e.name)) && x.length <= 6) ?? ''
+  const name =
+    tokens.find(
+      (x) => !(mobileMatch && x.includes(mobileMatch[0])) && !entries.some((e) => x.includes(e.name)) && x.length <= 6,
+    ) ?? ''
   return {
     name,
     mobile: mobileMatch ? mobileMatch[0] : '',
@@ -703,7 +812,9 @@ function callRows(c: DemoCustomerRecord) {
 export function savedCustomerFields(body: Row) {
   const idOr = (v: unknown) => (given(v) ? Number(v) || 0 : 0)
   const ids = [idOr(body.province_id), idOr(body.city_id), idOr(body.county_id), idOr(body.town_id)]
-  const [y, m, dd] = text(body.birthday).split('-').map((x) => Number(x) || 0)
+  const [y, m, dd] = text(body.birthday)
+    .split('-')
+    .map((x) => Number(x) || 0)
   const whole = Boolean(y && m && dd)
   return {
     tel: text(body.tel),
@@ -737,7 +848,15 @@ export function openReferralAccount(c: DemoCustomerRecord, phone: unknown) {
   let r = referrers().find((x) => x.id === c.assoc_puid)
   if (r) r.mobile = mobile
   else {
-    r = { id: 9100 + referrers().length + 1, name: c.name, mobile, saler_uid: c.saler_uid, customer_id: c.id, percent: 10, ctime: nowSec() }
+    r = {
+      id: 9100 + referrers().length + 1,
+      name: c.name,
+      mobile,
+      saler_uid: c.saler_uid,
+      customer_id: c.id,
+      percent: 10,
+      ctime: nowSec(),
+    }
     referrers().push(r)
     c.assoc_puid = r.id
   }
@@ -760,7 +879,9 @@ export function post(path: string, answer: (ctx: Ctx) => Answer) {
 /** The customer of the body's `id`, when the user works it. */
 function target(user: DemoUser, body: Row, field = 'id'): DemoCustomerRecord | undefined {
   const id = Number(body[field])
-  const c = customers().find((x) => x.id === id) ?? (isLongSearchId(id) ? longSearchRows()[id - LONG_SEARCH_FIRST_ID] : undefined)
+  const c =
+    customers().find((x) => x.id === id) ??
+    (isLongSearchId(id) ? longSearchRows()[id - LONG_SEARCH_FIRST_ID] : undefined)
   return c && visible(user, c) ? c : undefined
 }
 
@@ -769,7 +890,14 @@ const outboundActive = (u: DemoUser) => u.oc_status === 10 && u.oc_verifyed === 
 let nextId = 1
 const newId = () => Date.now() * 10 + (nextId++ % 10)
 
-function record(type: 10 | 20, user: DemoUser, c: DemoCustomerRecord | undefined, receive: string, seconds: number, at: number) {
+function record(
+  type: 10 | 20,
+  user: DemoUser,
+  c: DemoCustomerRecord | undefined,
+  receive: string,
+  seconds: number,
+  at: number,
+) {
   const list = db.callRecords as DemoCallRecord[]
   list.push({
     id: list.length + 1,
@@ -790,7 +918,10 @@ function record(type: 10 | 20, user: DemoUser, c: DemoCustomerRecord | undefined
 export const customerHandlers = [
   post('/oa/customer/list', ({ user, body }) => {
     if (text(body.keyword).trim() === LONG_SEARCH && text(body.saler_uid) === 'all') {
-      const answer = page(longSearchRows().filter((c) => c.disuse !== 1), body)
+      const answer = page(
+        longSearchRows().filter((c) => c.disuse !== 1),
+        body,
+      )
       return ok({ ...answer, data: answer.data.map(view) })
     }
     const type = text(body.condition_type)

@@ -25,7 +25,10 @@ seed((d) => {
   const orders = Array.isArray(d.orders) ? (d.orders as DemoOrder[]) : []
   const extra = [
     order(311, 201, 2, 10, 1, t - 3 * 3600, [{ goods_id: 5, number: 12, buying_type: 0 }]),
-    order(312, 204, 3, 10, 3, t - 7 * 3600, [{ goods_id: 1, number: 2, buying_type: 0 }, { goods_id: 7, number: 1, buying_type: 10 }]),
+    order(312, 204, 3, 10, 3, t - 7 * 3600, [
+      { goods_id: 1, number: 2, buying_type: 0 },
+      { goods_id: 7, number: 1, buying_type: 10 },
+    ]),
   ]
   d.orders = [...orders, ...extra.filter((o) => !orders.some((x) => x.id === o.id))]
 })
@@ -134,7 +137,9 @@ export const financeHandlers = [
     const o = findOrder(body.id)
     if (!o) return fail('订单不存在')
     const method = Number(body.pay_status_id)
-    const name = ({ 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '银行转账', 5: '预付款支付' } as Record<number, string>)[method]
+    const name = (
+      { 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '银行转账', 5: '预付款支付' } as Record<number, string>
+    )[method]
     if (!name) return fail('付款方式不存在')
     let collected = 0
     if (method === 3) {
@@ -143,7 +148,12 @@ export const financeHandlers = [
       collected = Number(typed)
     }
     o.pay_status = method
-    const change = { pay_status: method, pay_status_name: name, arrived_payment: collected, real_arrived_payment: collected }
+    const change = {
+      pay_status: method,
+      pay_status_name: name,
+      arrived_payment: collected,
+      real_arrived_payment: collected,
+    }
     setMore(o, change)
     return ok(change)
   }),
@@ -162,10 +172,19 @@ export const financeHandlers = [
     const keyword = text(body.keyword)
     const staff = table<DemoStaff>('staff')
     const rows = accounts()
-      .filter((a) => !keyword || a.name.includes(keyword) || a.mobile.includes(keyword) || String(a.prepayment).includes(keyword))
+      .filter(
+        (a) =>
+          !keyword || a.name.includes(keyword) || a.mobile.includes(keyword) || String(a.prepayment).includes(keyword),
+      )
       .map((a) => {
         const saler = staff.find((s) => s.id === customerOf(a.id)?.saler_uid)
-        return { id: a.id, name: a.name, mobile: a.mobile, prepayment: a.prepayment, sale: saler ? { id: saler.id, name: saler.name } : null }
+        return {
+          id: a.id,
+          name: a.name,
+          mobile: a.mobile,
+          prepayment: a.prepayment,
+          sale: saler ? { id: saler.id, name: saler.name } : null,
+        }
       })
     return ok(page(rows, body))
   }),

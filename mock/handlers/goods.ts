@@ -19,10 +19,24 @@ const now = () => Math.floor(Date.now() / 1000)
 /** A small drawn picture for the demo products that have one. */
 function demoPicture(id: number, colour: string) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="${colour}"/><circle cx="40" cy="40" r="22" fill="#fff" opacity="0.6"/></svg>`
-  return { name: `goods${id}.svg`, fileid: `demo-goods-${id}`, size: svg.length, url: 'data:image/svg+xml,' + encodeURIComponent(svg) }
+  return {
+    name: `goods${id}.svg`,
+    fileid: `demo-goods-${id}`,
+    size: svg.length,
+    url: 'data:image/svg+xml,' + encodeURIComponent(svg),
+  }
 }
 
-function product(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number, unit = '袋'): DemoGoods {
+function product(
+  id: number,
+  name: string,
+  spec: string,
+  category: number,
+  wh: number,
+  price: number,
+  inventory: number,
+  unit = '袋',
+): DemoGoods {
   return { ...goods(id, name, spec, category, wh, price, inventory), unit_name: unit, policy: '' }
 }
 
@@ -50,9 +64,11 @@ seed((d) => {
     eliminated(product(21, '微生态制剂（样品）', '1kg/袋', 5, 1, 88, 66)),
     eliminated(product(22, '试用添加剂', '500g/袋', 0, 1, 20, 15)),
   ]
-  d.goods = [...seeded.filter((g) => !more.some((m) => m.id === g.id) && !admin.some((m) => m.id === g.id)), ...more, ...admin].map(
-    (g, i) => ({ ...g, ctime: now() - (60 - i) * DAY }),
-  )
+  d.goods = [
+    ...seeded.filter((g) => !more.some((m) => m.id === g.id) && !admin.some((m) => m.id === g.id)),
+    ...more,
+    ...admin,
+  ].map((g, i) => ({ ...g, ctime: now() - (60 - i) * DAY }))
   const pictures: Record<number, string> = { 1: '#f0b37e', 3: '#9ed27a', 5: '#7ab8d2', 17: '#d27aa9' }
   for (const g of d.goods as Record<string, unknown>[]) {
     const colour = pictures[Number(g.id)]
@@ -63,7 +79,15 @@ seed((d) => {
   d.inventoryLog = Array.from({ length: 28 }, (_, i) => {
     const type = kinds[i % 4]
     const num = i === 5 ? 0 : type === '订单出库' ? -((i % 7) + 1) : (i % 5) * 10 + 5
-    return { id: i + 1, goods_id: 1, goods_name: '乳猪教槽料', type_name: type, num, operate_name: i % 3 ? '林晓' : '王强', ctime: now() - i * DAY - 3600 }
+    return {
+      id: i + 1,
+      goods_id: 1,
+      goods_name: '乳猪教槽料',
+      type_name: type,
+      num,
+      operate_name: i % 3 ? '林晓' : '王强',
+      ctime: now() - i * DAY - 3600,
+    }
   })
   d.inventorySetting = {
     allow_inventory_shortage: 1,
@@ -93,7 +117,15 @@ function post(path: string, answer: (user: DemoUser, body: Row) => ReturnType<ty
 /** One movement of the stock log for a change made by the form. */
 function logMovement(user: DemoUser, g: Row, num: number, typeName: string) {
   const log = rowsOf('inventoryLog')
-  log.unshift({ id: nextId(log), goods_id: g.id, goods_name: g.name, type_name: typeName, num, operate_name: user.name, ctime: now() })
+  log.unshift({
+    id: nextId(log),
+    goods_id: g.id,
+    goods_name: g.name,
+    type_name: typeName,
+    num,
+    operate_name: user.name,
+    ctime: now(),
+  })
   db.inventoryLog = log
 }
 
@@ -151,7 +183,8 @@ function saveDictionary(table: string, body: Row, fields: string[], empty: strin
     const areas = rowsOf('areas')
     for (const level of ['province', 'city', 'county']) {
       const rid = Number(values[`${level}_id`]) || 0
-      const kept = old && Number(old[`${level}_id`]) === rid ? (old[level] as { name?: string } | null)?.name : undefined
+      const kept =
+        old && Number(old[`${level}_id`]) === rid ? (old[level] as { name?: string } | null)?.name : undefined
       const known = (areas.find((a) => a.id === rid)?.name as string | undefined) ?? kept
       values[level] = rid ? { id: rid, name: known ?? String(rid) } : null
     }

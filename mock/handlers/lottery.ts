@@ -181,7 +181,9 @@ function drawFrom(boxId: number, random: () => number = Math.random): DemoPrize 
 }
 
 function ownerOf(mobile: string): { customer_name: string; sale_name: string } {
-  const customer = rows<{ name: string; mobile: string; saler_uid: number }>('customers').find((c) => text(c.mobile).split(';').includes(mobile))
+  const customer = rows<{ name: string; mobile: string; saler_uid: number }>('customers').find((c) =>
+    text(c.mobile).split(';').includes(mobile),
+  )
   if (!customer) return { customer_name: '', sale_name: '' }
   const sale = rows<{ id: number; name: string }>('staff').find((s) => s.id === customer.saler_uid)
   return { customer_name: customer.name, sale_name: sale?.name ?? '' }
@@ -248,7 +250,11 @@ export const lotteryHandlers = [
     if (name === '') return fail('请输入奖品名称')
     if (prizes().some((p) => p.box_id === boxId && p.name === name && p.id !== id)) return fail('奖品名称已存在')
     if (!validRate(body.drop_rate)) return fail('中奖比例应在0到100之间')
-    const fields = { name, drop_rate: Number(body.drop_rate), drop_iday: Math.max(0, Math.floor(Number(body.drop_iday) || 0)) }
+    const fields = {
+      name,
+      drop_rate: Number(body.drop_rate),
+      drop_iday: Math.max(0, Math.floor(Number(body.drop_iday) || 0)),
+    }
     if (id === 0) {
       prizes().push({ id: nextId(prizes()), box_id: boxId, ...fields })
       return ok(null)
@@ -271,13 +277,27 @@ export const lotteryHandlers = [
   post('/box/record', (body) => {
     const boxId = Number(body.box_id)
     const keyword = keywordOf(body)
-    return ok(page(records().filter((r) => r.box_id === boxId && recordMatches(r, keyword)).sort(newestFirst), body))
+    return ok(
+      page(
+        records()
+          .filter((r) => r.box_id === boxId && recordMatches(r, keyword))
+          .sort(newestFirst),
+        body,
+      ),
+    )
   }),
 
   post('/record', (body) => {
     const prizeId = Number(body.prize_id)
     const keyword = keywordOf(body)
-    return ok(page(records().filter((r) => r.prize_id === prizeId && recordMatches(r, keyword)).sort(newestFirst), body))
+    return ok(
+      page(
+        records()
+          .filter((r) => r.prize_id === prizeId && recordMatches(r, keyword))
+          .sort(newestFirst),
+        body,
+      ),
+    )
   }),
 
   post('/record/remove', (body) => {
@@ -302,7 +322,15 @@ export const lotteryHandlers = [
     drawn.add(mobile)
     const prize = drawFrom(box.id)
     if (!prize) return ok(null)
-    records().push({ id: nextId(records()), box_id: box.id, prize_id: prize.id, mobile, prize_name: prize.name, ...ownerOf(mobile), ctime: now() })
+    records().push({
+      id: nextId(records()),
+      box_id: box.id,
+      prize_id: prize.id,
+      mobile,
+      prize_name: prize.name,
+      ...ownerOf(mobile),
+      ctime: now(),
+    })
     return ok({ prize_name: prize.name })
   }),
 

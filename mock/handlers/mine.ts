@@ -26,7 +26,12 @@ export const mineHandlers = [
     const user = userOf(request)
     if (!user) return expired()
     const b = await bodyOf(request)
-    const [oldPassword, newPassword, rePassword, mobile] = [b.old_password, b.new_password, b.re_password, b.mobile].map(text)
+    const [oldPassword, newPassword, rePassword, mobile] = [
+      b.old_password,
+      b.new_password,
+      b.re_password,
+      b.mobile,
+    ].map(text)
     const changesPassword = oldPassword !== '' || newPassword !== '' || rePassword !== ''
     if (!changesPassword && mobile === '') return fail('没有需要修改的信息')
     if (changesPassword) {
@@ -35,7 +40,10 @@ export const mineHandlers = [
       if (newPassword !== rePassword) return fail('两次输入的密码不一致')
     }
     if (mobile !== '' && !/^1\d{10}$/.test(mobile)) return fail('手机号格式错误')
-    if (mobile !== '' && db.users.some((u) => u.id !== user.id && u.company_id === user.company_id && u.mobile === mobile)) {
+    if (
+      mobile !== '' &&
+      db.users.some((u) => u.id !== user.id && u.company_id === user.company_id && u.mobile === mobile)
+    ) {
       return fail('该手机号已被绑定')
     }
     if (changesPassword) user.password = newPassword

@@ -47,7 +47,8 @@ function keep(name: string, body: Row): void {
   for (const [field, value] of Object.entries(body)) if (field !== 'src' && field !== 'ver') kept[field] = value
 }
 
-const holds = (user: DemoUser, key: string) => Array.isArray(user.auth_key_list) && (user.auth_key_list as unknown[]).includes(key)
+const holds = (user: DemoUser, key: string) =>
+  Array.isArray(user.auth_key_list) && (user.auth_key_list as unknown[]).includes(key)
 
 function ruleRecord(name: string, get: string, set: string) {
   return [
@@ -70,7 +71,8 @@ export function transferBatch(body: Row) {
   const target = staff().find((s) => s.id === Number(body.target_uid) && s.status === 10)
   if (!from || !target) return fail('请选择转出销售和转入销售')
   const asked = Number(body.num ?? 0)
-  if (!Number.isFinite(asked) || asked < 0 || asked > TRANSFER_MAX) return fail('单次转移个数最大不超过500，最小不少于0')
+  if (!Number.isFinite(asked) || asked < 0 || asked > TRANSFER_MAX)
+    return fail('单次转移个数最大不超过500，最小不少于0')
   const limit = asked === 0 ? TRANSFER_MAX : Math.floor(asked)
   const match = (field: 'feed_category_id' | 'level_id' | 'status' | 'source_id') => (c: DemoCustomerRecord) =>
     !given(body[field]) || Number(c[field]) === Number(body[field])
@@ -117,7 +119,14 @@ export const CUSTOMER_IMPORT_FAILURES = [
 
 export const FREIGHT_RESULTS = [
   { express_number: 'SF1400000001', express_price: 12, collect_price: 3, subtotal: 15, code: 0, result: '' },
-  { express_number: 'YT8800000002', express_price: 8.5, collect_price: 0, subtotal: 8.5, code: 1, result: '订单不存在' },
+  {
+    express_number: 'YT8800000002',
+    express_price: 8.5,
+    collect_price: 0,
+    subtotal: 8.5,
+    code: 1,
+    result: '订单不存在',
+  },
   { express_number: 'ZT7700000003', express_price: 10, collect_price: 2, subtotal: 12, code: 2, result: '' },
 ]
 

@@ -23,7 +23,12 @@ const now = () => Math.floor(Date.now() / 1000)
 /** A payment picture: a small drawing, so that the demo needs no picture files. */
 function payImage(n: number, color: string) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320"><rect width="240" height="320" fill="${color}"/><text x="120" y="170" font-size="28" text-anchor="middle" fill="#fff">付款截图${n}</text></svg>`
-  return { name: `pay${n}.svg`, fileid: `demo-pay-${n}`, size: svg.length, url: 'data:image/svg+xml,' + encodeURIComponent(svg) }
+  return {
+    name: `pay${n}.svg`,
+    fileid: `demo-pay-${n}`,
+    size: svg.length,
+    url: 'data:image/svg+xml,' + encodeURIComponent(svg),
+  }
 }
 
 /** A demo order with the record fields that its lines do not give. */
@@ -44,36 +49,104 @@ function demoOrder(
 seed((d) => {
   const t = now()
   d.orders = [
-    demoOrder(301, 201, 2, 30, 1, t - 2 * 3600, [{ goods_id: 2, number: 10, buying_type: 0 }, { goods_id: 7, number: 2, buying_type: 10 }], [0, ''], {
-      pay_images: [payImage(1, '#2f9e44'), payImage(2, '#1c7ed6')],
-      finance_memo: '已核对到账',
+    demoOrder(
+      301,
+      201,
+      2,
+      30,
+      1,
+      t - 2 * 3600,
+      [
+        { goods_id: 2, number: 10, buying_type: 0 },
+        { goods_id: 7, number: 2, buying_type: 10 },
+      ],
+      [0, ''],
+      {
+        pay_images: [payImage(1, '#2f9e44'), payImage(2, '#1c7ed6')],
+        finance_memo: '已核对到账',
+      },
+    ),
+    demoOrder(302, 204, 3, 40, 3, t - 1 * DAY, [{ goods_id: 5, number: 6, buying_type: 0 }], [1, 'SF1408823391201'], {
+      pay_images: null,
     }),
-    demoOrder(302, 204, 3, 40, 3, t - 1 * DAY, [{ goods_id: 5, number: 6, buying_type: 0 }], [1, 'SF1408823391201'], { pay_images: null }),
     demoOrder(303, 202, 2, 10, 2, t - 5 * 3600, [{ goods_id: 3, number: 8, buying_type: 0 }], [0, ''], {
       customer_memo: '周末前送到',
       pay_images: [payImage(3, '#e8590c')],
     }),
-    demoOrder(304, 205, 8, 60, 4, t - 6 * DAY, [{ goods_id: 1, number: 4, buying_type: 0 }, { goods_id: 6, number: 1, buying_type: 30 }], [2, 'ZT7520013364'], {
-      take_out: 1,
+    demoOrder(
+      304,
+      205,
+      8,
+      60,
+      4,
+      t - 6 * DAY,
+      [
+        { goods_id: 1, number: 4, buying_type: 0 },
+        { goods_id: 6, number: 1, buying_type: 30 },
+      ],
+      [2, 'ZT7520013364'],
+      {
+        take_out: 1,
+      },
+    ),
+    demoOrder(305, 201, 2, 20, 1, t - 12 * DAY, [{ goods_id: 4, number: 3, buying_type: 20 }], [0, ''], {
+      deduct_points: 426,
     }),
-    demoOrder(305, 201, 2, 20, 1, t - 12 * DAY, [{ goods_id: 4, number: 3, buying_type: 20 }], [0, ''], { deduct_points: 426 }),
-    demoOrder(306, 206, 9, 30, 3, t - 40 * 60, [{ goods_id: 2, number: 5, buying_type: 0 }], [0, ''], { real_arrived_payment: 0 }),
+    demoOrder(306, 206, 9, 30, 3, t - 40 * 60, [{ goods_id: 2, number: 5, buying_type: 0 }], [0, ''], {
+      real_arrived_payment: 0,
+    }),
     demoOrder(307, 202, 2, 0, 1, t - 30 * 60, [{ goods_id: 1, number: 1, buying_type: 0 }]),
-    demoOrder(308, 201, 2, 40, 5, t - 3 * DAY, [{ goods_id: 6, number: 2, buying_type: 0 }, { goods_id: 7, number: 1, buying_type: 10 }], [1, 'SF1408823391301;SF1408823391302'], {
-      deduct_prepayment: 640,
-      pay_price: 0,
-      shipping_memo: '两箱分开发',
-    }),
-    demoOrder(309, 202, 2, 50, 3, t - 20 * DAY, [{ goods_id: 3, number: 5, buying_type: 0, return_number: 2 }], [3, 'DB6602145587'], {
-      return_status: 1,
-      return_pay_price: 316,
-      additional_fees: 15,
-    }),
-    demoOrder(310, 201, 2, 60, 2, t - 9 * DAY, [{ goods_id: 2, number: 20, buying_type: 0 }, { goods_id: 5, number: 4, buying_type: 0 }], [2, 'ZT7520013501；ZT7520013502,ZT7520013503'], {
-      additional_fees: 30,
-      customer_memo: '卸货需叉车',
-      shipping_memo: '分三件发出',
-    }),
+    demoOrder(
+      308,
+      201,
+      2,
+      40,
+      5,
+      t - 3 * DAY,
+      [
+        { goods_id: 6, number: 2, buying_type: 0 },
+        { goods_id: 7, number: 1, buying_type: 10 },
+      ],
+      [1, 'SF1408823391301;SF1408823391302'],
+      {
+        deduct_prepayment: 640,
+        pay_price: 0,
+        shipping_memo: '两箱分开发',
+      },
+    ),
+    demoOrder(
+      309,
+      202,
+      2,
+      50,
+      3,
+      t - 20 * DAY,
+      [{ goods_id: 3, number: 5, buying_type: 0, return_number: 2 }],
+      [3, 'DB6602145587'],
+      {
+        return_status: 1,
+        return_pay_price: 316,
+        additional_fees: 15,
+      },
+    ),
+    demoOrder(
+      310,
+      201,
+      2,
+      60,
+      2,
+      t - 9 * DAY,
+      [
+        { goods_id: 2, number: 20, buying_type: 0 },
+        { goods_id: 5, number: 4, buying_type: 0 },
+      ],
+      [2, 'ZT7520013501；ZT7520013502,ZT7520013503'],
+      {
+        additional_fees: 30,
+        customer_memo: '卸货需叉车',
+        shipping_memo: '分三件发出',
+      },
+    ),
   ] satisfies DemoOrder[]
   const stamp = (ago: number) => {
     const date = new Date((t - ago) * 1000)
@@ -164,7 +237,11 @@ function salesOrders(user: DemoUser, body: Record<string, unknown>) {
     .sort((a, b) => b.ctime - a.ctime)
     .map(orderView)
     .filter((v) => !keyword || String(v.name).includes(keyword) || v.order_code.includes(keyword))
-    .filter((v) => ['province_id', 'city_id', 'county_id'].every((k) => !region(k) || Number((v as Record<string, unknown>)[k]) === region(k)))
+    .filter((v) =>
+      ['province_id', 'city_id', 'county_id'].every(
+        (k) => !region(k) || Number((v as Record<string, unknown>)[k]) === region(k),
+      ),
+    )
 }
 
 /** The signed-in user's own order that is not yet approved, or undefined. */
@@ -191,7 +268,10 @@ export const orderHandlers = [
     const o = orders().find((x) => x.id === Number(body.id))
     if (!o || !ownsOrder(user, o)) return fail('订单不存在')
     const locked = o.customer_id === 1004 ? 1 : 0
-    return ok({ ...orderView(o), customer: { id: o.customer_id, disable_change_cnee: locked, disable_change_phone: locked } })
+    return ok({
+      ...orderView(o),
+      customer: { id: o.customer_id, disable_change_cnee: locked, disable_change_phone: locked },
+    })
   }),
   post('/oa/cart/order/sync', (user, body) => {
     const o = openOwnOrder(user, body.order_id)

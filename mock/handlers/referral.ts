@@ -35,8 +35,10 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const referrers = () => (db.referrers as DemoReferrer[] | undefined) ?? []
 const bonuses = () => (db.promoBonuses as DemoBonus[] | undefined) ?? []
 const customers = () => (db.customers as DemoCustomerRecord[] | undefined) ?? []
-const staffName = (id: number) => ((db.staff as { id: number; name: string }[] | undefined) ?? []).find((s) => s.id === id)?.name ?? ''
-const holds = (user: DemoUser, key: string) => Array.isArray(user.auth_key_list) && (user.auth_key_list as string[]).includes(key)
+const staffName = (id: number) =>
+  ((db.staff as { id: number; name: string }[] | undefined) ?? []).find((s) => s.id === id)?.name ?? ''
+const holds = (user: DemoUser, key: string) =>
+  Array.isArray(user.auth_key_list) && (user.auth_key_list as string[]).includes(key)
 const NO_RIGHT = '您还没有操作权限，如有需要请联系管理员'
 
 seed((d) => {
@@ -55,7 +57,15 @@ seed((d) => {
     [9010, '冯涛', '13600001010', 6],
   ]
   extra.forEach(([id, name, mobile, saler], i) => {
-    list.push({ id, name, mobile, saler_uid: saler, customer_id: 0, percent: 5 + (i % 3) * 5, ctime: t - (5 + i * 3) * DAY })
+    list.push({
+      id,
+      name,
+      mobile,
+      saler_uid: saler,
+      customer_id: 0,
+      percent: 5 + (i % 3) * 5,
+      ctime: t - (5 + i * 3) * DAY,
+    })
   })
   // Customers brought in: the seeded referral customers of 9001, and some more.
   const byId = (id: number) => (d.customers as DemoCustomerRecord[]).find((c) => c.id === id)
@@ -96,11 +106,24 @@ seed((d) => {
   d.promoBonuses = rows
 
   // More dealer-agent applications beside those of customers.ts.
-  const goodsNames = (ids: number[]) => ids.map((id) => ({ id, name: ((d.goods as { id: number; name: string }[] | undefined) ?? []).find((g) => g.id === id)?.name ?? '' }))
+  const goodsNames = (ids: number[]) =>
+    ids.map((id) => ({
+      id,
+      name: ((d.goods as { id: number; name: string }[] | undefined) ?? []).find((g) => g.id === id)?.name ?? '',
+    }))
   const agent = (id: number, status: number, level: number, ids: number[], goods: number[] | null) => {
     const c = byId(id)
     if (!c) return
-    c.agent = { id: 7000 + id, customer_id: id, customer_name: c.name, status, level, type: goods ? 20 : 10, ...place(ids, ''), goods_list: goods ? goodsNames(goods) : [] }
+    c.agent = {
+      id: 7000 + id,
+      customer_id: id,
+      customer_name: c.name,
+      status,
+      level,
+      type: goods ? 20 : 10,
+      ...place(ids, ''),
+      goods_list: goods ? goodsNames(goods) : [],
+    }
   }
   agent(1024, 10, 4, [330000, 330100, 330106, 330106001], [1, 3])
   agent(1030, 20, 1, [440000], [])
@@ -111,11 +134,19 @@ seed((d) => {
   agent(1206, 20, 2, [330000, 330100], [2])
   agent(1209, 30, 1, [510000], null)
   agent(1212, 10, 3, [440000, 440100, 440106], [4, 6])
-  d.promoSetting = (d.promoSetting as Row | undefined) ?? { promotion_name: '老带新推荐有礼', promotion_commission_percent: 10, promotion_commission_type: 10 }
+  d.promoSetting = (d.promoSetting as Row | undefined) ?? {
+    promotion_name: '老带新推荐有礼',
+    promotion_commission_percent: 10,
+    promotion_commission_type: 10,
+  }
 })
 
 const sumOf = (promo: number, status: number) =>
-  Math.round(bonuses().filter((b) => b.promo_uid === promo && b.settlement_status === status).reduce((s, b) => s + b.bonus_amount, 0) * 100) / 100
+  Math.round(
+    bonuses()
+      .filter((b) => b.promo_uid === promo && b.settlement_status === status)
+      .reduce((s, b) => s + b.bonus_amount, 0) * 100,
+  ) / 100
 
 function referrerRow(r: DemoReferrer) {
   return {
@@ -172,10 +203,25 @@ function agentRow(c: DemoCustomerRecord) {
   const a = c.agent as Row
   const named = (v: unknown) => (v && typeof v === 'object' ? text((v as Row).name) : '')
   const area = REGION_KEYS.map((k) => named(a[k])).join('')
-  const goods = Array.isArray(a.goods_list) && a.goods_list.length ? a.goods_list : Array.isArray(a.goods_id_list) ? a.goods_id_list.map((id) => ({ id, name: goodsName(Number(id)) })) : []
-  return { id: a.id, customer_id: c.id, customer_name: c.name, level: a.level, area_name: area, type: a.type, goods_list: goods, status: a.status }
+  const goods =
+    Array.isArray(a.goods_list) && a.goods_list.length
+      ? a.goods_list
+      : Array.isArray(a.goods_id_list)
+        ? a.goods_id_list.map((id) => ({ id, name: goodsName(Number(id)) }))
+        : []
+  return {
+    id: a.id,
+    customer_id: c.id,
+    customer_name: c.name,
+    level: a.level,
+    area_name: area,
+    type: a.type,
+    goods_list: goods,
+    status: a.status,
+  }
 }
-const goodsName = (id: number) => ((db.goods as { id: number; name: string }[] | undefined) ?? []).find((g) => g.id === id)?.name ?? ''
+const goodsName = (id: number) =>
+  ((db.goods as { id: number; name: string }[] | undefined) ?? []).find((g) => g.id === id)?.name ?? ''
 
 function agentList(list: DemoCustomerRecord[], body: Row) {
   const keyword = text(body.keyword).trim()
@@ -209,7 +255,12 @@ export const referrerCallHandlers = [
 
 export const referralHandlers = [
   post('/oa/company/agent/list', ({ body }) => agentList(customers(), body)),
-  post('/oa/customer/agent/list', ({ user, body }) => agentList(customers().filter((c) => c.saler_uid === user.id), body)),
+  post('/oa/customer/agent/list', ({ user, body }) =>
+    agentList(
+      customers().filter((c) => c.saler_uid === user.id),
+      body,
+    ),
+  ),
   post('/oa/company/agent/audit', ({ user, body }) => {
     if (!holds(user, 'agent_manage_list')) return fail(NO_RIGHT)
     const c = agentOf(body.agent_id)
@@ -278,7 +329,12 @@ export const referralHandlers = [
     return before === bonuses().length ? fail('请选择订单') : ok(null)
   }),
 
-  post('/oa/sale/promo/user/list', ({ user, body }) => referrerList(referrers().filter((r) => r.saler_uid === user.id), body)),
+  post('/oa/sale/promo/user/list', ({ user, body }) =>
+    referrerList(
+      referrers().filter((r) => r.saler_uid === user.id),
+      body,
+    ),
+  ),
   post('/oa/sale/promo/user/info', ({ user, body }) => {
     const r = ownReferrer(user, body.promo_uid)
     return r ? ok(referrerRow(r)) : fail('介绍人不存在')
@@ -298,13 +354,23 @@ export const referralHandlers = [
       .filter((c) => !keyword || c.name.includes(keyword) || c.mobile.includes(keyword))
       .filter((c) => (type === 2 ? c.status === 20 : type === 1 ? c.status !== 20 : true))
       .sort((a, b) => (asc ? a.ctime - b.ctime : b.ctime - a.ctime))
-      .map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, status: c.status, ctime: c.ctime, company_name: c.company_name, sale_name: staffName(c.saler_uid) }))
+      .map((c) => ({
+        id: c.id,
+        name: c.name,
+        mobile: c.mobile,
+        status: c.status,
+        ctime: c.ctime,
+        company_name: c.company_name,
+        sale_name: staffName(c.saler_uid),
+      }))
     return ok(page(rows, { page: body.page }))
   }),
   post('/oa/sale/promo/customer/save', ({ user, body }) => {
     const company = body.saler_uid !== undefined
     if (company && !holds(user, 'promo_user_list')) return fail(NO_RIGHT)
-    const r = company ? referrerOf(body.promo_uid) : referrers().find((x) => x.id === Number(body.promo_uid) && x.saler_uid === user.id)
+    const r = company
+      ? referrerOf(body.promo_uid)
+      : referrers().find((x) => x.id === Number(body.promo_uid) && x.saler_uid === user.id)
     if (!r) return fail('介绍人不存在')
     const name = text(body.name).trim()
     const mobile = text(body.mobile).trim()
@@ -314,7 +380,15 @@ export const referralHandlers = [
     db.promoCustomerCounter = Number(db.promoCustomerCounter ?? 0) + 1
     const t = nowSec()
     const c = build({ id: 7000 + Number(db.promoCustomerCounter), name, mobile, saler, status: 0 }, 3, t)
-    Object.assign(c, savedCustomerFields(body), { name, mobile, saler_uid: saler, memo: text(body.memo), promo_uid: r.id, promo_name: r.name, ctime: t })
+    Object.assign(c, savedCustomerFields(body), {
+      name,
+      mobile,
+      saler_uid: saler,
+      memo: text(body.memo),
+      promo_uid: r.id,
+      promo_name: r.name,
+      ctime: t,
+    })
     customers().unshift(c)
     return ok({ id: c.id })
   }),

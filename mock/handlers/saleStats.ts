@@ -15,14 +15,20 @@ type Row = Record<string, unknown>
 const DAY_MS = 86_400_000
 
 const staff = (): StaffRow[] => (Array.isArray(db.staff) ? (db.staff as StaffRow[]) : [])
-const customers = (): DemoCustomerRecord[] => (Array.isArray(db.customers) ? (db.customers as DemoCustomerRecord[]) : [])
+const customers = (): DemoCustomerRecord[] =>
+  Array.isArray(db.customers) ? (db.customers as DemoCustomerRecord[]) : []
 const nameOf = (id: number) => db.users.find((u) => u.id === id)?.name ?? staff().find((s) => s.id === id)?.name ?? ''
 
 /** The leader's group, the leader first; anybody else alone. */
 function group(user: DemoUser): number[] {
   const me = staff().find((s) => s.id === user.id)
   if (user.role !== 30 || !me?.group) return [user.id]
-  return [user.id, ...staff().filter((s) => s.group === me.group && s.status === 10 && s.id !== user.id).map((s) => s.id)]
+  return [
+    user.id,
+    ...staff()
+      .filter((s) => s.group === me.group && s.status === 10 && s.id !== user.id)
+      .map((s) => s.id),
+  ]
 }
 
 /** Whose figures a query asks for. */
@@ -46,7 +52,9 @@ function days(body: Row): number {
 
 const money = (v: number) => Math.round(v * 100) / 100
 /** Fewer figures when a customer source or category narrows them. */
-const share = (body: Row) => (body.source_id === '' || body.source_id === undefined ? 1 : 0.6) * (body.feed_category_id === '' || body.feed_category_id === undefined ? 1 : 0.5)
+const share = (body: Row) =>
+  (body.source_id === '' || body.source_id === undefined ? 1 : 0.6) *
+  (body.feed_category_id === '' || body.feed_category_id === undefined ? 1 : 0.5)
 
 function monthLabels(): string[] {
   const now = new Date()
@@ -60,7 +68,10 @@ function monthLabels(): string[] {
 function dealOf(c: DemoCustomerRecord, i: number) {
   const today = new Date()
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
-  return { time: midnight - (i % 3 === 0 ? 0 : (i % 40) * DAY_MS) + 10 * 3600_000, amount: 600 + ((c.id * 37) % 45) * 100 }
+  return {
+    time: midnight - (i % 3 === 0 ? 0 : (i % 40) * DAY_MS) + 10 * 3600_000,
+    amount: 600 + ((c.id * 37) % 45) * 100,
+  }
 }
 
 function reportRows(user: DemoUser, body: Row) {
@@ -87,7 +98,9 @@ export const saleStatsHandlers = [
     const user = userOf(request)
     if (!user) return expired()
     const base = group(user).reduce((s, id) => s + 4000 + id * 650, 0)
-    return ok(monthLabels().map((month, i) => ({ month, amount: money(base * (0.6 + ((i * 7 + user.id) % 5) * 0.15)) })))
+    return ok(
+      monthLabels().map((month, i) => ({ month, amount: money(base * (0.6 + ((i * 7 + user.id) % 5) * 0.15)) })),
+    )
   }),
 
   post('/oa/sale/stat/range/date', (user, body) => {

@@ -32,7 +32,24 @@ const MORE_PEOPLE: [number, string, string, string, number][] = [
   [42, '何平', '', '', 1200],
 ]
 
-const POOL_NAMES = ['周建设', '吴美华', '郑国栋', '王秀兰', '冯志远', '陈玉洁', '褚红梅', '卫建平', '蒋立新', '沈丽萍', '韩永军', '杨春霞', '朱德明', '秦淑英', '尤海燕', '许卫国']
+const POOL_NAMES = [
+  '周建设',
+  '吴美华',
+  '郑国栋',
+  '王秀兰',
+  '冯志远',
+  '陈玉洁',
+  '褚红梅',
+  '卫建平',
+  '蒋立新',
+  '沈丽萍',
+  '韩永军',
+  '杨春霞',
+  '朱德明',
+  '秦淑英',
+  '尤海燕',
+  '许卫国',
+]
 
 seed((d) => {
   const t = Math.floor(Date.now() / 1000)
@@ -42,11 +59,29 @@ seed((d) => {
   d.reportHistoryOrders = Array.from({ length: 18 }, (_, i): DemoOrder => {
     const status = [30, 40, 50, 60, 60, 40][i % 6]
     const waybill = status >= 40 ? (i % 4 === 0 ? `SF20${i}01;SF20${i}02` : `ZT66${String(i).padStart(4, '0')}`) : ''
-    const made = order(3500 + i, customers[i % 10], salers[i % 10], status, (i % 4) + 1, t - (2 + i * 2) * DAY - i * 3600, [{ goods_id: (i % 7) + 1, number: 2 + (i % 5), buying_type: i % 5 === 0 ? 10 : 0 }], waybill ? (i % 4 === 0 ? 1 : 2) : 0, waybill)
+    const made = order(
+      3500 + i,
+      customers[i % 10],
+      salers[i % 10],
+      status,
+      (i % 4) + 1,
+      t - (2 + i * 2) * DAY - i * 3600,
+      [{ goods_id: (i % 7) + 1, number: 2 + (i % 5), buying_type: i % 5 === 0 ? 10 : 0 }],
+      waybill ? (i % 4 === 0 ? 1 : 2) : 0,
+      waybill,
+    )
     return { ...made, more: status === 50 ? { return_status: 1, return_pay_price: 120 } : {} }
   })
   d.poolCounts = [
-    { pool_type: 1, pool_name: '公司公海', customers: POOL_NAMES.map((name, i) => ({ name, mobile: `1350571${String(1000 + i).slice(1)}`, memo: i % 3 === 0 ? '去年展会留的电话' : '' })) },
+    {
+      pool_type: 1,
+      pool_name: '公司公海',
+      customers: POOL_NAMES.map((name, i) => ({
+        name,
+        mobile: `1350571${String(1000 + i).slice(1)}`,
+        memo: i % 3 === 0 ? '去年展会留的电话' : '',
+      })),
+    },
     { pool_type: 2, pool_name: '第三方公海', customers: [] as Row[] },
   ]
   d.exportTokens = 0
@@ -55,8 +90,20 @@ seed((d) => {
 function people(): { saler_uid: number; name: string; group_role: string; group_name: string; amount: number }[] {
   const own = (db.statSalesPeople as DemoStatSalesPerson[] | undefined) ?? []
   return [
-    ...own.map((p) => ({ saler_uid: p.saler_uid, name: p.name, group_role: p.group_role, group_name: p.group_name, amount: p.amount })),
-    ...MORE_PEOPLE.map(([saler_uid, name, group_role, group_name, amount]) => ({ saler_uid, name, group_role, group_name, amount })),
+    ...own.map((p) => ({
+      saler_uid: p.saler_uid,
+      name: p.name,
+      group_role: p.group_role,
+      group_name: p.group_name,
+      amount: p.amount,
+    })),
+    ...MORE_PEOPLE.map(([saler_uid, name, group_role, group_name, amount]) => ({
+      saler_uid,
+      name,
+      group_role,
+      group_name,
+      amount,
+    })),
   ]
 }
 
@@ -70,10 +117,16 @@ function chosenPeople(body: Row) {
 
 /** Fewer sales when a customer or product filter narrows them. */
 const share = (body: Row) =>
-  ['source_id', 'feed_category_id', 'level_id', 'warehouse_id', 'category_id', 'goods_id', 'express_id', 'province_id'].reduce(
-    (k, f) => (body[f] === undefined ? k : k * 0.7),
-    1,
-  )
+  [
+    'source_id',
+    'feed_category_id',
+    'level_id',
+    'warehouse_id',
+    'category_id',
+    'goods_id',
+    'express_id',
+    'province_id',
+  ].reduce((k, f) => (body[f] === undefined ? k : k * 0.7), 1)
 const money = (v: number) => Math.round(v * 100) / 100
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -88,7 +141,10 @@ function inRange(o: DemoOrder, body: Row): boolean {
   const start = Number(body.start_date)
   const end = Number(body.end_date)
   const at = o.ctime * 1000
-  return (!Number.isFinite(start) || body.start_date === undefined || at >= start) && (!Number.isFinite(end) || body.end_date === undefined || at < end + DAY_MS)
+  return (
+    (!Number.isFinite(start) || body.start_date === undefined || at >= start) &&
+    (!Number.isFinite(end) || body.end_date === undefined || at < end + DAY_MS)
+  )
 }
 
 const groupOf = (saler: number) => people().find((p) => p.saler_uid === saler)?.group_role ?? ''
@@ -124,7 +180,8 @@ function post(path: string, answer: (user: DemoUser, body: Row) => ReturnType<ty
   })
 }
 
-const pools = () => (Array.isArray(db.poolCounts) ? (db.poolCounts as { pool_type: number; pool_name: string; customers: Row[] }[]) : [])
+const pools = () =>
+  Array.isArray(db.poolCounts) ? (db.poolCounts as { pool_type: number; pool_name: string; customers: Row[] }[]) : []
 
 export const salesResultsHandlers = [
   post('/oa/company/stat/sales/month/summary', (_user, body) => {
@@ -133,14 +190,22 @@ export const salesResultsHandlers = [
     return ok(
       Array.from({ length: 6 }, (_, i) => {
         const d = new Date(now.getFullYear(), now.getMonth() - 5 + i, 1)
-        return { month: `${d.getFullYear()}-${pad(d.getMonth() + 1)}`, amount: money(base * (0.55 + ((i * 5) % 6) * 0.12)) }
+        return {
+          month: `${d.getFullYear()}-${pad(d.getMonth() + 1)}`,
+          amount: money(base * (0.55 + ((i * 5) % 6) * 0.12)),
+        }
       }),
     )
   }),
 
   post('/oa/company/stat/sales/month/detail', (_user, body) => {
     const k = share(body)
-    const rows = chosenPeople(body).map((p) => ({ saler_uid: p.saler_uid, name: p.name, group_name: p.group_name, amount: money(p.amount * k) }))
+    const rows = chosenPeople(body).map((p) => ({
+      saler_uid: p.saler_uid,
+      name: p.name,
+      group_name: p.group_name,
+      amount: money(p.amount * k),
+    }))
     return ok(page(rows, { page: body.page }))
   }),
 
@@ -153,7 +218,10 @@ export const salesResultsHandlers = [
     return ok(
       Array.from({ length: count }, (_, i) => {
         const d = new Date(start + i * DAY_MS)
-        return { day: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, amount: money((total / 30) * (0.4 + ((i * 7) % 10) * 0.12)) }
+        return {
+          day: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+          amount: money((total / 30) * (0.4 + ((i * 7) % 10) * 0.12)),
+        }
       }),
     )
   }),

@@ -99,8 +99,14 @@ export const shippingHandlers = [
     o.express_id = courier.id
     o.express_number = `${courier.id === 1 ? 'SF' : 'YT'}14088${String(o.id).padStart(4, '0')}${String(db.printCounter).padStart(3, '0')}`
     more(o).print_task_id = `PT${o.id}${String(db.printCounter).padStart(3, '0')}`
-    if (Number(o.pay_status) === 3 && body.real_arrived_payment !== undefined) more(o).real_arrived_payment = body.real_arrived_payment
-    return ok({ express_id: o.express_id, express_name: courier.name, express_number: o.express_number, print_task_id: more(o).print_task_id })
+    if (Number(o.pay_status) === 3 && body.real_arrived_payment !== undefined)
+      more(o).real_arrived_payment = body.real_arrived_payment
+    return ok({
+      express_id: o.express_id,
+      express_name: courier.name,
+      express_number: o.express_number,
+      print_task_id: more(o).print_task_id,
+    })
   }),
   post('/oa/company/order/delivery', (_user, body) => {
     const o = find(body)
@@ -116,7 +122,12 @@ export const shippingHandlers = [
       o.status = 40
       more(o).shipping_time = now()
     }
-    return ok({ express_id: courier.id, express_name: courier.name, express_number: number, express_price: more(o).express_price })
+    return ok({
+      express_id: courier.id,
+      express_name: courier.name,
+      express_number: number,
+      express_price: more(o).express_price,
+    })
   }),
   post('/oa/company/order/sign', (_user, body) => {
     const o = find(body)

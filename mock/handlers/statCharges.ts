@@ -35,14 +35,33 @@ const CALLERS: [uid: number, name: string, group: string][] = [
 ]
 
 /** Newest first, the balance running back from `balance` now. */
-function records(count: number, balance: number, topUps: number[], caller: (i: number) => [number, string, string], t: number): ChargeRecord[] {
+function records(
+  count: number,
+  balance: number,
+  topUps: number[],
+  caller: (i: number) => [number, string, string],
+  t: number,
+): ChargeRecord[] {
   const out: ChargeRecord[] = []
   let left = balance
   for (let i = 0; i < count; i++) {
     const ctime = t - Math.round(i * 1.6 * DAY) - 3600
     if (topUps.includes(i)) {
       const amount = 500
-      out.push({ uid: 0, group: '', type: 2, sale_name: '', customer_num: '', type_name: '充值', caller_num: '', receive_num: '', minute: 0, amount, balance: left, ctime })
+      out.push({
+        uid: 0,
+        group: '',
+        type: 2,
+        sale_name: '',
+        customer_num: '',
+        type_name: '充值',
+        caller_num: '',
+        receive_num: '',
+        minute: 0,
+        amount,
+        balance: left,
+        ctime,
+      })
       left = Math.round((left - amount) * 100) / 100
       continue
     }
@@ -77,7 +96,8 @@ seed((d) => {
 })
 
 const companyCharges = () => (Array.isArray(db.companyCharges) ? (db.companyCharges as ChargeRecord[]) : [])
-const packageCharges = (uid: number) => ((db.packageCharges as Record<number, ChargeRecord[]> | undefined) ?? {})[uid] ?? []
+const packageCharges = (uid: number) =>
+  ((db.packageCharges as Record<number, ChargeRecord[]> | undefined) ?? {})[uid] ?? []
 
 /** The records under the query: type, group, salesperson and the two days (the last one whole). */
 function chosen(rows: ChargeRecord[], body: Row): ChargeRecord[] {

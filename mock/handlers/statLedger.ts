@@ -20,9 +20,15 @@ const PEOPLE: [uid: number, name: string][] = [
 // [done, feed, premix, orders, returned, freight, cod freight, deducted, surcharge, own pay,
 //  cod amount, collected, in advance, at take-out, not taken, taken, paid back]
 const FIGURES: Record<number, number[]> = {
-  2: [1234.567, 980.125, 254.442, 14, 316.5, 186.335, 42.125, 20, 45.5, 300.005, 2680.125, 2400.5, 1500.25, 860.333, 1320.45, 964.225, 1240.125],
+  2: [
+    1234.567, 980.125, 254.442, 14, 316.5, 186.335, 42.125, 20, 45.5, 300.005, 2680.125, 2400.5, 1500.25, 860.333,
+    1320.45, 964.225, 1240.125,
+  ],
   3: [860.125, 600, 260.125, 6, 0, 92.5, 18.75, 0, 15, 0, 1200, 1200, 600.125, 300, 420.5, 380, 260.875],
-  8: [2045.994, 1700.333, 345.661, 9, 120.125, 140.005, 60.5, 10.25, 0, 160.125, 1500.375, 980.25, 800, 640.005, 905.125, 760.5, 1120.25],
+  8: [
+    2045.994, 1700.333, 345.661, 9, 120.125, 140.005, 60.5, 10.25, 0, 160.125, 1500.375, 980.25, 800, 640.005, 905.125,
+    760.5, 1120.25,
+  ],
 }
 const FIELDS = [
   'done_price',
@@ -75,7 +81,8 @@ function ledger(body: Row) {
     if (f.startsWith('category_') || f.startsWith('pay_')) continue
     sum[f] = round3(rows.reduce((s, r) => s + Number(r[f]), 0))
   }
-  const total = (field: string, i: number) => round3(rows.reduce((s, r) => s + Number((r[field] as Row[])[i].amount), 0))
+  const total = (field: string, i: number) =>
+    round3(rows.reduce((s, r) => s + Number((r[field] as Row[])[i].amount), 0))
   sum.category_stat = [{ amount: total('category_stat', 0) }, { amount: total('category_stat', 1) }]
   sum.custom_pay_stat = [{ amount: total('custom_pay_stat', 0) }]
   return {
@@ -146,8 +153,17 @@ seed((d) => {
       pay_status: pay,
       pay_status_name: PAY_NAMES[pay],
       goods_list: [
-        { name: '育肥猪全价料', number, unit_name: '袋', subtotal: price * number, return_status: returned ? 1 : 0, return_number: returned },
-        ...(i % 3 === 0 ? [{ name: '复合维生素粉', number: 1, unit_name: '袋', subtotal: 58, return_status: 0, return_number: 0 }] : []),
+        {
+          name: '育肥猪全价料',
+          number,
+          unit_name: '袋',
+          subtotal: price * number,
+          return_status: returned ? 1 : 0,
+          return_number: returned,
+        },
+        ...(i % 3 === 0
+          ? [{ name: '复合维生素粉', number: 1, unit_name: '袋', subtotal: 58, return_status: 0, return_number: 0 }]
+          : []),
       ],
       finance_memo: i % 4 === 0 ? '已核对到账' : '',
       customer_memo: i % 5 === 1 ? '周末前送到' : '',
@@ -171,7 +187,8 @@ const orders = () => (Array.isArray(db.ledgerOrders) ? (db.ledgerOrders as Ledge
 function behind(body: Row): LedgerOrder[] {
   const mine = shareOf(body) ? orders().filter((o) => o.saler_uid === Number(body.saler_uid)) : []
   const type = Number(body.type)
-  const returned = (o: LedgerOrder) => o.return_status !== 0 || (o.goods_list as Row[]).some((l) => Number(l.return_status) !== 0)
+  const returned = (o: LedgerOrder) =>
+    o.return_status !== 0 || (o.goods_list as Row[]).some((l) => Number(l.return_status) !== 0)
   if (type === 2) return mine.filter(returned)
   if (type === 3) return mine.filter((o) => o.pay_status === 3)
   return mine

@@ -41,7 +41,14 @@ export interface DemoStatMark {
 
 const DAY = 86400
 const DAYS = 64
-const MARKS = ['电话沟通，客户有意向', '客户说下周再联系', '已寄样品，等反馈', '未接通', '客户要求发报价单', '已加微信，发了产品图']
+const MARKS = [
+  '电话沟通，客户有意向',
+  '客户说下周再联系',
+  '已寄样品，等反馈',
+  '未接通',
+  '客户要求发报价单',
+  '已加微信，发了产品图',
+]
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 function midnight(): number {
@@ -148,20 +155,24 @@ const within = (t: number, [from, to]: [number, number]) => t >= from && t < to
 function scopeOf(user: DemoUser, company: boolean): DemoStatSalesPerson[] {
   if (company) return people()
   const me = people().find((p) => p.saler_uid === user.id)
-  const staffGroup = ((db.staff as { id: number; group: string }[] | undefined) ?? []).find((s) => s.id === user.id)?.group
+  const staffGroup = ((db.staff as { id: number; group: string }[] | undefined) ?? []).find(
+    (s) => s.id === user.id,
+  )?.group
   const group = staffGroup || me?.group_role || ''
   if (user.role === 30 && group) return people().filter((p) => p.group_role === group)
   return me ? [me] : []
 }
 
 /** A day's sales of one salesperson, some days none. */
-const dayAmount = (i: number, day: number) => (((i * 13 + day * 7) % 9) > 5 ? 0 : (((i * 13 + day * 7) % 9) + 1) * 100 + (i % 4) * 35)
+const dayAmount = (i: number, day: number) =>
+  (i * 13 + day * 7) % 9 > 5 ? 0 : (((i * 13 + day * 7) % 9) + 1) * 100 + (i % 4) * 35
 
 function amountOf(p: DemoStatSalesPerson, bounds: [number, number]): number {
   const i = people().indexOf(p)
   const today = midnight()
   let sum = 0
-  for (let day = 0; day < DAYS; day++) if (within(today - day * DAY + (day ? 12 * 3600 : 0), bounds)) sum += dayAmount(i, day)
+  for (let day = 0; day < DAYS; day++)
+    if (within(today - day * DAY + (day ? 12 * 3600 : 0), bounds)) sum += dayAmount(i, day)
   return sum
 }
 
@@ -200,9 +211,15 @@ function ranking(user: DemoUser, company: boolean, body: Row) {
 function summary(user: DemoUser, company: boolean) {
   const scope = scopeOf(user, company)
   const sum = (type: number) => scope.reduce((s, p) => s + amountOf(p, periodBounds(type)), 0)
-  return { today: sum(1), yesterday: sum(2), this_week: sum(3), last_week: sum(4), this_month: sum(5), last_month: sum(6) }
+  return {
+    today: sum(1),
+    yesterday: sum(2),
+    this_week: sum(3),
+    last_week: sum(4),
+    this_month: sum(5),
+    last_month: sum(6),
+  }
 }
-
 
 /** A leader looking at another member's records sees what the company's switches allow. */
 function viewOf(user: DemoUser, company: boolean, salerUid: number) {
@@ -221,7 +238,12 @@ function customerOf(id: number) {
 }
 
 /** The records of one salesperson of the user's scope in one period, newest first. */
-function records<T extends { saler_uid: number; ctime: number }>(user: DemoUser, company: boolean, body: Row, table: T[]): T[] {
+function records<T extends { saler_uid: number; ctime: number }>(
+  user: DemoUser,
+  company: boolean,
+  body: Row,
+  table: T[],
+): T[] {
   const saler = Number(body.saler_uid)
   if (!scopeOf(user, company).some((p) => p.saler_uid === saler)) return []
   const bounds = periodBounds(body.date_type)
@@ -256,12 +278,18 @@ function markRecords(user: DemoUser, company: boolean, body: Row) {
   const view = viewOf(user, company, Number(body.saler_uid))
   const rows = records(user, company, body, marks()).map((m) => {
     const customer = customerOf(m.customer_id)
-    return { id: m.id, customer: customer ? { ...customer, name: view.name(customer.name) } : null, content: m.content, ctime: m.ctime }
+    return {
+      id: m.id,
+      customer: customer ? { ...customer, name: view.name(customer.name) } : null,
+      content: m.content,
+      ctime: m.ctime,
+    }
   })
   return page(rows, body)
 }
 
-const rate = (p: DemoStatSalesPerson) => (p.receive_count ? Math.round((p.done_count / p.receive_count) * 1000) / 10 : 0)
+const rate = (p: DemoStatSalesPerson) =>
+  p.receive_count ? Math.round((p.done_count / p.receive_count) * 1000) / 10 : 0
 
 function dealSummary(scope: DemoStatSalesPerson[]) {
   const new_count = scope.reduce((s, p) => s + p.receive_count, 0)
@@ -272,7 +300,14 @@ function dealSummary(scope: DemoStatSalesPerson[]) {
 function dealRanking(scope: DemoStatSalesPerson[], body: Row) {
   const rows = [...scope]
     .sort((a, b) => rate(b) - rate(a))
-    .map((p, i) => ({ ranking: i + 1, saler_uid: p.saler_uid, name: p.name, new_count: p.receive_count, done_count: p.done_count, done_rate: rate(p) }))
+    .map((p, i) => ({
+      ranking: i + 1,
+      saler_uid: p.saler_uid,
+      name: p.name,
+      new_count: p.receive_count,
+      done_count: p.done_count,
+      done_rate: rate(p),
+    }))
   return page(rows, body)
 }
 

@@ -51,7 +51,8 @@ seed((d) => {
 })
 
 const people = () => (db.statSalesPeople as DemoStatSalesPerson[] | undefined) ?? []
-const rate = (p: DemoStatSalesPerson) => (p.receive_count ? Math.round((p.done_count / p.receive_count) * 1000) / 10 : 0)
+const rate = (p: DemoStatSalesPerson) =>
+  p.receive_count ? Math.round((p.done_count / p.receive_count) * 1000) / 10 : 0
 
 function chosen(body: Row): DemoStatSalesPerson[] {
   return people().filter(
@@ -84,7 +85,10 @@ const money = (v: number) => Math.round(v * 100) / 100
 export const statsHandlers = [
   post('/oa/company/stat/gross_profit', (body) => {
     // Each product filter narrows the total; the margin stays the company's own.
-    const goodsShare = ['warehouse_id', 'category_id', 'goods_id'].reduce((s, k) => (body[k] === undefined ? s : s * 0.5), 1)
+    const goodsShare = ['warehouse_id', 'category_id', 'goods_id'].reduce(
+      (s, k) => (body[k] === undefined ? s : s * 0.5),
+      1,
+    )
     const total = money(chosen(body).reduce((s, p) => s + p.amount, 0) * share(body) * goodsShare)
     const margin = 32.5
     return ok({ total_amount: total, gross_profit: money((total * margin) / 100), gross_margin: margin })
@@ -98,7 +102,12 @@ export const statsHandlers = [
       receive_count: Math.round(p.receive_count * k),
       amount: money(p.amount * k),
     }))
-    return ok(page(sorted(rows, body.sort_key, (r) => r.receive_count), { page: body.page }))
+    return ok(
+      page(
+        sorted(rows, body.sort_key, (r) => r.receive_count),
+        { page: body.page },
+      ),
+    )
   }),
   post('/oa/company/stat/sales/done/ratio', (body) => {
     const rows = sorted(chosen(body), body.sort_key, rate).map((p) => ({
@@ -149,8 +158,12 @@ function goodsFigures(name: string, n: number, unit: string | undefined, price: 
 }
 
 function goodsRows(body: Row): DemoGoodsStat[] {
-  const goods = (db.goods as { id: number; name: string; unit_name?: string; price: number; category_id: number; warehouse_id: number }[] | undefined) ?? []
-  const same = (field: string, v: number) => body[field] === undefined || body[field] === null || Number(body[field]) === v
+  const goods =
+    (db.goods as
+      | { id: number; name: string; unit_name?: string; price: number; category_id: number; warehouse_id: number }[]
+      | undefined) ?? []
+  const same = (field: string, v: number) =>
+    body[field] === undefined || body[field] === null || Number(body[field]) === v
   return goods
     .filter((g) => same('warehouse_id', g.warehouse_id) && same('category_id', g.category_id) && same('goods_id', g.id))
     .map((g) => goodsFigures(g.name, g.id, g.id === 7 ? undefined : g.unit_name || '袋', g.price))
@@ -182,7 +195,9 @@ function totalsOf(rows: DemoGoodsStat[]): DemoGoodsStat {
 export const goodsStatHandlers = [
   post('/oa/company/stat/goods', (body) => ok(page(goodsRows(body), { page: body.page }, { token: GOODS_STAT_TOKEN }))),
   post('/oa/company/stat/goods/total', (body) => ok(totalsOf(goodsRows(body)))),
-  post('/oa/company/stat/goods/sale', (body) => ok(page(salesRows(body), { page: body.page }, { token: GOODS_STAT_TOKEN }))),
+  post('/oa/company/stat/goods/sale', (body) =>
+    ok(page(salesRows(body), { page: body.page }, { token: GOODS_STAT_TOKEN })),
+  ),
   post('/oa/company/stat/goods/sale/total', (body) => ok(totalsOf(salesRows(body)))),
 ]
 
@@ -225,7 +240,7 @@ function callRecords(body: Row) {
       type: 10,
       connected,
       fail_reason: connected ? '' : '无人接听',
-      minute: connected ? (i % 5) : 0,
+      minute: connected ? i % 5 : 0,
       ctime: base - i * 5400,
       record_status: live ? 10 : 0,
       record_url: live ? `https://records.example.invalid/demo/${uid}-${i}.mp3` : '',
@@ -237,7 +252,10 @@ export const followStatHandlers = [
   post('/oa/company/stat/customer/track', (body) => {
     const k = share(body) * (body.level_id === undefined ? 1 : 0.7) * (body.status === undefined ? 1 : 0.5)
     const rows = chosen(body).map((p) => followRow(p, k))
-    const sortedRows = body.sort_key === 'remark_count' ? [...rows].sort((a, b) => b.remark_count - a.remark_count) : sorted(rows, body.sort_key, () => 0)
+    const sortedRows =
+      body.sort_key === 'remark_count'
+        ? [...rows].sort((a, b) => b.remark_count - a.remark_count)
+        : sorted(rows, body.sort_key, () => 0)
     return ok(page(sortedRows, { page: body.page }))
   }),
   post('/oa/company/stat/customer/track/record', (body) => ok(page(callRecords(body), { page: body.page }))),

@@ -166,7 +166,14 @@ seed((d) => {
           id: 11,
           name: '畜牧业',
           children: [
-            { id: 111, name: '生猪饲养', children: [{ id: 1111, name: '种猪繁育' }, { id: 1112, name: '商品猪育肥' }] },
+            {
+              id: 111,
+              name: '生猪饲养',
+              children: [
+                { id: 1111, name: '种猪繁育' },
+                { id: 1112, name: '商品猪育肥' },
+              ],
+            },
             { id: 112, name: '家禽饲养' },
           ],
         },
@@ -287,7 +294,19 @@ seed((d) => {
   // Tables that the customer and order pages may fill with richer rows of their own.
   if (!Array.isArray(d.customers)) {
     d.customers = [
-      customer(201, '黄永福', '13905710001', 2, 20, 1, 1, 1, [330000, 330100, 330110], '径山镇前溪村8号', t - 200 * DAY),
+      customer(
+        201,
+        '黄永福',
+        '13905710001',
+        2,
+        20,
+        1,
+        1,
+        1,
+        [330000, 330100, 330110],
+        '径山镇前溪村8号',
+        t - 200 * DAY,
+      ),
       customer(202, '徐桂兰', '13905710002', 2, 10, 2, 2, 2, [330000, 330200, 330212], '咸祥镇', t - 60 * DAY),
       customer(203, '杨志强', '13905710003', 6, 0, 0, 4, 3, [440000, 440100, 440113], '石碁镇', t - 10 * DAY),
       customer(204, '曹玉梅', '13905710004', 3, 20, 4, 3, 2, [510000, 510100, 510107], '金花桥街道', t - 150 * DAY),
@@ -297,10 +316,26 @@ seed((d) => {
   }
   if (!Array.isArray(d.orders)) {
     d.orders = [
-      order(301, 201, 2, 30, 1, t - 2 * 3600, [{ goods_id: 2, number: 10, buying_type: 0 }, { goods_id: 7, number: 2, buying_type: 10 }]),
+      order(301, 201, 2, 30, 1, t - 2 * 3600, [
+        { goods_id: 2, number: 10, buying_type: 0 },
+        { goods_id: 7, number: 2, buying_type: 10 },
+      ]),
       order(302, 204, 3, 40, 3, t - 1 * DAY, [{ goods_id: 5, number: 6, buying_type: 0 }], 1, 'SF1408823391201'),
       order(303, 202, 2, 10, 2, t - 5 * 3600, [{ goods_id: 3, number: 8, buying_type: 0 }]),
-      order(304, 205, 8, 60, 4, t - 6 * DAY, [{ goods_id: 1, number: 4, buying_type: 0 }, { goods_id: 6, number: 1, buying_type: 30 }], 2, 'ZT7520013364'),
+      order(
+        304,
+        205,
+        8,
+        60,
+        4,
+        t - 6 * DAY,
+        [
+          { goods_id: 1, number: 4, buying_type: 0 },
+          { goods_id: 6, number: 1, buying_type: 30 },
+        ],
+        2,
+        'ZT7520013364',
+      ),
       order(305, 201, 2, 20, 1, t - 12 * DAY, [{ goods_id: 4, number: 3, buying_type: 20 }]),
       order(306, 206, 9, 30, 3, t - 40 * 60, [{ goods_id: 2, number: 5, buying_type: 0 }]),
     ] satisfies DemoOrder[]
@@ -345,7 +380,15 @@ function warehouse(id: number, name: string, [p, c, k]: number[], address: strin
   }
 }
 
-export function goods(id: number, name: string, spec: string, category: number, wh: number, price: number, inventory: number): DemoGoods {
+export function goods(
+  id: number,
+  name: string,
+  spec: string,
+  category: number,
+  wh: number,
+  price: number,
+  inventory: number,
+): DemoGoods {
   return {
     id,
     name,
@@ -378,7 +421,15 @@ function addressFields([p, c, k]: number[], address: string) {
   }
 }
 
-function poolCustomer(id: number, poolType: number | string, name: string, category: number, ids: number[], address: string, ctime: number) {
+function poolCustomer(
+  id: number,
+  poolType: number | string,
+  name: string,
+  category: number,
+  ids: number[],
+  address: string,
+  ctime: number,
+) {
   return { id, pool_type: poolType, name, feed_category_id: category, ...addressFields(ids, address), ctime }
 }
 
@@ -460,7 +511,12 @@ function record<T>(name: string): T {
 /** A staff member with the name and number of the demo account of the same id. */
 function staffView(s: DemoStaff) {
   const account = db.users.find((u: DemoUser) => u.id === s.id)
-  return { ...s, name: account?.name ?? s.name, mobile: account?.mobile ?? s.mobile, account: account?.account ?? s.account }
+  return {
+    ...s,
+    name: account?.name ?? s.name,
+    mobile: account?.mobile ?? s.mobile,
+    account: account?.account ?? s.account,
+  }
 }
 
 function activeStaff() {
@@ -613,7 +669,9 @@ export function orderView(o: DemoOrder) {
       subtotal: paid ? price * l.number : 0,
       return_status: l.return_number ? 10 : 0,
       return_number: l.return_number ?? 0,
-      warehouse: g ? table<{ id: number; name: string }>('warehouses').find((w) => w.id === g.warehouse_id)?.name ?? '' : '',
+      warehouse: g
+        ? (table<{ id: number; name: string }>('warehouses').find((w) => w.id === g.warehouse_id)?.name ?? '')
+        : '',
     }
   })
   const total = lines.reduce((sum, l) => sum + l.price * l.number, 0)
@@ -662,11 +720,17 @@ interface DemoAreaRow {
 /** Provinces with cities with counties (and towns when asked for), from the region table. */
 function areaTree(withTowns: boolean) {
   const all = table<DemoAreaRow>('areas')
-  const rows = all.length ? all : Object.entries(REGIONS).map(([id, name]) => ({ id: Number(id), name, parent_id: fallbackParent(Number(id)) }))
+  const rows = all.length
+    ? all
+    : Object.entries(REGIONS).map(([id, name]) => ({ id: Number(id), name, parent_id: fallbackParent(Number(id)) }))
   const level = (parent: number, depth: number): { id: number; name: string; child_list?: unknown[] }[] =>
     rows
       .filter((r) => r.parent_id === parent)
-      .map((r) => (depth < (withTowns ? 4 : 3) ? { id: r.id, name: r.name, child_list: level(r.id, depth + 1) } : { id: r.id, name: r.name }))
+      .map((r) =>
+        depth < (withTowns ? 4 : 3)
+          ? { id: r.id, name: r.name, child_list: level(r.id, depth + 1) }
+          : { id: r.id, name: r.name },
+      )
   return level(0, 1)
 }
 
@@ -722,7 +786,8 @@ const staffHandlers = [
     const role = String(body.role ?? '')
     const status = Number(body.status) || 0
     let rows = table<DemoStaff>('staff').map(staffView)
-    if (keyword) rows = rows.filter((s) => s.name.includes(keyword) || s.mobile.includes(keyword) || s.account.includes(keyword))
+    if (keyword)
+      rows = rows.filter((s) => s.name.includes(keyword) || s.mobile.includes(keyword) || s.account.includes(keyword))
     if (role) rows = rows.filter((s) => inGroup(s, role))
     if (status) rows = rows.filter((s) => s.status === status)
     // Joining dates may be kept in seconds or milliseconds.
@@ -849,7 +914,13 @@ const listHandlers = [
     const status = body.status === undefined || body.status === '' ? null : Number(body.status)
     const me = table<DemoStaff>('staff').find((s) => s.id === user.id)
     // A group leader also sees the customers of the group's members.
-    const team = new Set(me?.role === 30 ? activeStaff().filter((s) => s.group === me.group).map((s) => s.id) : [user.id])
+    const team = new Set(
+      me?.role === 30
+        ? activeStaff()
+            .filter((s) => s.group === me.group)
+            .map((s) => s.id)
+        : [user.id],
+    )
     const rows = table<DemoCustomer>('customers')
       .filter((c) => user.role === 10 || team.has(c.saler_uid))
       .filter((c) => status === null || status === 100 || c.status === status)
@@ -876,7 +947,8 @@ const listHandlers = [
       .filter((c) => !Number(body.city_id) || c.city_id === Number(body.city_id))
       .filter((c) => !Number(body.county_id) || c.county_id === Number(body.county_id))
       .map((c) => ({ ...c, feed_category: categories.find((k) => k.id === c.feed_category_id) ?? null }))
-    if (body.sort_key === 'ctime') rows.sort((a, b) => (body.sort_value === 'asc' ? a.ctime - b.ctime : b.ctime - a.ctime))
+    if (body.sort_key === 'ctime')
+      rows.sort((a, b) => (body.sort_value === 'asc' ? a.ctime - b.ctime : b.ctime - a.ctime))
     return ok(page(rows, body))
   }),
   post('/oa/order/list', ({ user, body }) => {

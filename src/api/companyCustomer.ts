@@ -4,11 +4,20 @@ import { postCall, postValue } from './call'
 export const companyCustomerList = postCall('/oa/company/customer/list')
 export const companyCustomerInfo = postValue<number | string>('/oa/company/customer/info', 'id')
 /** One id or a list of ids, sent as {id}. */
-export const companyCustomerRemove = postValue<number | string | (number | string)[]>('/oa/company/customer/remove', 'id')
+export const companyCustomerRemove = postValue<number | string | (number | string)[]>(
+  '/oa/company/customer/remove',
+  'id',
+)
 export const companyExportToken = postCall('/oa/company/export/token')
-export const companyCustomerRemarkList = postCall<{ id: number | string; page: number }>('/oa/company/customer/remark/list')
-export const companyCustomerRecordList = postCall<{ id: number | string; page: number }>('/oa/company/customer/record/list')
-export const companyOrderCustomerList = postCall<{ customer_id: number | string; page: number }>('/oa/company/order/customer/list')
+export const companyCustomerRemarkList = postCall<{ id: number | string; page: number }>(
+  '/oa/company/customer/remark/list',
+)
+export const companyCustomerRecordList = postCall<{ id: number | string; page: number }>(
+  '/oa/company/customer/record/list',
+)
+export const companyOrderCustomerList = postCall<{ customer_id: number | string; page: number }>(
+  '/oa/company/order/customer/list',
+)
 export const companyCustomerSave = postCall('/oa/company/customer/save')
 export const companyTransferCustomer = postCall<{
   customer_id: (number | string)[]
@@ -17,4 +26,6 @@ export const companyTransferCustomer = postCall<{
   target_uid: number | string
 }>('/oa/company/transfer/customer')
 export const companyCustomerPromoInfo = postValue<number | string>('/oa/company/customer/promo/info', 'id')
-export const companyCustomerPromoCreate = postCall<{ id: number | string; mobile: string }>('/oa/company/customer/promo/create')
+export const companyCustomerPromoCreate = postCall<{ id: number | string; mobile: string }>(
+  '/oa/company/customer/promo/create',
+)

@@ -13,7 +13,10 @@ export const customerProtected = postCall<{ id: CustomerId; protected: 0 | 1 }>(
 export const customerDisuse = postValue<CustomerId>('/oa/customer/disuse', 'id')
 export const saleCustomerPromoInfo = postValue<CustomerId>('/oa/sale/customer/promo/info', 'id')
 export const saleCustomerPromoCreate = postCall<{ id: CustomerId; mobile: string }>('/oa/sale/customer/promo/create')
-export const userConditionGet = postValue<'wait_csr' | 'negotiate' | 'done_csr'>('/oa/user/condition/get', 'condition_type')
+export const userConditionGet = postValue<'wait_csr' | 'negotiate' | 'done_csr'>(
+  '/oa/user/condition/get',
+  'condition_type',
+)
 export const userConditionSave = postCall<{ condition_type: string; condition: Record<string, unknown> }>(
   '/oa/user/condition/save',
 )

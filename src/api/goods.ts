@@ -19,5 +19,6 @@ export const inventoryLogToken = postCall('/oa/company/inventory/log/token')
 export const INVENTORY_LOG_EXPORT_PATH = '/oa/company/inventory/log/export'
 /** The service's product spreadsheet template, under the base address. */
 export const GOODS_IMPORT_TEMPLATE_PATH = '/files/excel/批量导入产品模板.xlsx'
-export const uploadGoodsImage = <T = unknown>(localPath: string) => upload<T>('/oa/company/upload/image', 'image', localPath)
+export const uploadGoodsImage = <T = unknown>(localPath: string) =>
+  upload<T>('/oa/company/upload/image', 'image', localPath)
 export const importGoods = <T = unknown>(localPath: string) => upload<T>('/oa/company/goods/import', 'file', localPath)

@@ -3,7 +3,8 @@ import { sendLotteryHttp as sendDraw, type HttpResponse } from '@/utils/request'
 import { cleaned, postCall, postValue } from './call'
 
 /** The public draw, its answer read as every other one. */
-export const sendLotteryHttp = <T = unknown>(body: Parameters<typeof sendDraw>[0]): Promise<HttpResponse<T>> => cleaned(sendDraw<T>(body))
+export const sendLotteryHttp = <T = unknown>(body: Parameters<typeof sendDraw>[0]): Promise<HttpResponse<T>> =>
+  cleaned(sendDraw<T>(body))
 
 type RecordId = number | string
 type PageQuery = {

@@ -7,7 +7,9 @@ export const orderList = postCall('/oa/order/list')
 export const orderBuyingTypeList = getCall('/oa/order/buying/type/list')
 export const orderPayStatusList = getCall('/oa/order/pay/status/list')
 export const orderSave = postCall('/oa/order/save')
-export const orderInvoiceData = postCall<{ price: number | string; sale_name: string; mobile: string }>('/oa/order/invoice/data')
+export const orderInvoiceData = postCall<{ price: number | string; sale_name: string; mobile: string }>(
+  '/oa/order/invoice/data',
+)
 export const orderExpressQuery = postCall<{ id: number | string; express_number: string }>('/oa/order/express/query')
 export const companyOrderExpressQuery = postCall<{ id: number | string; express_number: string }>(
   '/oa/company/order/express/query',
@@ -17,7 +19,9 @@ export const cartIncrement = postCall<{ customer_id: number | string; cart_id: n
   '/oa/cart/increment',
 )
 export const companyFinanceOrderList = postCall('/oa/company/finance/order/list')
-export const companyOrderAudit = postCall<{ id: number | string; status: 20 | 30; reason?: string }>('/oa/company/order/audit')
+export const companyOrderAudit = postCall<{ id: number | string; status: 20 | 30; reason?: string }>(
+  '/oa/company/order/audit',
+)
 export const companyDeliveryOrderList = postCall('/oa/company/delivery/order/list')
 export const companyPrepaymentCustomerList = postCall('/oa/company/prepayment/customer/list')
 export const companyOrderTakeoutMark = postCall<{ order_id_list: (number | string)[]; take_out: number }>(
@@ -38,5 +42,7 @@ export const uploadOrderImage = <T = unknown>(localPath: string) => upload<T>('/
 export const saleStatRangeOrder = postCall('/oa/sale/stat/range/order')
 export const orderRemove = postCall<{ id: number | string }>('/oa/order/remove')
 export const orderSign = postCall<{ id: number | string }>('/oa/order/sign')
-export const cartOrderSync = postCall<{ order_id: number | string; customer_id: number | string }>('/oa/cart/order/sync')
+export const cartOrderSync = postCall<{ order_id: number | string; customer_id: number | string }>(
+  '/oa/cart/order/sync',
+)
 export const orderInfo = postCall<{ id: number | string }>('/oa/order/info')

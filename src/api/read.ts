@@ -136,12 +136,15 @@ export const ID_NAME = { id: '', name: '' } as const
 
 export const tabEntries = (list: unknown): TabEntry[] => records<TabEntry>(list, { key: '', text: '' })
 
-export const moduleEntries = (list: unknown): ModuleEntry[] => records<ModuleEntry>(list, { path: '', iconPath: '', title: '' })
+export const moduleEntries = (list: unknown): ModuleEntry[] =>
+  records<ModuleEntry>(list, { path: '', iconPath: '', title: '' })
 
 export const authKeys = texts
 
 /** The three lists of a user record, read as above; the record's other fields as they came. */
-export function userLists<T extends object>(info: T): T & { tabbar_list: TabEntry[]; module_list: ModuleEntry[]; auth_key_list: string[] } {
+export function userLists<T extends object>(
+  info: T,
+): T & { tabbar_list: TabEntry[]; module_list: ModuleEntry[]; auth_key_list: string[] } {
   const lists = info as { tabbar_list?: unknown; module_list?: unknown; auth_key_list?: unknown }
   return {
     ...info,

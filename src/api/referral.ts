@@ -23,13 +23,17 @@ export const companyPromoBonusList = postCall<{ promo_uid: Id; page: number }>('
  * `promo_uid` goes as a number here and as a text to the deletion, as the service reads them;
  * `order_id` is one record's id as the list gave it, or the ticked ids joined by ",".
  */
-export const companyPromoMarkSettlement = postCall<{ order_id: Id; promo_uid: number }>('/oa/company/promo/mark/settlement')
+export const companyPromoMarkSettlement = postCall<{ order_id: Id; promo_uid: number }>(
+  '/oa/company/promo/mark/settlement',
+)
 export const companyPromoMarkDelete = postCall<{ order_id: Id; promo_uid: string }>('/oa/company/promo/mark/delete')
 
 // The salesperson's referrers
 export const salePromoUserList = postCall('/oa/sale/promo/user/list')
 export const salePromoUserInfo = postCall<{ promo_uid: Id }>('/oa/sale/promo/user/info')
-export const salePromoBonusList = postCall<{ promo_uid: Id; page: number; per_page: number }>('/oa/sale/promo/bonus/list')
+export const salePromoBonusList = postCall<{ promo_uid: Id; page: number; per_page: number }>(
+  '/oa/sale/promo/bonus/list',
+)
 /** The customers one referrer brought in (both sides). */
 export const salePromoCustomerList = postCall('/oa/sale/promo/customer/list')
 

@@ -70,4 +70,5 @@ export const FREIGHT_IMPORT_TEMPLATE_PATH = '/files/excel/批量录入运费模�
 export const importCustomers = <T = unknown>(localPath: string, fields: { saler_uid?: number | string } = {}) =>
   upload<T>('/oa/company/customer/import', 'file', localPath, fields)
 /** The freight spreadsheet: freight costs by waybill number. */
-export const importFreight = <T = unknown>(localPath: string) => upload<T>('/oa/company/order/freight', 'file', localPath)
+export const importFreight = <T = unknown>(localPath: string) =>
+  upload<T>('/oa/company/order/freight', 'file', localPath)

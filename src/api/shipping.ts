@@ -24,7 +24,9 @@ export const companyOrderPrint = postCall<PrintBody>('/oa/company/order/print')
 export const companyOrderDelivery = postCall<DeliveryBody>('/oa/company/order/delivery')
 export const companyOrderSign = postCall<{ id: Id }>('/oa/company/order/sign')
 export const companyOrderReturned = postCall<{ id: Id }>('/oa/company/order/returned')
-export const companyOrderGoodsReturned = postCall<{ id: Id; detail_id: Id; number: number }>('/oa/company/order/goods/returned')
+export const companyOrderGoodsReturned = postCall<{ id: Id; detail_id: Id; number: number }>(
+  '/oa/company/order/goods/returned',
+)
 /** Every courier the service offers, `used` 0 where the company has not chosen it. */
 export const companyExpressList = getCall('/oa/company/express/list')
 /** The couriers the company has chosen. */

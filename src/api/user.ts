@@ -22,9 +22,10 @@ export const userReg = postCall<{ mobile: string; vcode: string }>('/oa/user/reg
 
 export const userResetPasswdVcode = postCall<{ mobile: string; company_id: string }>('/oa/user/reset/passwd/vcode')
 /** A verified code answers a one-off `token` for the reset itself. */
-export const userResetPasswdVerify = postCall<{ mobile: string; vcode: string; company_id: string }, { token?: ServiceKey }>(
-  '/oa/user/reset/passwd/verify',
-)
+export const userResetPasswdVerify = postCall<
+  { mobile: string; vcode: string; company_id: string },
+  { token?: ServiceKey }
+>('/oa/user/reset/passwd/verify')
 /** The two passwords go as typed; the service compares them. */
 export const userResetPasswd = postCall<{ mobile: string; token: ServiceKey; password: string; repassword: string }>(
   '/oa/user/reset/passwd',

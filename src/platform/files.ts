@@ -6,7 +6,8 @@
 const chosen = new Map<string, File>()
 
 export function registerLocalFile(file: File): string {
-  const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : `local://${chosen.size + 1}/${file.name}`
+  const path =
+    typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : `local://${chosen.size + 1}/${file.name}`
   chosen.set(path, file)
   return path
 }
@@ -79,7 +80,9 @@ export interface ChosenImage {
 }
 
 /** Chooses pictures from the album or the camera; an empty list when the user cancels. */
-export async function chooseImage(options: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenImage[]> {
+export async function chooseImage(
+  options: { count?: number; sourceType?: ('album' | 'camera')[] } = {},
+): Promise<ChosenImage[]> {
   const count = options.count ?? 9
   const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
   const files = (await pickFiles('image/*', count > 1, cameraOnly)).slice(0, count)

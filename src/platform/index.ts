@@ -29,5 +29,13 @@ export * from './files'
 export * from './overlay'
 export * from './installer'
 export { afterFirstScreen, holdUntilFirstScreen } from './startup'
-export { device, useDevice, simulatedDevice, PERMISSION, type Device, type SimulatedDownload, type SimulatedPhone } from './phone'
+export {
+  device,
+  useDevice,
+  simulatedDevice,
+  PERMISSION,
+  type Device,
+  type SimulatedDownload,
+  type SimulatedPhone,
+} from './phone'
 export type { CallLogRow, CallState, PermissionAnswer, PermissionState, PermissionRequestEvent } from './phone'

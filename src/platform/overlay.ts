@@ -12,7 +12,11 @@ export interface OverlayRect {
 export interface OverlayView {
   readonly element: HTMLElement
   drawRect(rect: OverlayRect, style: { color: string; radius?: string }): void
-  drawText(text: string, rect: Partial<OverlayRect>, style: { color?: string; size?: string; align?: string; wrap?: boolean }): void
+  drawText(
+    text: string,
+    rect: Partial<OverlayRect>,
+    style: { color?: string; size?: string; align?: string; wrap?: boolean },
+  ): void
   clear(): void
   show(): void
   hide(): void

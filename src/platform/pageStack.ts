@@ -7,15 +7,7 @@ import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } fro
 import { loadPullDownControl } from './pullDown'
 import { encodeQuery, pageUrl, parsePageUrl, type PageQuery, type RouteEntry } from './routes'
 
-export type PageEvent =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'reachBottom'
-  | 'pullDownRefresh'
-  | 'backPress'
+export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
 type Hook = (arg?: unknown) => unknown
 
@@ -97,7 +89,10 @@ export function addPageHook(page: PageInstance, event: PageEvent, hook: Hook): (
 
 async function createInstance(route: RouteEntry, query: PageQuery): Promise<PageInstance> {
   // Without the pull-down control (its code failed to load) the page opens without it.
-  const [loaded] = await Promise.all([route.load(), route.pullDownRefresh ? loadPullDownControl().catch(() => undefined) : undefined])
+  const [loaded] = await Promise.all([
+    route.load(),
+    route.pullDownRefresh ? loadPullDownControl().catch(() => undefined) : undefined,
+  ])
   const component = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component
   return makePageInstance(route, query, component)
 }

@@ -93,8 +93,7 @@ export function deferredDriver(load: () => Promise<UiDriver>): UiDriver & { prel
     })
     return loading
   }
-  const run = <T>(call: (d: UiDriver) => T | Promise<T>, fallback: T): Promise<T> =>
-    ready().then(call, () => fallback)
+  const run = <T>(call: (d: UiDriver) => T | Promise<T>, fallback: T): Promise<T> => ready().then(call, () => fallback)
   return {
     toast: (options) => run((d) => d.toast(options), undefined),
     hideToast: () => void run((d) => d.hideToast(), undefined),

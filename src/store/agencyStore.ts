@@ -14,7 +14,10 @@ export const useAgencyStore = defineSharedStore(
       const ticket = order.begin('productList')
       const list = recordsOf<AgencyProductGroup>(await categoryGoodsList(), { name: '' })
       if (list && order.accept(ticket)) {
-        refs.productList.value = list.map((group) => ({ ...group, sub_list: records<AgencyProductGroup['sub_list'][number]>(group.sub_list, NAMED) }))
+        refs.productList.value = list.map((group) => ({
+          ...group,
+          sub_list: records<AgencyProductGroup['sub_list'][number]>(group.sub_list, NAMED),
+        }))
       }
     }
 

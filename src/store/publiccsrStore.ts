@@ -18,7 +18,10 @@ export const usePubliccsrStore = defineSharedStore(
       const ticket = order.begin('inpubliccsrListInfo')
       const info = recordOf<PoolListInfo>(await poolListInfo())
       if (info && order.accept(ticket)) {
-        refs.inpubliccsrListInfo.value = { ...info, type_list: records<PoolType>(info.type_list, { pool_type: '', pool_name: '' }) }
+        refs.inpubliccsrListInfo.value = {
+          ...info,
+          type_list: records<PoolType>(info.type_list, { pool_type: '', pool_name: '' }),
+        }
       }
     }
 

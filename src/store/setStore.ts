@@ -9,13 +9,7 @@ import {
 } from '@/api'
 import { NAMED, records, recordsOf } from '@/api/read'
 import type { HttpResponse } from '@/utils/request'
-import type {
-  CompanyBaseSetting,
-  PoolReceiveSetting,
-  PoolReceiveUser,
-  PoolSetting,
-  PromoSetting,
-} from '@/types/stores'
+import type { CompanyBaseSetting, PoolReceiveSetting, PoolReceiveUser, PoolSetting, PromoSetting } from '@/types/stores'
 import { AnswerOrder, defineSharedStore, recordOf, storeState } from './index'
 
 interface PoolEntry {
@@ -75,7 +69,9 @@ export const useSetStore = defineSharedStore('set', () => {
 
     const answers = await Promise.all(
       pools.flatMap((pool) =>
-        groups.map((group) => companyPoolReceiveUserGet({ role: group.role, pool_type: pool.pool_type, per_page: 1000 })),
+        groups.map((group) =>
+          companyPoolReceiveUserGet({ role: group.role, pool_type: pool.pool_type, per_page: 1000 }),
+        ),
       ),
     )
     // The members are the rows of a paged list; an answer without them (another status, no

@@ -68,7 +68,10 @@ export const useWorkerStore = defineSharedStore(
     async function getRoleUserList(query: RoleUserQuery): Promise<boolean> {
       const ticket = order.begin('roleUserList')
       query.per_page = 1000
-      const rows = recordsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }), NAMED)
+      const rows = recordsOf<StaffPickEntry>(
+        await companyRoleUserList(query as RoleUserQuery & { per_page: number }),
+        NAMED,
+      )
       if (!rows || !order.accept(ticket)) return false
       refs.roleUserList.value = rows
       return true
@@ -78,7 +81,10 @@ export const useWorkerStore = defineSharedStore(
     async function getInSaleList(query: RoleUserQuery): Promise<boolean> {
       const ticket = order.begin('inSaleList')
       query.per_page = 1000
-      const rows = recordsOf<StaffPickEntry>(await companyRoleUserList(query as RoleUserQuery & { per_page: number }), NAMED)
+      const rows = recordsOf<StaffPickEntry>(
+        await companyRoleUserList(query as RoleUserQuery & { per_page: number }),
+        NAMED,
+      )
       if (!rows || !order.accept(ticket)) return false
       refs.inSaleList.value = rows
       return true

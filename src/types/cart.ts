@@ -9,7 +9,11 @@ export interface CartLine {
   buying_type_name?: string | null
   subtotal?: Amount
   memo?: string | null
-  goods?: (Pick<GoodsRecord, 'name' | 'spec' | 'image' | 'price' | 'unit_name'> & { warehouse?: { name?: string | null } | null }) | null
+  goods?:
+    | (Pick<GoodsRecord, 'name' | 'spec' | 'image' | 'price' | 'unit_name'> & {
+        warehouse?: { name?: string | null } | null
+      })
+    | null
   name?: string | null
   spec?: string | null
   image?: UploadedImage | null
@@ -20,7 +24,17 @@ export interface CartLine {
 /** The buyer of a cart: the default consignee, the locks, prepayment and points. */
 export type CartCustomer = Pick<
   OrderRecord,
-  'name' | 'mobile' | 'province_id' | 'city_id' | 'county_id' | 'town_id' | 'province' | 'city' | 'county' | 'town' | 'address'
+  | 'name'
+  | 'mobile'
+  | 'province_id'
+  | 'city_id'
+  | 'county_id'
+  | 'town_id'
+  | 'province'
+  | 'city'
+  | 'county'
+  | 'town'
+  | 'address'
 > & {
   disable_change_cnee?: number | string | null
   disable_change_phone?: number | string | null

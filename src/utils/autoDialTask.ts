@@ -219,11 +219,15 @@ export function readTask(): Partial<AutoDialTask> | null {
 /** The ids of the customers the task has handled, in the order handled. */
 export function readHistory(): CustomerId[] {
   const list = getStorageSync<unknown>(HISTORY_KEY)
-  return Array.isArray(list) ? list.filter((id): id is CustomerId => typeof id === 'number' || (typeof id === 'string' && id !== '')) : []
+  return Array.isArray(list)
+    ? list.filter((id): id is CustomerId => typeof id === 'number' || (typeof id === 'string' && id !== ''))
+    : []
 }
 
 /** Whether the task has a filter the runner and the history can work with. */
-export function hasSearchData(task: Partial<AutoDialTask> | null | undefined): task is Partial<AutoDialTask> & { searchData: TaskSearchData } {
+export function hasSearchData(
+  task: Partial<AutoDialTask> | null | undefined,
+): task is Partial<AutoDialTask> & { searchData: TaskSearchData } {
   return !!task && isRecord(task.searchData)
 }
 

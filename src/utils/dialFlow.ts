@@ -19,7 +19,10 @@ export type CustomerId = number | string
  * has fetched it; the outbound service then counts as not active); `unreported` places calls
  * from the phone that are not reported (see `dialLocal`).
  */
-export function useDialFlow(user: () => Partial<CurrentUser> | null | undefined, options: { unreported?: boolean } = {}) {
+export function useDialFlow(
+  user: () => Partial<CurrentUser> | null | undefined,
+  options: { unreported?: boolean } = {},
+) {
   const show = ref(false)
   const numbers = ref<string[]>([])
   const chosen = ref('')

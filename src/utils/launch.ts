@@ -1,5 +1,13 @@
 /** What runs at launch: the permission-notice overlay, console output off, the splash screen closed. */
-import { createOverlayView, device, getStorageSync, getSystemInfo, PERMISSION, type OverlayView, type RouteEntry } from '@/platform'
+import {
+  createOverlayView,
+  device,
+  getStorageSync,
+  getSystemInfo,
+  PERMISSION,
+  type OverlayView,
+  type RouteEntry,
+} from '@/platform'
 import { OPEN_WITHOUT_LOGIN } from '@/routes'
 
 export interface PermissionNotice {
@@ -10,7 +18,10 @@ export interface PermissionNotice {
 /** Keyed by the system's name, then by permission; entries in the order they are looked at. */
 export const PERMISSION_NOTICES: Record<string, [string, PermissionNotice][]> = {
   Android: [
-    [PERMISSION.WRITE_EXTERNAL_STORAGE, { title: '相机/相册权限说明', content: '便于您使用该功能上传支付凭据，付款截图信息。' }],
+    [
+      PERMISSION.WRITE_EXTERNAL_STORAGE,
+      { title: '相机/相册权限说明', content: '便于您使用该功能上传支付凭据，付款截图信息。' },
+    ],
     [PERMISSION.CAMERA, { title: '相机权限说明', content: '便于您使用该功能拍照上传支付凭据，付款截图信息。' }],
   ],
   iOS: [],
@@ -39,7 +50,10 @@ let overlay: OverlayView | null = null
 
 export async function watchPermissionRequests(): Promise<OverlayView> {
   // Without the system's name no notice is drawn; the launch goes on.
-  const osName = await getSystemInfo().then((i) => i.osName, () => '')
+  const osName = await getSystemInfo().then(
+    (i) => i.osName,
+    () => '',
+  )
   overlay ??= createOverlayView({ background: 'rgba(0,0,0,0.2)', id: 'vx-permission-notice' })
   const view = overlay
   device().onPermissionRequest((e) => {
@@ -65,7 +79,9 @@ export function silenceConsole(): void {
 export async function launch(options: { silence: boolean }): Promise<void> {
   await watchPermissionRequests()
   if (options.silence) silenceConsole()
-  await device().closeSplash().catch(() => undefined)
+  await device()
+    .closeSplash()
+    .catch(() => undefined)
 }
 
 /** A login token is stored (it is not checked here: the first HTTP 401 does that). */

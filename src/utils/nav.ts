@@ -1,5 +1,15 @@
 /** Clipboard, simple navigation and the outside search for a waybill number. */
-import { encodeQuery, navigateBack, navigateTo, openInBrowser, redirectTo, setClipboardData, setStorage, showToast, switchTab } from '@/platform'
+import {
+  encodeQuery,
+  navigateBack,
+  navigateTo,
+  openInBrowser,
+  redirectTo,
+  setClipboardData,
+  setStorage,
+  showToast,
+  switchTab,
+} from '@/platform'
 
 const HOME_TAB = '/pages/home/home'
 

@@ -76,7 +76,11 @@ export const NO_NUMBER_TEXT = '该客户暂无号码'
  * `unreported` call (to someone who is not a customer, such as a referrer) is placed without
  * being reported or offered as "未接通" afterwards: those records are keyed by a customer's id.
  */
-export async function dialLocal(customerId: number | string, number: string, options: { unreported?: boolean } = {}): Promise<void> {
+export async function dialLocal(
+  customerId: number | string,
+  number: string,
+  options: { unreported?: boolean } = {},
+): Promise<void> {
   callerNumber = currentUser()?.mobile ?? ''
   if (number.trim() === '') {
     void showToast({ title: NO_NUMBER_TEXT, icon: 'none' })
@@ -119,7 +123,9 @@ export async function dialLocal(customerId: number | string, number: string, opt
  * Completes the report from the last call and posts it when it belongs to that call.
  * Returns whether it did.
  */
-export function reportLocalCall(partial: Pick<CallReport, 'receive_num' | 'start_time' | 'duration' | 'connected'>): boolean {
+export function reportLocalCall(
+  partial: Pick<CallReport, 'receive_num' | 'start_time' | 'duration' | 'connected'>,
+): boolean {
   const report: CallReport = {
     ...partial,
     end_time: hangUpTime ?? Date.now(),

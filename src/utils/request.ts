@@ -279,13 +279,17 @@ export function openExportLink(
 }
 
 /** The prize draw's own request: no `src` or `ver`, no token rotation, no 401 handling. */
-export async function sendLotteryHttp<T = unknown>(body: { box_id: string | number; mobile: string }): Promise<HttpResponse<T>> {
+export async function sendLotteryHttp<T = unknown>(body: {
+  box_id: string | number
+  mobile: string
+}): Promise<HttpResponse<T>> {
   const { res, text } = await exchange(baseUrl + '/prize/box/open', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: storedToken() },
     body: JSON.stringify(body),
   })
   const data = parseBody(text)
-  if (res.status !== 200 || (isRecord(data) && data.code !== 0)) void showToast({ title: messageOf(data), icon: 'none' })
+  if (res.status !== 200 || (isRecord(data) && data.code !== 0))
+    void showToast({ title: messageOf(data), icon: 'none' })
   return { statusCode: res.status, data: data as ApiResponse<T>, header: headersOf(res) }
 }

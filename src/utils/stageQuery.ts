@@ -322,12 +322,18 @@ export function startCycle(kind: StageKind): ConditionCycle {
   return { firstLoad: true, conditionType: STAGES[kind].conditionType }
 }
 
-export function withConditionType<Q extends object>(query: Q, cycle: ConditionCycle): Q & { condition_type: ConditionType | '' } {
+export function withConditionType<Q extends object>(
+  query: Q,
+  cycle: ConditionCycle,
+): Q & { condition_type: ConditionType | '' } {
   return { ...query, condition_type: cycle.conditionType }
 }
 
 /** After a successful answer: the next cycle, and the condition to apply (first answer only). */
-export function answerCycle(cycle: ConditionCycle, answer: object): { cycle: ConditionCycle; condition: SavedCondition | null } {
+export function answerCycle(
+  cycle: ConditionCycle,
+  answer: object,
+): { cycle: ConditionCycle; condition: SavedCondition | null } {
   if (!cycle.firstLoad) return { cycle, condition: null }
   const c = (answer as { condition?: unknown }).condition
   const condition = c && typeof c === 'object' && !Array.isArray(c) ? (c as SavedCondition) : null

@@ -78,7 +78,12 @@ describe('area picker opening and confirming', () => {
     const w = picker()
     expect(w.text()).toBe('请选择地区')
     await open(w)
-    expect(requests).toEqual([{ path: '/area/city/list', body: expect.objectContaining({ province_id: 0, city_id: 0, county_id: 0, town_id: 0 }) }])
+    expect(requests).toEqual([
+      {
+        path: '/area/city/list',
+        body: expect.objectContaining({ province_id: 0, city_id: 0, county_id: 0, town_id: 0 }),
+      },
+    ])
     const cols = shownColumns(w)
     expect(cols).toHaveLength(3)
     expect(cols[0].slice(0, 3)).toEqual(['无', '北京市', '广东省'])
@@ -88,7 +93,11 @@ describe('area picker opening and confirming', () => {
   })
 
   it('positions four columns on a stored address and confirms the same ids and names', async () => {
-    const w = picker({ defaultValue: [GUANGDONG, GUANGZHOU, TIANHE, SHIPAI], defaultText: '广东省/广州市/天河区/石牌街道', styleType: 'form' })
+    const w = picker({
+      defaultValue: [GUANGDONG, GUANGZHOU, TIANHE, SHIPAI],
+      defaultText: '广东省/广州市/天河区/石牌街道',
+      styleType: 'form',
+    })
     expect(w.find('.vx-area__text').text()).toBe('广东省/广州市/天河区/石牌街道')
     await open(w)
     const cols = shownColumns(w)
@@ -126,7 +135,12 @@ describe('area picker with odd candidates', () => {
   it('a null province, and one without a name, draw nothing and the empty text; the picker opens', async () => {
     server.use(
       http.post('*/area/city/list', () =>
-        ok({ province: [null, { id: GUANGDONG, name: '广东省' }, { id: ZHEJIANG }], city: [null], county: 'x', town: [] }),
+        ok({
+          province: [null, { id: GUANGDONG, name: '广东省' }, { id: ZHEJIANG }],
+          city: [null],
+          county: 'x',
+          town: [],
+        }),
       ),
     )
     const w = picker({ defaultValue: [GUANGDONG, 0, 0] })
@@ -253,14 +267,25 @@ describe('area picker over a tree in memory', () => {
       id: 1,
       name: '农业',
       children: [
-        { id: 11, name: '畜牧业', children: [{ id: 111, name: '生猪饲养', children: [{ id: 1111, name: '种猪繁育' }] }, { id: 112, name: '家禽饲养' }] },
+        {
+          id: 11,
+          name: '畜牧业',
+          children: [
+            { id: 111, name: '生猪饲养', children: [{ id: 1111, name: '种猪繁育' }] },
+            { id: 112, name: '家禽饲养' },
+          ],
+        },
         { id: 12, name: '渔业' },
       ],
     },
     { id: 2, name: '制造业', children: [] },
   ])
   const regions = normaliseTree([
-    { id: GUANGDONG, name: '广东省', child_list: [{ id: GUANGZHOU, name: '广州市', child_list: [{ id: TIANHE, name: '天河区' }] }] },
+    {
+      id: GUANGDONG,
+      name: '广东省',
+      child_list: [{ id: GUANGZHOU, name: '广州市', child_list: [{ id: TIANHE, name: '天河区' }] }],
+    },
     { id: ZHEJIANG, name: '浙江省', child_list: [] },
   ])
 
@@ -274,7 +299,7 @@ describe('area picker over a tree in memory', () => {
     return (w.emitted('pick')?.at(-1)?.[0] as ({ id: unknown; name: string } | undefined)[]).map((n) => n?.id)
   }
 
-  it('turning a column refills the later ones at once from the tree, the first entry\'s children further on', async () => {
+  it("turning a column refills the later ones at once from the tree, the first entry's children further on", async () => {
     const w = treePicker({ tree: industries, childKey: 'children', defaultValue: ['', '', '', ''] })
     await open(w)
     expect(shownColumns(w)).toEqual([['无', '农业', '制造业'], [], [], []])
@@ -309,7 +334,11 @@ describe('area picker over a tree in memory', () => {
     expect(shownColumns(w)).toEqual([[], [], []])
     await w.setProps({ tree: regions })
     await flushPromises()
-    expect(shownColumns(w)).toEqual([['无', '广东省', '浙江省'], ['无', '广州市'], ['无', '天河区']])
+    expect(shownColumns(w)).toEqual([
+      ['无', '广东省', '浙江省'],
+      ['无', '广州市'],
+      ['无', '天河区'],
+    ])
     expect(await pick(w)).toEqual([GUANGDONG, GUANGZHOU, ''])
   })
 })

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import DateRangeFilter from '@/components/DateRangeFilter/DateRangeFilter.vue'
-import { RANGE_CAP_MS, useDateRange, type DateRange, type DateRangeOptions } from '@/components/DateRangeFilter/dateRange'
+import {
+  RANGE_CAP_MS,
+  useDateRange,
+  type DateRange,
+  type DateRangeOptions,
+} from '@/components/DateRangeFilter/dateRange'
 import { ui } from '../support/setup'
 
 const DAY = 86_400_000
@@ -46,7 +51,7 @@ describe('date-range filter', () => {
     expect(range.end).toBe(midnight(today[0], today[1], today[2]))
   })
 
-  it('shows both days; a box opens its picker at its day, and confirming puts that day\'s midnight in', async () => {
+  it("shows both days; a box opens its picker at its day, and confirming puts that day's midnight in", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 28, 9))
     const { wrapper, range } = host()
@@ -54,7 +59,11 @@ describe('date-range filter', () => {
     expect(wrapper.text()).toContain('—')
     await tapBox(wrapper, 'start')
     expect(datePicker(wrapper).props('modelValue')).toEqual(['2026', '11', '28'])
-    datePicker(wrapper).vm.$emit('confirm', { selectedValues: ['2026', '10', '05'], selectedOptions: [], selectedIndexes: [] })
+    datePicker(wrapper).vm.$emit('confirm', {
+      selectedValues: ['2026', '10', '05'],
+      selectedOptions: [],
+      selectedIndexes: [],
+    })
     await flushPromises()
     expect(range.start).toBe(midnight(2026, 10, 5))
     expect(range.editing).toBe('')

@@ -65,7 +65,10 @@ describe('image preview view', () => {
   })
 
   it('pages through a list with wrapping arrows, resetting the zoom', async () => {
-    const w = preview({ list: [{ url: '/1.png' }, { url: '/2.png' }, { url: '/3.png' }], keyName: 'url', imgIndex: 0 }, '')
+    const w = preview(
+      { list: [{ url: '/1.png' }, { url: '/2.png' }, { url: '/3.png' }], keyName: 'url', imgIndex: 0 },
+      '',
+    )
     expect(w.find('.vx-preview__thumb').exists()).toBe(false)
     await tap(w, '.vx-preview__content')
     expect(pictureOf(w)).toBe('/1.png')

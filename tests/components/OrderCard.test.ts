@@ -67,7 +67,9 @@ function card(change: Partial<OrderRecord> = {}, props: Record<string, unknown> 
 
 /** The labelled rows as "label：value". */
 const rows = (w: VueWrapper) =>
-  w.findAll('.order-card__row').map((r) => `${r.find('.order-card__label').text()}${r.find('.order-card__value').text()}`)
+  w
+    .findAll('.order-card__row')
+    .map((r) => `${r.find('.order-card__label').text()}${r.find('.order-card__value').text()}`)
 const labels = (w: VueWrapper) => rows(w).map((r) => r.split('：')[0])
 const text = (w: VueWrapper, selector: string) => w.find(selector).text()
 
@@ -224,7 +226,10 @@ describe('order card: information block', () => {
   })
 
   it('"复制" copies the number in full', async () => {
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(() => Promise.resolve()) }, configurable: true })
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: vi.fn(() => Promise.resolve()) },
+      configurable: true,
+    })
     const w = card()
     await w.find('.order-card__copy').trigger('click')
     await flushPromises()
@@ -250,7 +255,10 @@ describe('order card: information block', () => {
   it.each([
     ['no lines', { goods_list: null }],
     ['rows that are empty or null', { goods_list: [{}, null] as unknown as OrderGoodsLine[] }],
-    ['no salesperson, no names, no amounts', { saler: null, name: null, mobile: null, pay_price: null, province: null }],
+    [
+      'no salesperson, no names, no amounts',
+      { saler: null, name: null, mobile: null, pay_price: null, province: null },
+    ],
   ])('holds with %s', (_name, change) => {
     const w = card(change)
     expect(w.find('.order-card').exists()).toBe(true)
@@ -261,13 +269,21 @@ describe('order card: information block', () => {
 
 describe('order card with the tracking popup', () => {
   it('"物流轨迹" of a card with two waybills opens the page\'s number picker, then the popup', async () => {
-    const query = vi.fn(async () => ({ statusCode: 200, header: {}, data: { code: 0, message: '', data: { list: [{ status: '运输中', time: 't', areaName: '', context: '离开' }] } } }))
+    const query = vi.fn(async () => ({
+      statusCode: 200,
+      header: {},
+      data: { code: 0, message: '', data: { list: [{ status: '运输中', time: 't', areaName: '', context: '离开' }] } },
+    }))
     let trace!: ReturnType<typeof useExpressTrace>
     const Page = defineComponent({
       setup() {
         trace = useExpressTrace(query)
         return () => [
-          h(OrderCard, { order: { ...BASE, status: 40, express_number: 'SF1；SF2' }, infoOpen: true, onTrace: (o: OrderRecord) => trace.open(o) }),
+          h(OrderCard, {
+            order: { ...BASE, status: 40, express_number: 'SF1；SF2' },
+            infoOpen: true,
+            onTrace: (o: OrderRecord) => trace.open(o),
+          }),
           h(ExpressTrace, { trace }),
         ]
       },
@@ -287,10 +303,10 @@ describe('order card with the tracking popup', () => {
 describe('contact masking of orders on the sales side', () => {
   const company = (name: number, phone: number) => ({ group_view_sale_name: name, group_view_sale_phone: phone })
   it.each([
-    ['the viewer\'s own order', 2, company(0, 0), { name: false, mobile: false }],
-    ['another member\'s order', 6, company(0, 0), { name: true, mobile: true }],
-    ['another member\'s, names shown by the company', 6, company(1, 0), { name: false, mobile: true }],
-    ['another member\'s, numbers shown by the company', 6, company(0, 1), { name: true, mobile: false }],
+    ["the viewer's own order", 2, company(0, 0), { name: false, mobile: false }],
+    ["another member's order", 6, company(0, 0), { name: true, mobile: true }],
+    ["another member's, names shown by the company", 6, company(1, 0), { name: false, mobile: true }],
+    ["another member's, numbers shown by the company", 6, company(0, 1), { name: true, mobile: false }],
     ['an owner sent as text', '2', company(0, 0), { name: false, mobile: false }],
   ])('%s', (_name, saler, flags, masked) => {
     const user = { id: 2, company: flags as never }

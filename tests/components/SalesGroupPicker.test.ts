@@ -30,7 +30,8 @@ async function openPicker(variant: 'filter' | 'form' = 'filter') {
   return { ...mounted, picker, query }
 }
 
-const pickerOf = (w: VueWrapper, cls: string) => w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes(cls))!
+const pickerOf = (w: VueWrapper, cls: string) =>
+  w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes(cls))!
 /** Taps the control of the picker `cls`, then confirms its entry at `index`. */
 async function confirmAt(w: VueWrapper, cls: string, index: number) {
   await w.find(cls === 'sales-picker__group-picker' ? '.sales-picker__group' : '.sales-picker__saler').trigger('click')
@@ -38,7 +39,8 @@ async function confirmAt(w: VueWrapper, cls: string, index: number) {
   pickerOf(w, cls).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [], selectedOptions: [] })
   await flushPromises()
 }
-const columns = (w: VueWrapper, cls: string) => (pickerOf(w, cls).props('columns') as { text: string }[]).map((c) => c.text)
+const columns = (w: VueWrapper, cls: string) =>
+  (pickerOf(w, cls).props('columns') as { text: string }[]).map((c) => c.text)
 const controls = (w: VueWrapper) => [w.find('.sales-picker__group').text(), w.find('.sales-picker__saler').text()]
 
 describe('sales group picker', () => {
@@ -47,7 +49,15 @@ describe('sales group picker', () => {
     expect((await bodiesOf(ROLE_USERS))[0]).toMatchObject({ role: 'g0', per_page: 1000 })
     expect(controls(wrapper)).toEqual(['选择销售组', '选择销售人'])
     await wrapper.find('.sales-picker__saler').trigger('click')
-    expect(columns(wrapper, 'sales-picker__saler-picker')).toEqual(['陈明', '王芳', '李娜', '赵磊', '刘洋', '孙丽', '周强'])
+    expect(columns(wrapper, 'sales-picker__saler-picker')).toEqual([
+      '陈明',
+      '王芳',
+      '李娜',
+      '赵磊',
+      '刘洋',
+      '孙丽',
+      '周强',
+    ])
   })
 
   it('a group, then its salesperson: names shown, role and saler_uid fed into the query', async () => {
@@ -102,7 +112,7 @@ describe('sales group picker', () => {
     ['a failed connection', () => HttpResponse.error()],
     ['a refusal', () => HttpResponse.json({ code: 7, message: '系统繁忙', data: null })],
     ['an HTTP 500 page', () => new HttpResponse('<html>500</html>', { status: 500 })],
-  ])('when a group\'s people do not come (%s), the earlier group stays with its people', async (_name, answer) => {
+  ])("when a group's people do not come (%s), the earlier group stays with its people", async (_name, answer) => {
     const { wrapper, picker, query } = await openPicker()
     await confirmAt(wrapper, 'sales-picker__group-picker', 0)
     expect(picker.role).toBe('g1')

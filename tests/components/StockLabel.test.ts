@@ -39,6 +39,10 @@ describe('stock display rule', () => {
     const w = mount(StockLabel, { props: { setting: WORDS, inventory: 20 } })
     expect(w.element.textContent).toBe(' 有货')
     expect(w.classes()).toContain('stock-label--plenty')
-    expect(mount(StockLabel, { props: { setting: null, inventory: 20 } }).find('.stock-label').exists()).toBe(false)
+    expect(
+      mount(StockLabel, { props: { setting: null, inventory: 20 } })
+        .find('.stock-label')
+        .exists(),
+    ).toBe(false)
   })
 })

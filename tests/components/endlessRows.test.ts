@@ -2,13 +2,21 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import EndlessRows from '@/components/PullScroll/EndlessRows.vue'
-import { CHUNK_ROWS, chunkRows, ROWS_PER_FRAME, rowViews, sharedMargin, stepsOfAppend } from '@/components/PullScroll/endlessChunk'
+import {
+  CHUNK_ROWS,
+  chunkRows,
+  ROWS_PER_FRAME,
+  rowViews,
+  sharedMargin,
+  stepsOfAppend,
+} from '@/components/PullScroll/endlessChunk'
 
 interface Row {
   id: number
   name: string
 }
-const rowsOf = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
+const rowsOf = (from: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
 
 describe('cutting rows into chunks', () => {
   const rows = rowsOf(1, 45)
@@ -23,7 +31,11 @@ describe('cutting rows into chunks', () => {
   it.each([
     ['a page appended: the full chunks stay, the last grows', [...rows, ...rowsOf(46, 10)], [true, true, false]],
     ['the same rows in a new array (a filtered copy)', rows.filter(() => true), [true, true, true]],
-    ['one row replaced by a changed copy: only its chunk', rows.map((r) => (r.id === 25 ? { ...r, name: '改' } : r)), [true, false, true]],
+    [
+      'one row replaced by a changed copy: only its chunk',
+      rows.map((r) => (r.id === 25 ? { ...r, name: '改' } : r)),
+      [true, false, true],
+    ],
     ['one row removed: its chunk and those after it', rows.filter((r) => r.id !== 5), [false, false, false]],
     ['a new search: every chunk', rowsOf(100, 45), [false, false, false]],
   ])('%s', (_name, next, kept) => {
@@ -45,12 +57,16 @@ describe('drawing the rows', () => {
     const wrapper = mount(
       defineComponent({
         setup: () => () =>
-          h(EndlessRows<Row>, { rows: rows.value }, {
-            default: ({ row, index }: { row: Row; index: number }) => {
-              drawn.push(row.id)
-              return h('p', { class: ['row', tone.value], 'data-index': index }, row.name)
+          h(
+            EndlessRows<Row>,
+            { rows: rows.value },
+            {
+              default: ({ row, index }: { row: Row; index: number }) => {
+                drawn.push(row.id)
+                return h('p', { class: ['row', tone.value], 'data-index': index }, row.name)
+              },
             },
-          }),
+          ),
       }),
     )
     const texts = () => wrapper.findAll('.row').map((r) => r.text())
@@ -60,7 +76,9 @@ describe('drawing the rows', () => {
   it('draws every row in order, with its place in the whole list', async () => {
     const { wrapper, texts } = list(rowsOf(1, 25))
     expect(texts()).toEqual(rowsOf(1, 25).map((r) => r.name))
-    expect(wrapper.findAll('.row').map((r) => r.attributes('data-index'))).toEqual(Array.from({ length: 25 }, (_, i) => String(i)))
+    expect(wrapper.findAll('.row').map((r) => r.attributes('data-index'))).toEqual(
+      Array.from({ length: 25 }, (_, i) => String(i)),
+    )
     expect(wrapper.findAll('.vx-endless-chunk')).toHaveLength(2)
   })
 
@@ -105,7 +123,13 @@ describe('drawing the rows', () => {
   it.each([
     ['the first rows of a list', [], all.slice(0, 10), 0, 10],
     ['a page appended, all drawn before', all.slice(0, 30), all.slice(0, 40), 30, 30 + ROWS_PER_FRAME],
-    ['a page appended while the one before is still coming', all.slice(0, 40), all.slice(0, 50), 33, 40 + ROWS_PER_FRAME],
+    [
+      'a page appended while the one before is still coming',
+      all.slice(0, 40),
+      all.slice(0, 50),
+      33,
+      40 + ROWS_PER_FRAME,
+    ],
     ['a page of a few rows', all.slice(0, 30), all.slice(0, 33), 30, 33],
     ['a new list of the same length', rowsOf(500, 30), all.slice(0, 30), 30, 30],
     ['a new, longer list', rowsOf(500, 10), all.slice(0, 30), 10, 30],
@@ -165,9 +189,13 @@ describe('a page drawing the rows again', () => {
     mount(
       defineComponent({
         setup: () => () =>
-          h(EndlessRows<Row>, { rows: rows.value, rowKey: (r: Row) => r.id }, {
-            default: ({ row }: { row: Row }) => (drawn.push(row.id), h('p', row.name)),
-          }),
+          h(
+            EndlessRows<Row>,
+            { rows: rows.value, rowKey: (r: Row) => r.id },
+            {
+              default: ({ row }: { row: Row }) => (drawn.push(row.id), h('p', row.name)),
+            },
+          ),
       }),
     )
     drawn.length = 0

@@ -14,7 +14,9 @@ const ODD = [null, undefined, 'text', 7, ['nested']]
 
 describe('TagSelector', () => {
   it('draws a tag per record only, a missing name as the empty text, and still toggles', async () => {
-    const w = mount(TagSelector, { props: { title: '来源', dataList: [...ODD, { id: 1, name: '网络' }, { id: 2, name: null }], current: 1 } })
+    const w = mount(TagSelector, {
+      props: { title: '来源', dataList: [...ODD, { id: 1, name: '网络' }, { id: 2, name: null }], current: 1 },
+    })
     expect(w.findAll('.vx-tags__tag').map((t) => t.text())).toEqual(['网络', ''])
     expect(w.find('.vx-tags__tag--on').text()).toBe('网络')
     await w.findAll('.vx-tags__tag')[1].trigger('click')
@@ -25,7 +27,11 @@ describe('TagSelector', () => {
 describe('MultiSelectPopup', () => {
   it('draws a row per record only; searching and ticking work over labels that are no texts', async () => {
     const w = mount(MultiSelectPopup, {
-      props: { show: true, columns: [...ODD, { label: '茶叶', value: 1 }, { label: 5, value: 2 }, { value: 3 }], defaultIndex: [2] },
+      props: {
+        show: true,
+        columns: [...ODD, { label: '茶叶', value: 1 }, { label: 5, value: 2 }, { value: 3 }],
+        defaultIndex: [2],
+      },
       attachTo: document.body,
     })
     await flushPromises()
@@ -39,7 +45,15 @@ describe('MultiSelectPopup', () => {
     expect(rows()).toEqual(['茶叶', '5'])
     document.querySelector<HTMLElement>('.vx-msp__row')!.click()
     await flushPromises()
-    expect(w.emitted('change')?.at(-1)).toEqual([{ selected: [{ label: '茶叶', value: 1 }, { label: '5', value: 2 }], value: ['1', '2'] }])
+    expect(w.emitted('change')?.at(-1)).toEqual([
+      {
+        selected: [
+          { label: '茶叶', value: 1 },
+          { label: '5', value: 2 },
+        ],
+        value: ['1', '2'],
+      },
+    ])
   })
 })
 
@@ -56,7 +70,9 @@ describe('AreaPicker columns', () => {
 
 describe('picker columns of the kit', () => {
   it('pickerColumn draws records only, a missing text empty, values in the type they came in', () => {
-    expect(pickerColumn([...ODD, { id: 3, name: '王芳' }, { id: '4', name: 5 }, { name: '无编号' }, { id: 6 }])).toEqual([
+    expect(
+      pickerColumn([...ODD, { id: 3, name: '王芳' }, { id: '4', name: 5 }, { name: '无编号' }, { id: 6 }]),
+    ).toEqual([
       { text: '王芳', value: 3 },
       { text: '5', value: '4' },
       { text: '无编号', value: '' },
@@ -67,10 +83,15 @@ describe('picker columns of the kit', () => {
   })
 
   it('PickerSelect lists records only and hands on the entry picked', async () => {
-    const w = mount(PickerSelect, { props: { label: '快递', placeholder: '请选择', entries: [null, { id: 8, name: '顺丰' }, 'x'] }, attachTo: document.body })
+    const w = mount(PickerSelect, {
+      props: { label: '快递', placeholder: '请选择', entries: [null, { id: 8, name: '顺丰' }, 'x'] },
+      attachTo: document.body,
+    })
     await w.find('.picker-select__field').trigger('click')
     await flushPromises()
-    expect([...document.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())).toEqual(['顺丰'])
+    expect([...document.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())).toEqual([
+      '顺丰',
+    ])
     w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [{ text: '顺丰', value: 0 }] })
     expect(w.emitted('confirm')).toEqual([[{ id: 8, name: '顺丰' }]])
   })

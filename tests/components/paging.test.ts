@@ -64,7 +64,11 @@ function deferredLoader() {
       calls.push({
         query: query as Record<string, unknown>,
         answer: (rows, total = rows.length, last = 1) =>
-          resolve({ statusCode: 200, header: {}, data: { code: 0, message: '', data: { data: rows, total, last_page: last } } }),
+          resolve({
+            statusCode: 200,
+            header: {},
+            data: { code: 0, message: '', data: { data: rows, total, last_page: last } },
+          }),
       })
     })
   return { calls, load }
@@ -139,7 +143,10 @@ describe('paged list', () => {
     expect(askedPages()).toEqual([1, 5, 4, 1])
     expect(asked[3]).toMatchObject({ keyword: '客户1', page: 1 })
     expect(wrapper.find('.vx-pager__current').text()).toBe('1')
-    expect(wrapper.findComponent(PaginationBar).emitted('change')?.at(-1)?.[0]).toEqual({ type: 'prop-page', current: 1 })
+    expect(wrapper.findComponent(PaginationBar).emitted('change')?.at(-1)?.[0]).toEqual({
+      type: 'prop-page',
+      current: 1,
+    })
   })
 
   it('steps back one page, once, when a page above the first comes back empty', async () => {
@@ -221,10 +228,8 @@ describe('endless list', () => {
       setup() {
         api = useEndlessList<Row>({ load: listCall })
         return () =>
-          h(
-            PullScroll,
-            { ref: api.scroll, endText: api.endText.value, onPullDown: () => void api.reset() },
-            () => (api.empty.value ? [h(EmptyState)] : api.rows.value.map((r) => h('p', { class: 'row' }, r.name))),
+          h(PullScroll, { ref: api.scroll, endText: api.endText.value, onPullDown: () => void api.reset() }, () =>
+            api.empty.value ? [h(EmptyState)] : api.rows.value.map((r) => h('p', { class: 'row' }, r.name)),
           )
       },
     })
@@ -282,7 +287,13 @@ describe('endless list', () => {
   })
 
   it.each([
-    ['rows that do not fill the page: the next pages follow at once, then the end text', 300, true, [1, 2, 3], NO_MORE_TEXT],
+    [
+      'rows that do not fill the page: the next pages follow at once, then the end text',
+      300,
+      true,
+      [1, 2, 3],
+      NO_MORE_TEXT,
+    ],
     ['rows that fill it: the next page waits for the bottom', 2000, true, [1], ''],
     ['a list not shown now: nothing follows', 300, false, [1], ''],
   ])('fillFrom, %s', async (_name, height, shown, pages, end) => {
@@ -292,7 +303,8 @@ describe('endless list', () => {
     const Page = defineComponent({
       setup() {
         api = useEndlessList<Row>({ load: listCall, fillFrom: () => root.value, active: () => shown })
-        return () => h('div', { class: 'vx-page' }, [h('div', { ref: (el) => (root.value = el as HTMLElement | null) })])
+        return () =>
+          h('div', { class: 'vx-page' }, [h('div', { ref: (el) => (root.value = el as HTMLElement | null) })])
       },
     })
     const mounted = await mountPage(Page)
@@ -308,7 +320,9 @@ describe('endless list', () => {
   it('before its first reset the list has nothing to continue: the bottom loads nothing', async () => {
     let api!: ReturnType<typeof useEndlessList<Row>>
     const mounted = await mountPage(
-      defineComponent({ setup: () => ((api = useEndlessList<Row>({ load: listCall, emptyAtStart: true })), () => h('div')) }),
+      defineComponent({
+        setup: () => ((api = useEndlessList<Row>({ load: listCall, emptyAtStart: true })), () => h('div')),
+      }),
     )
     expect(api.empty.value).toBe(true)
     await mounted.fire('reachBottom')
@@ -325,7 +339,12 @@ describe('endless list', () => {
     await bottom()
     await bottom()
     expect(askedPages()).toEqual([1, 2, 2, 3])
-    expect(wrapper.findAll('.row').map((r) => r.text()).slice(9, 12)).toEqual(['客户10', '客户11', '客户12'])
+    expect(
+      wrapper
+        .findAll('.row')
+        .map((r) => r.text())
+        .slice(9, 12),
+    ).toEqual(['客户10', '客户11', '客户12'])
   })
 
   it('refreshes through the pull-down callback at the next tick, from page 1', async () => {

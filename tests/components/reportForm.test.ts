@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ReportForm from '@/components/ReportForm/ReportForm.vue'
-import { conditionLines, currentLabels, readStoredReport, sortRow, useReportForm, type ReportForm as Form, type ReportRow } from '@/components/ReportForm/reportForm'
+import {
+  conditionLines,
+  currentLabels,
+  readStoredReport,
+  sortRow,
+  useReportForm,
+  type ReportForm as Form,
+  type ReportRow,
+} from '@/components/ReportForm/reportForm'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
 import { mountPage } from '../support/page'
@@ -39,7 +47,8 @@ async function openForm(rows: ReportRow[] = ROWS) {
   return { ...mounted, form, submits }
 }
 
-const pickerOf = (w: VueWrapper, key: string) => w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('report-form__picker--' + key))!
+const pickerOf = (w: VueWrapper, key: string) =>
+  w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('report-form__picker--' + key))!
 /** Taps the box of a picker and confirms the entry named `name`. */
 async function choose(w: VueWrapper, key: string, name: string) {
   await w.find('.report-form__pick--' + key).trigger('click')
@@ -47,7 +56,11 @@ async function choose(w: VueWrapper, key: string, name: string) {
   const columns = pickerOf(w, key).props('columns') as { text: string; value: number }[]
   const option = columns.find((c) => c.text === name)
   if (!option) throw new Error(`no ${name} in ${key}: ${columns.map((c) => c.text).join(',')}`)
-  pickerOf(w, key).vm.$emit('confirm', { selectedIndexes: [option.value], selectedValues: [option.value], selectedOptions: [option] })
+  pickerOf(w, key).vm.$emit('confirm', {
+    selectedIndexes: [option.value],
+    selectedValues: [option.value],
+    selectedOptions: [option],
+  })
   await flushPromises()
 }
 async function chooseSales(w: VueWrapper, cls: 'group' | 'saler', index: number) {
@@ -62,11 +75,31 @@ const boxes = (w: VueWrapper) => w.findAll('.report-form__box, .sales-picker__bo
 describe('report form', () => {
   it('draws the rows in order and loads the lists of its pickers when ready', async () => {
     const { wrapper } = await openForm()
-    expect(wrapper.findAll('.report-form__title').map((t) => t.text())).toEqual(['时间', '产品', '客户来源', '客户分类', '排序'])
+    expect(wrapper.findAll('.report-form__title').map((t) => t.text())).toEqual([
+      '时间',
+      '产品',
+      '客户来源',
+      '客户分类',
+      '排序',
+    ])
     expect(wrapper.find('.sales-picker__title').text()).toBe('销售')
-    expect(boxes(wrapper)).toEqual(['仓库', '类别', '产品', '销售组', '销售人', '请选择客户来源', '请选择客户分类', '请选择排序方式'])
+    expect(boxes(wrapper)).toEqual([
+      '仓库',
+      '类别',
+      '产品',
+      '销售组',
+      '销售人',
+      '请选择客户来源',
+      '请选择客户分类',
+      '请选择排序方式',
+    ])
     expect(wrapper.find('.report-form__hint').text()).toBe('*提示')
-    for (const path of ['/oa/company/user/role/list', '/oa/goods/warehouse/list', '/oa/goods/category/list', '/oa/customer/source/list']) {
+    for (const path of [
+      '/oa/company/user/role/list',
+      '/oa/goods/warehouse/list',
+      '/oa/goods/category/list',
+      '/oa/customer/source/list',
+    ]) {
       expect(countOf(path), path).toBeGreaterThan(0)
     }
     expect((await bodiesOf('/oa/company/role/user/list'))[0]).toMatchObject({ role: 'g0' })
@@ -135,7 +168,16 @@ describe('report form', () => {
     const before = (await bodiesOf('/oa/company/role/user/list')).length
     await wrapper.find('.report-form__reset').trigger('click')
     await flushPromises()
-    expect(boxes(wrapper)).toEqual(['仓库', '类别', '产品', '销售组', '销售人', '请选择客户来源', '请选择客户分类', '请选择排序方式'])
+    expect(boxes(wrapper)).toEqual([
+      '仓库',
+      '类别',
+      '产品',
+      '销售组',
+      '销售人',
+      '请选择客户来源',
+      '请选择客户分类',
+      '请选择排序方式',
+    ])
     expect(pickerOf(wrapper, 'type').props('modelValue')).toEqual([0])
     const roleLoads = await bodiesOf('/oa/company/role/user/list')
     expect(roleLoads.length).toBe(before + 1)
@@ -146,7 +188,11 @@ describe('report form', () => {
   it('the product picker asks for the products of the chosen warehouse and category, null where none is chosen', async () => {
     const { wrapper } = await openForm()
     await choose(wrapper, 'product', '乳猪教槽料')
-    expect((await bodiesOf('/oa/goods/list')).at(-1)).toMatchObject({ warehouse_id: null, category_id: null, per_page: 1000 })
+    expect((await bodiesOf('/oa/goods/list')).at(-1)).toMatchObject({
+      warehouse_id: null,
+      category_id: null,
+      per_page: 1000,
+    })
     await choose(wrapper, 'warehouse', '广州分仓')
     // A later warehouse leaves the chosen product as it was.
     expect(boxes(wrapper).slice(0, 3)).toEqual(['广州分仓', '类别', '乳猪教槽料'])
@@ -173,7 +219,10 @@ describe('report form', () => {
     await wrapper.find('.report-form__submit').trigger('click')
     expect(submits).toHaveLength(1)
     form.writeDates()
-    expect([form.query.start_date, form.query.end_date]).toEqual([new Date(2026, 5, 30).getTime(), new Date(2026, 0, 1).getTime()])
+    expect([form.query.start_date, form.query.end_date]).toEqual([
+      new Date(2026, 5, 30).getTime(),
+      new Date(2026, 0, 1).getTime(),
+    ])
     expect(ui.toasts).toEqual([])
   })
 })
@@ -182,7 +231,15 @@ describe('conditions lines', () => {
   it('shows the two dates as dates and a missing name as the empty text', () => {
     const start = new Date(2026, 10, 28).getTime()
     const end = new Date(2026, 11, 28).getTime()
-    expect(conditionLines([['销售组', 'group'], ['排序方式', 'sort']], { startValue: start, endValue: end, sort: '组' })).toEqual([
+    expect(
+      conditionLines(
+        [
+          ['销售组', 'group'],
+          ['排序方式', 'sort'],
+        ],
+        { startValue: start, endValue: end, sort: '组' },
+      ),
+    ).toEqual([
       { title: '开始时间', value: formatDate(start, '{y}-{m}-{d}') },
       { title: '结束时间', value: '2026-12-28' },
       { title: '销售组', value: '' },

@@ -21,7 +21,8 @@ async function openSheet(props: Record<string, unknown> = {}) {
 
 const shown = (w: VueWrapper) =>
   w.findAll('.vx-msp__row').map((r) => (r.find('.vx-msp__check').exists() ? '✓' : '') + r.find('.vx-msp__label').text())
-const rowOf = (w: VueWrapper, label: string) => w.findAll('.vx-msp__row').find((r) => r.find('.vx-msp__label').text() === label)!
+const rowOf = (w: VueWrapper, label: string) =>
+  w.findAll('.vx-msp__row').find((r) => r.find('.vx-msp__label').text() === label)!
 const search = (w: VueWrapper, text: string) => w.find('.vx-msp__search input').setValue(text)
 const confirm = async (w: VueWrapper) => {
   const button = w.findAll('span').find((s) => s.text() === '确认')!
@@ -107,7 +108,10 @@ describe('tag selector', () => {
     ['', '抖音', 5],
   ])('with current %o a tap on %s emits %o', async (current, name, expected) => {
     const w = mount(TagSelector, { props: { title: '来源', dataList: SOURCES, current } })
-    await w.findAll('.vx-tags__tag').find((t) => t.text() === name)!.trigger('click')
+    await w
+      .findAll('.vx-tags__tag')
+      .find((t) => t.text() === name)!
+      .trigger('click')
     expect(w.emitted('update:current')).toEqual([[expected]])
   })
 

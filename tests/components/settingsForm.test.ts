@@ -19,7 +19,11 @@ function heldRead() {
   return { read, release: (res: Answer) => release(res) }
 }
 
-async function open(read: () => Promise<Answer>, save = vi.fn(async (_body: Record<string, unknown>) => record(null)), anyCode = false) {
+async function open(
+  read: () => Promise<Answer>,
+  save = vi.fn(async (_body: Record<string, unknown>) => record(null)),
+  anyCode = false,
+) {
   const { wrapper } = await mountPage(RuleForm, {
     path: 'pages/set/rule',
     mount: { props: { read, save, anyCode }, global: { stubs: { teleport: true } } },
@@ -171,7 +175,10 @@ describe('coded row outside a form', () => {
     { text: '禁止', value: 0 },
   ]
   const row = (props: { modelValue: unknown } & Record<string, unknown>) =>
-    mount(CodeField, { props: { label: '零库存下单', options: OPTIONS, ...props }, global: { stubs: { teleport: true } } })
+    mount(CodeField, {
+      props: { label: '零库存下单', options: OPTIONS, ...props },
+      global: { stubs: { teleport: true } },
+    })
   const text = (w: VueWrapper) => (w.find('input').element as HTMLInputElement).value
 
   it('follows its code, loosely when asked, and shows the grey prompt for none', async () => {

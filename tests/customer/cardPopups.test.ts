@@ -60,7 +60,9 @@ describe('status picker', () => {
   it('offers "沟通中" for 10 in the picker', async () => {
     signIn('sale')
     const popups = useCardPopups({ reload: () => undefined })
-    const w = mount(defineComponent({ setup: () => () => h(CustomerCardPopups, { popups }) }), { attachTo: document.body })
+    const w = mount(defineComponent({ setup: () => () => h(CustomerCardPopups, { popups }) }), {
+      attachTo: document.body,
+    })
     popups.openStatus(customer(1002))
     await flushPromises()
     expect(w.findAll('.van-picker-column__item').map((i) => i.text())).toEqual(['未联系', '沟通中', '已成交'])
@@ -154,7 +156,9 @@ describe('transfer popup "客户流转"', () => {
     signIn('sale')
     const popups = useCardPopups({ reload: () => undefined })
     await useWorkerStore().getRoleUserList({ role: 'g0' })
-    const w = mount(defineComponent({ setup: () => () => h(CustomerCardPopups, { popups }) }), { attachTo: document.body })
+    const w = mount(defineComponent({ setup: () => () => h(CustomerCardPopups, { popups }) }), {
+      attachTo: document.body,
+    })
     popups.openTransfer(customer(1002))
     await flushPromises()
     expect(w.find('.card-popups__hint').text()).toBe('请选择销售')
@@ -224,7 +228,11 @@ describe('"选择销售*" of the transfer popup on every card page', () => {
     // One without a name draws the empty text.
     expect(wrapper.findAll('.card-popups__salers .van-picker-column__item').map((i) => i.text())).toEqual(['王芳', ''])
     const picker = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('card-popups__salers'))
-    picker?.vm.$emit('confirm', { selectedOptions: [{ text: '王芳', value: 3 }], selectedValues: [3], selectedIndexes: [0] })
+    picker?.vm.$emit('confirm', {
+      selectedOptions: [{ text: '王芳', value: 3 }],
+      selectedValues: [3],
+      selectedIndexes: [0],
+    })
     await flushPromises()
     expect(wrapper.find('.card-popups__saler-name').text()).toBe('王芳')
   })

@@ -11,7 +11,17 @@ import { topRoute, useDemoService } from './support'
 useDemoService()
 enableAutoUnmount(afterEach)
 
-const ALL_KEYS = ['remark_status', 'add_promo', 'transfer_csr', 'remark_csr', 'edit_csr', 'add_cart', 'protect_csr', 'del_csr', 'sale_referral']
+const ALL_KEYS = [
+  'remark_status',
+  'add_promo',
+  'transfer_csr',
+  'remark_csr',
+  'edit_csr',
+  'add_cart',
+  'protect_csr',
+  'del_csr',
+  'sale_referral',
+]
 const ORDER = ['status', 'referral', 'transfer', 'followUp', 'edit', 'cart', 'protect', 'retire']
 
 function user(role = 20, flags: Partial<CurrentUser['company']> = {}): Partial<CurrentUser> {
@@ -86,7 +96,10 @@ describe('customer card: actions by permission keys and ownership', () => {
     ['protect_csr', 'protect'],
     ['del_csr', 'retire'],
   ])('without %s there is no %s icon', (key, action) => {
-    setStorageSync('AUTH_KEY_LIST', ALL_KEYS.filter((k) => k !== key))
+    setStorageSync(
+      'AUTH_KEY_LIST',
+      ALL_KEYS.filter((k) => k !== key),
+    )
     const shown = actionsOf(card('contact', customer()))
     expect(shown).not.toContain(action)
     expect(shown).toEqual(ORDER.filter((a) => a !== action))
@@ -101,7 +114,7 @@ describe('customer card: actions by permission keys and ownership', () => {
   })
 
   it.each(['will', 'ing', 'end', 'search'] as CardVariant[])(
-    'on the %s list another salesperson\'s customer gets no call link and no actions, only its marks',
+    "on the %s list another salesperson's customer gets no call link and no actions, only its marks",
     (variant) => {
       const w = card(variant, customer({ saler_uid: 3, protected: 1, allow_disuse: 1 }))
       expect(w.find('.customer-card__call').exists()).toBe(false)
@@ -112,7 +125,7 @@ describe('customer card: actions by permission keys and ownership', () => {
     },
   )
 
-  it('lets the copy link show on another\'s customer with group_view_sale_phone', () => {
+  it("lets the copy link show on another's customer with group_view_sale_phone", () => {
     const w = card('will', customer({ saler_uid: 3 }), user(20, { group_view_sale_phone: 1 }))
     expect(w.find('.customer-card__copy').exists()).toBe(true)
     expect(w.find('.customer-card__call').exists()).toBe(false)
@@ -124,15 +137,18 @@ describe('customer card: actions by permission keys and ownership', () => {
     expect(w.find('[data-mark]').exists()).toBe(false)
   })
 
-  it.each(['contact', 'birthday'] as CardVariant[])('on the %s list every customer gets the links and the actions, never the marks', (variant) => {
-    const w = card(variant, customer({ saler_uid: 3, protected: 1 }))
-    expect(w.find('.customer-card__call').exists()).toBe(true)
-    expect(w.find('.customer-card__copy').exists()).toBe(true)
-    expect(actionsOf(w)).toEqual(ORDER)
-    expect(w.find('[data-mark]').exists()).toBe(false)
-  })
+  it.each(['contact', 'birthday'] as CardVariant[])(
+    'on the %s list every customer gets the links and the actions, never the marks',
+    (variant) => {
+      const w = card(variant, customer({ saler_uid: 3, protected: 1 }))
+      expect(w.find('.customer-card__call').exists()).toBe(true)
+      expect(w.find('.customer-card__copy').exists()).toBe(true)
+      expect(actionsOf(w)).toEqual(ORDER)
+      expect(w.find('[data-mark]').exists()).toBe(false)
+    },
+  )
 
-  it('before the user is known a stage card counts as another\'s', () => {
+  it("before the user is known a stage card counts as another's", () => {
     const w = card('ing', customer(), {})
     expect(w.find('.customer-card__name').text()).toBe('张**')
     expect(w.find('.customer-card__call').exists()).toBe(false)
@@ -168,9 +184,20 @@ describe('customer card: head and marks', () => {
   })
 
   it('tags a referred customer "转介绍" only with sale_referral', () => {
-    expect(card('will', customer({ promo_uid: 9001 })).find('.customer-card__referral').text()).toBe('转介绍')
-    setStorageSync('AUTH_KEY_LIST', ALL_KEYS.filter((k) => k !== 'sale_referral'))
-    expect(card('will', customer({ promo_uid: 9001 })).find('.customer-card__referral').exists()).toBe(false)
+    expect(
+      card('will', customer({ promo_uid: 9001 }))
+        .find('.customer-card__referral')
+        .text(),
+    ).toBe('转介绍')
+    setStorageSync(
+      'AUTH_KEY_LIST',
+      ALL_KEYS.filter((k) => k !== 'sale_referral'),
+    )
+    expect(
+      card('will', customer({ promo_uid: 9001 }))
+        .find('.customer-card__referral')
+        .exists(),
+    ).toBe(false)
   })
 
   it('colours the referral-account and protection icons when they are on', () => {
@@ -228,7 +255,10 @@ describe('customer card: info lines of the today lists', () => {
       '应联时间：2024-03-05 09:07',
       '最近发货：2024-03-05 09:07',
     ])
-    setStorageSync('AUTH_KEY_LIST', ALL_KEYS.filter((k) => k !== 'add_cart'))
+    setStorageSync(
+      'AUTH_KEY_LIST',
+      ALL_KEYS.filter((k) => k !== 'add_cart'),
+    )
     const w = card('contact', row)
     expect(lineTexts(w).some((l) => l.startsWith('最近发货'))).toBe(false)
     expect(actionsOf(w)).not.toContain('cart')
@@ -262,7 +292,9 @@ describe('customer card: masking, copying and opening pages', () => {
     expect(ui.toastTitles()).toEqual(['已复制：139****0001;138****0001'])
 
     ui.clear()
-    await card('contact', customer(), user(20, { sale_view_cust_phone: 1 })).find('.customer-card__copy').trigger('click')
+    await card('contact', customer(), user(20, { sale_view_cust_phone: 1 }))
+      .find('.customer-card__copy')
+      .trigger('click')
     await flushPromises()
     expect(ui.toastTitles()).toEqual(['已复制：13912340001;13812340001'])
   })

@@ -45,7 +45,7 @@ describe('demo customers service', () => {
     expect(page2.last_page).toBe(Math.ceil(all.total / 10))
   })
 
-  it('answers the due-today query with today\'s contacts, earliest first', async () => {
+  it("answers the due-today query with today's contacts, earliest first", async () => {
     signIn('sale')
     const due = await list({ sort_key: 'next_contact_time', sort_value: 'asc', date_type: 1, page: 1, per_page: 100 })
     const start = new Date()
@@ -57,12 +57,14 @@ describe('demo customers service', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times)
   })
 
-  it('answers the birthday query with the customers born on today\'s date', async () => {
+  it("answers the birthday query with the customers born on today's date", async () => {
     signIn('sale')
     const today = new Date()
     const rows = (await list({ birthday: 'today', page: 1, per_page: 100 })).data
     expect(rows.length).toBeGreaterThan(2)
-    expect(rows.every((c) => c.birthday_month === today.getMonth() + 1 && c.birthday_day === today.getDate())).toBe(true)
+    expect(rows.every((c) => c.birthday_month === today.getMonth() + 1 && c.birthday_day === today.getDate())).toBe(
+      true,
+    )
   })
 
   it('lets a group leader see the group, one member, or the group by "all"', async () => {
@@ -100,13 +102,21 @@ describe('demo customers service', () => {
 
   it('records call reports for the tests to read, and refuses reports for customers of others', async () => {
     signIn('sale')
-    const report = { receive_num: '13912340002', start_time: 1_700_000_000_000, duration: 35, connected: 1, end_time: 1_700_000_036_000, customer_id: 1002, caller_num: '13800000002' }
+    const report = {
+      receive_num: '13912340002',
+      start_time: 1_700_000_000_000,
+      duration: 35,
+      connected: 1,
+      end_time: 1_700_000_036_000,
+      customer_id: 1002,
+      caller_num: '13800000002',
+    }
     expect((await post('/oa/customer/call/report', report)).code).toBe(0)
     expect(db.callReports).toEqual([expect.objectContaining({ ...report, saler_uid: 2 })])
     expect((await post('/oa/customer/call/report', { ...report, customer_id: 1201 })).code).not.toBe(0)
   })
 
-  it('places outbound calls only for an active service and the customer\'s own numbers', async () => {
+  it("places outbound calls only for an active service and the customer's own numbers", async () => {
     signIn('sale')
     expect((await post('/oa/customer/call', { id: 1001, mobile: '13812340001' })).code).toBe(0)
     expect((await post('/oa/customer/call', { id: 1001, mobile: '13700000000' })).code).not.toBe(0)
@@ -147,7 +157,9 @@ describe('demo long customer search', () => {
     expect(first).toMatchObject({ total: 2000, last_page: 200 })
     expect(first.data).toHaveLength(10)
     expect(first.data[0]).toHaveProperty('sale.name', '陈明')
-    expect(first.data[0]).toEqual(expect.objectContaining({ id: 30001, status: 0, province: expect.objectContaining({ name: '浙江省' }) }))
+    expect(first.data[0]).toEqual(
+      expect.objectContaining({ id: 30001, status: 0, province: expect.objectContaining({ name: '浙江省' }) }),
+    )
     const last = await list({ keyword: '长列表', saler_uid: 'all', page: 200 })
     expect(last.data.map((c) => c.id)).toEqual(Array.from({ length: 10 }, (_, i) => 31991 + i))
     expect((await list({ keyword: '长列表', saler_uid: 'all', page: 201 })).data).toEqual([])
@@ -163,6 +175,9 @@ describe('demo long customer search', () => {
     expect(await post('/oa/customer/status/save', { id: 30002, status: 20 })).toMatchObject({ code: 0 })
     const again = await list({ keyword: '长列表', saler_uid: 'all', page: 1 })
     expect(again.data[1]).toMatchObject({ id: 30002, status: 20 })
-    expect(await post('/oa/customer/info', { id: 30002 })).toMatchObject({ code: 0, data: { name: again.data[1].name } })
+    expect(await post('/oa/customer/info', { id: 30002 })).toMatchObject({
+      code: 0,
+      data: { name: again.data[1].name },
+    })
   })
 })

@@ -23,7 +23,13 @@ function moreCustomers(n: number, status: number, level: number) {
   const model = table.find((c) => c.saler_uid === 2 && c.status === status)
   if (!model) throw new Error('no model customer')
   for (let i = 0; i < n; i++) {
-    table.push({ ...model, id: 5000 + i, name: `测试客户${i}`, level_id: level, distribute_time: model.distribute_time - i })
+    table.push({
+      ...model,
+      id: 5000 + i,
+      name: `测试客户${i}`,
+      level_id: level,
+      distribute_time: model.distribute_time - i,
+    })
   }
 }
 
@@ -66,8 +72,14 @@ const pagerPage = (w: VueWrapper) => w.find('.vx-pager__current').text()
 describe('the first request and the saved default', () => {
   it.each([
     ['will', { status: 0, page: 1, per_page: 10, condition_type: 'wait_csr' }],
-    ['ing', { status: 10, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'negotiate' }],
-    ['end', { status: 20, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'done_csr' }],
+    [
+      'ing',
+      { status: 10, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'negotiate' },
+    ],
+    [
+      'end',
+      { status: 20, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'done_csr' },
+    ],
   ] as const)('%s posts its first request, then the condition type as the empty text', async (kind, first) => {
     signIn('sale')
     const { wrapper, page } = await openStage(kind)
@@ -107,7 +119,13 @@ describe('the first request and the saved default', () => {
     expect(countOf(LIST)).toBe(1)
     // "完成" then loads page 1 with it
     await tap(wrapper, '.stage-filter__done')
-    expect(await lastList()).toMatchObject({ sort_key: 'next_negotiate_contact_time', level_id: 0, date_type: 0, page: 1, condition_type: '' })
+    expect(await lastList()).toMatchObject({
+      sort_key: 'next_negotiate_contact_time',
+      level_id: 0,
+      date_type: 0,
+      page: 1,
+      condition_type: '',
+    })
     wrapper.unmount()
   })
 
@@ -118,7 +136,10 @@ describe('the first request and the saved default', () => {
     await tapTag(wrapper, 'stage-list__level', 'A类客户')
     await tap(wrapper, '.stage-filter__default')
     const [saved] = await bodiesOf('/oa/user/condition/save')
-    expect(saved).toMatchObject({ condition_type: 'wait_csr', condition: { level_id: 1, source_id: '', province_id: 0 } })
+    expect(saved).toMatchObject({
+      condition_type: 'wait_csr',
+      condition: { level_id: 1, source_id: '', province_id: 0 },
+    })
     expect(saved.condition).not.toHaveProperty('sort_key')
     expect(ui.toastTitles()).toContain('设置成功')
     await tapTag(wrapper, 'stage-list__level', 'B类客户')
@@ -191,7 +212,10 @@ describe('paging sends the query last applied', () => {
     }
     expect(await highlighted()).toEqual([])
     await wrapper.find('.stage-filter__entry--sort').trigger('click')
-    await wrapper.findAll('.stage-filter__sort').find((e) => e.text() === '分配时间最远')!.trigger('click')
+    await wrapper
+      .findAll('.stage-filter__sort')
+      .find((e) => e.text() === '分配时间最远')!
+      .trigger('click')
     await settle()
     expect(await lastList()).toMatchObject({ sort_key: 'distribute_time', sort_value: 'asc', page: 1 })
     expect(await highlighted()).toEqual(['分配时间最远'])
@@ -275,7 +299,11 @@ describe('the page', () => {
     await openPanel(wrapper)
     await tap(wrapper, '.stage-list__member-value')
     const picker = wrapper.findComponent({ name: 'van-picker' })
-    picker.vm.$emit('confirm', { selectedOptions: [{ text: '全部', value: 'all' }], selectedValues: ['all'], selectedIndexes: [0] })
+    picker.vm.$emit('confirm', {
+      selectedOptions: [{ text: '全部', value: 'all' }],
+      selectedValues: ['all'],
+      selectedIndexes: [0],
+    })
     await settle()
     expect(wrapper.find('.stage-list__member-value').text()).toBe('全部')
     await tap(wrapper, '.stage-filter__done')
@@ -283,7 +311,6 @@ describe('the page', () => {
     wrapper.unmount()
   })
 })
-
 
 describe('"全部筛选" with an odd entry in a dictionary', () => {
   it.each([
@@ -301,7 +328,7 @@ describe('"全部筛选" with an odd entry in a dictionary', () => {
     wrapper.unmount()
   })
 
-  it('a null member entry: the leader\'s panel opens and the member picker lists the others', async () => {
+  it("a null member entry: the leader's panel opens and the member picker lists the others", async () => {
     signIn('leader')
     server.use(http.get('*/oa/group/user/list', () => ok([null, { id: 3, name: '王芳' }])))
     const { wrapper } = await openStage('will')
@@ -309,10 +336,9 @@ describe('"全部筛选" with an odd entry in a dictionary', () => {
     await settle()
     expect(wrapper.find('.stage-list__member-value').text()).toBe('王芳')
     await tap(wrapper, '.stage-list__member-value')
-    expect([...document.querySelectorAll('.stage-list__members .van-picker-column__item')].map((i) => i.textContent?.trim())).toEqual([
-      '全部',
-      '王芳',
-    ])
+    expect(
+      [...document.querySelectorAll('.stage-list__members .van-picker-column__item')].map((i) => i.textContent?.trim()),
+    ).toEqual(['全部', '王芳'])
     wrapper.unmount()
   })
 })

@@ -33,8 +33,14 @@ const firstBody = (kind: StageKind) => withConditionType(pageQuery(firstFilter(k
 describe('first request of each stage list', () => {
   it.each([
     ['will', { status: 0, page: 1, per_page: 10, condition_type: 'wait_csr' }],
-    ['ing', { status: 10, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'negotiate' }],
-    ['end', { status: 20, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'done_csr' }],
+    [
+      'ing',
+      { status: 10, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'negotiate' },
+    ],
+    [
+      'end',
+      { status: 20, sort_key: '', sort_value: '', date_type: '', page: 1, per_page: 10, condition_type: 'done_csr' },
+    ],
   ] as const)('%s', (kind, body) => {
     expect(firstBody(kind)).toStrictEqual(body)
   })
@@ -53,11 +59,14 @@ describe('condition type cycle', () => {
     expect(answerCycle(cycle, { condition: { level_id: 3 } }).condition).toBeNull()
   })
 
-  it.each([[undefined], [null], [[]], ['x']])('a first answer with condition %j applies nothing but ends the first load', (condition) => {
-    const { cycle, condition: applied } = answerCycle(startCycle('will'), { data: [], total: 0, condition })
-    expect(applied).toBeNull()
-    expect(cycle).toEqual({ firstLoad: false, conditionType: '' })
-  })
+  it.each([[undefined], [null], [[]], ['x']])(
+    'a first answer with condition %j applies nothing but ends the first load',
+    (condition) => {
+      const { cycle, condition: applied } = answerCycle(startCycle('will'), { data: [], total: 0, condition })
+      expect(applied).toBeNull()
+      expect(cycle).toEqual({ firstLoad: false, conditionType: '' })
+    },
+  )
 })
 
 describe('applying a saved condition', () => {
@@ -226,7 +235,12 @@ describe('sort menus', () => {
 
 describe('group member filter', () => {
   it('takes the first member, nothing while the list is empty', () => {
-    expect(defaultMember([{ id: 3, name: '王芳' }, { id: 7, name: '李雷' }])).toEqual({ saler_uid: 3, salerName: '王芳' })
+    expect(
+      defaultMember([
+        { id: 3, name: '王芳' },
+        { id: 7, name: '李雷' },
+      ]),
+    ).toEqual({ saler_uid: 3, salerName: '王芳' })
     expect(defaultMember([])).toBeNull()
   })
 })
@@ -255,7 +269,9 @@ describe('area text of a condition', () => {
 
   it('joins the names of the three ids by "/" from /area/city/list', async () => {
     expect(await areaTextOf({ province_id: 440000, city_id: 440100, county_id: 440106 })).toBe('广东省/广州市/天河区')
-    expect(asked).toEqual([expect.objectContaining({ province_id: 440000, city_id: 440100, county_id: 440106, town_id: 0 })])
+    expect(asked).toEqual([
+      expect.objectContaining({ province_id: 440000, city_id: 440100, county_id: 440106, town_id: 0 }),
+    ])
   })
 
   it('names a province alone, and asks nothing for no area', async () => {

@@ -1,6 +1,16 @@
 /** The demo service for the call and customer tests: a request log, demo sign-in and a simulated phone. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { countOf, seen, seenBodies, settle, signInAs, startRecordingService, stopRecordingService, topRoute, type Seen } from '../support/service'
+import {
+  countOf,
+  seen,
+  seenBodies,
+  settle,
+  signInAs,
+  startRecordingService,
+  stopRecordingService,
+  topRoute,
+  type Seen,
+} from '../support/service'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
 import { BUILD_APP_INFO } from '@/platform/phone'

@@ -29,7 +29,11 @@ const names = (w: VueWrapper) => w.findAll('.customer-card__name').map((n) => n.
 
 /** A list answer of `total` rows of which this page holds `rows`. */
 function answer(rows: unknown[], total: number) {
-  return HttpResponse.json({ code: 0, message: 'success', data: { data: rows, total, last_page: Math.ceil(total / 10) || 1 } })
+  return HttpResponse.json({
+    code: 0,
+    message: 'success',
+    data: { data: rows, total, last_page: Math.ceil(total / 10) || 1 },
+  })
 }
 
 describe('today lists', () => {
@@ -41,7 +45,9 @@ describe('today lists', () => {
     expect(cards(wrapper)).toHaveLength(10)
     expect(names(wrapper)[0]).toBe('黄永福')
     // The company shows numbers masked to the sales staff.
-    expect(wrapper.findAll('.customer-card__mobile').every((m) => m.text() === '' || m.text().includes('****'))).toBe(true)
+    expect(wrapper.findAll('.customer-card__mobile').every((m) => m.text() === '' || m.text().includes('****'))).toBe(
+      true,
+    )
     expect(wrapper.find('.today-list__pager').exists()).toBe(true)
   })
 
@@ -101,7 +107,8 @@ describe('today lists', () => {
 
     // Every customer of page 2 leaves the list before the reload.
     const dueIds = new Set(cards(wrapper).map((c) => Number(c.attributes('data-customer'))))
-    for (const c of db.customers as { id: number; next_contact_time: number }[]) if (dueIds.has(c.id)) c.next_contact_time = 0
+    for (const c of db.customers as { id: number; next_contact_time: number }[])
+      if (dueIds.has(c.id)) c.next_contact_time = 0
     await wrapper.find('[data-action="status"]').trigger('click')
     await flushPromises()
     await wrapper.findAll('.van-picker__confirm').at(-1)!.trigger('click')
@@ -139,7 +146,7 @@ describe('today lists', () => {
     expect(topRoute()).toBe('pages/home/home')
   })
 
-  it('shows a group leader every owner and the full action row on colleagues\' customers', async () => {
+  it("shows a group leader every owner and the full action row on colleagues' customers", async () => {
     signIn('leader')
     const { wrapper } = await openContact()
     const owners = wrapper.findAll('.customer-card').map((c) => c.find('.customer-card__owner').text())
@@ -164,13 +171,22 @@ describe('today lists', () => {
     expect(document.body.textContent).toContain('拨号方式*')
     const radio = wrapper.findAll('.van-radio').find((r) => r.text() === '本机呼')!
     await radio.trigger('click')
-    await wrapper.findAll('button').find((b) => b.text() === '呼叫')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '呼叫')!
+      .trigger('click')
     await settle()
-    expect(phone.current.permissionRequests[0]).toEqual([PERMISSION.CALL_PHONE, PERMISSION.READ_CALL_LOG, PERMISSION.READ_PHONE_STATE])
+    expect(phone.current.permissionRequests[0]).toEqual([
+      PERMISSION.CALL_PHONE,
+      PERMISSION.READ_CALL_LOG,
+      PERMISSION.READ_PHONE_STATE,
+    ])
     expect(phone.current.placedCalls).toEqual(['13912340002'])
     phone.current.endCall(35)
     await settle()
-    expect(await bodiesOf('/oa/customer/call/report')).toMatchObject([{ receive_num: '13912340002', duration: 35, connected: 1, customer_id: 1002 }])
+    expect(await bodiesOf('/oa/customer/call/report')).toMatchObject([
+      { receive_num: '13912340002', duration: 35, connected: 1, customer_id: 1002 },
+    ])
     expect(ui.toastTitles()).toContain('本机呼成功')
   })
 

@@ -40,7 +40,10 @@ function figures(summary: unknown, remark: unknown) {
 
 describe('home hub by role', () => {
   it('a salesperson sees search, tiles, auto dialling, a four-a-row grid and the number box, no statistics link', async () => {
-    figures({ today_amount: 596, week_amount: 2876.5, month_amount: 12040 }, { negotiate_count: 37, remark_count: 12, connected_rate: 45.9 })
+    figures(
+      { today_amount: 596, week_amount: 2876.5, month_amount: 12040 },
+      { negotiate_count: 37, remark_count: 12, connected_rate: 45.9 },
+    )
     // This salesperson is not granted the live order list.
     const { wrapper } = await openHub('sale', (u) => {
       u.auth_key_list = (u.auth_key_list as string[]).filter((k) => k !== 'dynamic_data')
@@ -61,7 +64,9 @@ describe('home hub by role', () => {
     expect(wrapper.text()).not.toContain('更多统计')
     expect(wrapper.findAll('button').some((b) => b.text() === '自动拨号')).toBe(true)
     expect(wrapper.find('.hub__grid').classes()).toContain('hub__grid--small')
-    expect(moduleTitles(wrapper)).toEqual((db.users.find((u) => u.account === 'sale')?.module_list as { title: string }[]).map((m) => m.title))
+    expect(moduleTitles(wrapper)).toEqual(
+      (db.users.find((u) => u.account === 'sale')?.module_list as { title: string }[]).map((m) => m.title),
+    )
     expect(wrapper.find('.number-box input').attributes('placeholder')).toBe('请输入号码')
     // No dynamic_data: no order card and no request for it.
     expect(wrapper.find('.hub__orders').exists()).toBe(false)
@@ -144,7 +149,10 @@ describe('home hub by role', () => {
   })
 
   it('a failed figure call keeps the figures shown before', async () => {
-    figures({ today_amount: 88, week_amount: 99, month_amount: 100 }, { negotiate_count: 5, remark_count: 2, connected_rate: 40 })
+    figures(
+      { today_amount: 88, week_amount: 99, month_amount: 100 },
+      { negotiate_count: 5, remark_count: 2, connected_rate: 40 },
+    )
     const { wrapper, fire } = await openHub('sale')
     server.use(
       http.get('*/oa/sale/dashboard/summery', () => failed('统计服务繁忙')),
@@ -190,7 +198,18 @@ describe('home hub by role', () => {
     expect(moduleTitles(wrapper)).not.toContain('员工管理')
     expect(wrapper.find('.hub__tiles--sales').exists()).toBe(true)
     // The sale account's tabs: customer, goods, sale_referral, sale_count and mine.
-    expect(tabBar.slots.map((t) => t.visible)).toEqual([false, true, true, true, true, false, false, false, false, true])
+    expect(tabBar.slots.map((t) => t.visible)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ])
     expect(tabBar.slots[1].text).toBe('客户')
   })
 })
@@ -202,7 +221,12 @@ describe('"更多统计"', () => {
   it.each([
     { who: 'the group leader', account: 'leader', change: undefined, route: 'pages/sale_count/stat' },
     { who: 'an administrator with ranking_stat', account: 'admin', change: undefined, route: 'pages/admin_count/stat' },
-    { who: 'an administrator with the statistics tab only', account: 'admin', change: withoutRanking, route: 'pages/admin_count/admin_count' },
+    {
+      who: 'an administrator with the statistics tab only',
+      account: 'admin',
+      change: withoutRanking,
+      route: 'pages/admin_count/admin_count',
+    },
   ])('$who opens $route', async ({ account, change, route }) => {
     const { wrapper } = await openHub(account, change)
     await wrapper.find('.hub__stat').trigger('click')
@@ -244,16 +268,19 @@ describe('hub navigation', () => {
     expect(getCurrentPages().filter((p) => p.route === 'pages/home/saleRes')).toHaveLength(1)
   })
 
-  it.each([['陈小红'], ['']])('the search stores "%s" as CKEYWORDS, opens the search page and empties the box', async (typed) => {
-    const { wrapper } = await openHub('sale')
-    const input = wrapper.find('.hub__search input')
-    await input.setValue(typed)
-    await wrapper.find('.hub__search-action').trigger('click')
-    await flushPromises()
-    expect(getStorageSync('CKEYWORDS')).toBe(typed)
-    expect(topRoute()).toBe('pages/customer/searchCustomer')
-    expect((input.element as HTMLInputElement).value).toBe('')
-  })
+  it.each([['陈小红'], ['']])(
+    'the search stores "%s" as CKEYWORDS, opens the search page and empties the box',
+    async (typed) => {
+      const { wrapper } = await openHub('sale')
+      const input = wrapper.find('.hub__search input')
+      await input.setValue(typed)
+      await wrapper.find('.hub__search-action').trigger('click')
+      await flushPromises()
+      expect(getStorageSync('CKEYWORDS')).toBe(typed)
+      expect(topRoute()).toBe('pages/customer/searchCustomer')
+      expect((input.element as HTMLInputElement).value).toBe('')
+    },
+  )
 
   it('the keyboard search key searches too', async () => {
     const { wrapper } = await openHub('sale')
@@ -267,10 +294,16 @@ describe('hub navigation', () => {
 
   it('"自动拨号" and a module entry open their pages on top', async () => {
     const { wrapper } = await openHub('sale')
-    await wrapper.findAll('button').find((b) => b.text() === '自动拨号')?.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '自动拨号')
+      ?.trigger('click')
     await flushPromises()
     expect(topRoute()).toBe('pages/customer/autoCall')
-    await wrapper.findAll('.hub__module').find((m) => m.text() === '公海客户')?.trigger('click')
+    await wrapper
+      .findAll('.hub__module')
+      .find((m) => m.text() === '公海客户')
+      ?.trigger('click')
     await flushPromises()
     expect(topRoute()).toBe('pages/customer/publicCustomer')
   })
@@ -278,7 +311,10 @@ describe('hub navigation', () => {
   it('"外呼" of the number box posts the typed number', async () => {
     const { wrapper } = await openHub('sale')
     await wrapper.find('.number-box input').setValue('13912345678')
-    await wrapper.findAll('.number-box button').find((b) => b.text() === '呼叫')?.trigger('click')
+    await wrapper
+      .findAll('.number-box button')
+      .find((b) => b.text() === '呼叫')
+      ?.trigger('click')
     await flushPromises()
     server.use(http.post('*/oa/customer/call/number', () => ok(null)))
     const popupCall = wrapper.findAll('.number-box__buttons button').find((b) => b.text() === '呼叫')
@@ -349,7 +385,15 @@ describe('recent orders', () => {
   })
 
   it('draws rows of nulls and skips rows that are not records', async () => {
-    server.use(http.post('*/oa/order/recent', () => ok({ data: [null, {}, { id: 3, sale: null, pay_price: null, status: null, ctime: null }, 7], total: 4, last_page: 1 })))
+    server.use(
+      http.post('*/oa/order/recent', () =>
+        ok({
+          data: [null, {}, { id: 3, sale: null, pay_price: null, status: null, ctime: null }, 7],
+          total: 4,
+          last_page: 1,
+        }),
+      ),
+    )
     const { wrapper } = await openHub('leader')
     const shown = wrapper.findAll('.hub__order')
     expect(shown).toHaveLength(2)
@@ -399,7 +443,18 @@ describe('recent orders', () => {
     vi.spyOn(window.screen, 'height', 'get').mockReturnValue(screenHeight)
     const rect = HTMLElement.prototype.getBoundingClientRect
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this.classList.contains('hub__orders-area')) return { bottom, top: bottom - 200, left: 0, right: 0, width: 0, height: 200, x: 0, y: 0, toJSON() {} } as DOMRect
+      if (this.classList.contains('hub__orders-area'))
+        return {
+          bottom,
+          top: bottom - 200,
+          left: 0,
+          right: 0,
+          width: 0,
+          height: 200,
+          x: 0,
+          y: 0,
+          toJSON() {},
+        } as DOMRect
       return rect.call(this)
     })
     const { wrapper } = await openHub('leader')

@@ -29,7 +29,7 @@ describe('demo service of the home hub', () => {
     expect(res.statusCode).toBe(401)
   })
 
-  it('a salesperson sees their own sales and orders; the administrator the company\'s', async () => {
+  it("a salesperson sees their own sales and orders; the administrator the company's", async () => {
     signIn('sale')
     const own = (await data('/oa/sale/dashboard/summery')).data
     const recent = (await data('/oa/order/recent', 'POST', { date_type: 1, page: 1 })).data
@@ -38,8 +38,13 @@ describe('demo service of the home hub', () => {
     const orders = db.homeOrders as Order[]
     const since = new Date()
     since.setHours(0, 0, 0, 0)
-    const today = orders.filter((o) => o.saler_uid === 2 && o.ctime >= since.getTime() / 1000 && [10, 30, 40, 60].includes(o.status))
-    expect(own.today_amount).toBeCloseTo(today.reduce((s, o) => s + o.pay_price, 0), 2)
+    const today = orders.filter(
+      (o) => o.saler_uid === 2 && o.ctime >= since.getTime() / 1000 && [10, 30, 40, 60].includes(o.status),
+    )
+    expect(own.today_amount).toBeCloseTo(
+      today.reduce((s, o) => s + o.pay_price, 0),
+      2,
+    )
     expect(Number(own.week_amount)).toBeGreaterThanOrEqual(Number(own.today_amount))
 
     signIn('admin')
@@ -57,7 +62,13 @@ describe('demo service of the home hub', () => {
     const amounts = (first.data ?? []).map((r) => Number(r.amount))
     expect([...amounts].sort((a, b) => b - a)).toEqual(amounts)
     expect(first.data?.[0]).toEqual(
-      expect.objectContaining({ name: expect.any(String), group_name: expect.any(String), call_count: expect.any(Number), connected_count: expect.any(Number), call_minute: expect.any(Number) }),
+      expect.objectContaining({
+        name: expect.any(String),
+        group_name: expect.any(String),
+        call_count: expect.any(Number),
+        connected_count: expect.any(Number),
+        call_minute: expect.any(Number),
+      }),
     )
     expect((await data('/oa/sale/stat/ranking', 'POST', { type: 7, page: 1 })).code).not.toBe(0)
   })

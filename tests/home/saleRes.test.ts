@@ -65,7 +65,12 @@ describe('sales ranking', () => {
     const { wrapper } = await openRanking(1)
     expect(wrapper.findAll('.rank__name').map((n) => n.text())).toEqual(['李娜', ''])
     expect(places(wrapper)).toEqual(['1', '2'])
-    expect(wrapper.findAll('.rank__col--amount').slice(1).map((a) => a.text())).toEqual(['3680元', '元'])
+    expect(
+      wrapper
+        .findAll('.rank__col--amount')
+        .slice(1)
+        .map((a) => a.text()),
+    ).toEqual(['3680元', '元'])
   })
 
   it('counts places across pages and ends with "暂无更多了" without asking again', async () => {

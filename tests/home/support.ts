@@ -1,6 +1,15 @@
 /** The demo service for the home hub's tests: a request log, demo sign-in and per-test answers. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { countOf, seen, seenBodies, signInAs, startRecordingService, stopRecordingService, topRoute, type Seen } from '../support/service'
+import {
+  countOf,
+  seen,
+  seenBodies,
+  signInAs,
+  startRecordingService,
+  stopRecordingService,
+  topRoute,
+  type Seen,
+} from '../support/service'
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { resetStack } from '@/platform/pageStack'
 import { resetPhoneState } from '@/utils/phone'

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { companyPrizeBoxList, companyPrizeBoxRecord, companyPrizeBoxSave, companyPrizeSave, sendLotteryHttp } from '@/api'
+import {
+  companyPrizeBoxList,
+  companyPrizeBoxRecord,
+  companyPrizeBoxSave,
+  companyPrizeSave,
+  sendLotteryHttp,
+} from '@/api'
 import { clearStorageSync } from '@/platform'
 import { qrPicture } from '~mock/handlers/lottery'
 import { db, signIn, useDemoService } from '../pages/lottery/support'
@@ -21,9 +27,24 @@ describe('the demo prize service', () => {
     signIn('admin')
     const start = new Date(2026, 4, 1).getTime()
     const end = new Date(2026, 4, 31).getTime()
-    expect(codeOf(await companyPrizeBoxSave({ id: 0, name: '五月', status: 20, date_type: 1, start_date: start, end_date: end }))).toBe(0)
+    expect(
+      codeOf(
+        await companyPrizeBoxSave({ id: 0, name: '五月', status: 20, date_type: 1, start_date: start, end_date: end }),
+      ),
+    ).toBe(0)
     const list = dataOf(await companyPrizeBoxList({ page: 1, per_page: 10, keyword: '五月' })) as { data: unknown[] }
-    expect(list.data).toEqual([{ id: 5, name: '五月', status: 20, date_type: 1, start_time: start / 1000, end_time: end / 1000, prize_count: 0, record_count: 0 }])
+    expect(list.data).toEqual([
+      {
+        id: 5,
+        name: '五月',
+        status: 20,
+        date_type: 1,
+        start_time: start / 1000,
+        end_time: end / 1000,
+        prize_count: 0,
+        record_count: 0,
+      },
+    ])
     expect(codeOf(await companyPrizeSave({ box_id: 5, id: 0, name: '伞', drop_rate: 101, drop_iday: 0 }))).toBe(1)
   })
 
@@ -32,19 +53,30 @@ describe('the demo prize service', () => {
     [0.32, '电饭煲'],
     [0.5, '十元优惠券'],
     [0.9, null],
-  ])('draws by the ratios of the box (roll %j gives %j) and records the winner without a login', async (roll, prize) => {
-    clearStorageSync()
-    // 十元优惠券 waits a day between wins: its last win is long ago here.
-    for (const r of db.prizeRecords as { ctime: number }[]) r.ctime -= 30 * 86400
-    vi.spyOn(Math, 'random').mockReturnValue(roll)
-    const res = await sendLotteryHttp({ box_id: 1, mobile: '13812340001' })
-    expect(codeOf(res)).toBe(0)
-    expect(dataOf(res)).toEqual(prize === null ? null : { prize_name: prize })
-    signIn('admin')
-    const first = ((dataOf(await companyPrizeBoxRecord({ box_id: 1, page: 1, per_page: 10 })) as { data: Record<string, unknown>[] }).data)[0]
-    if (prize === null) expect(first.mobile).not.toBe('13812340001')
-    else expect(first).toMatchObject({ mobile: '13812340001', prize_name: prize, customer_name: '张建华', sale_name: '陈明' })
-  })
+  ])(
+    'draws by the ratios of the box (roll %j gives %j) and records the winner without a login',
+    async (roll, prize) => {
+      clearStorageSync()
+      // 十元优惠券 waits a day between wins: its last win is long ago here.
+      for (const r of db.prizeRecords as { ctime: number }[]) r.ctime -= 30 * 86400
+      vi.spyOn(Math, 'random').mockReturnValue(roll)
+      const res = await sendLotteryHttp({ box_id: 1, mobile: '13812340001' })
+      expect(codeOf(res)).toBe(0)
+      expect(dataOf(res)).toEqual(prize === null ? null : { prize_name: prize })
+      signIn('admin')
+      const first = (
+        dataOf(await companyPrizeBoxRecord({ box_id: 1, page: 1, per_page: 10 })) as { data: Record<string, unknown>[] }
+      ).data[0]
+      if (prize === null) expect(first.mobile).not.toBe('13812340001')
+      else
+        expect(first).toMatchObject({
+          mobile: '13812340001',
+          prize_name: prize,
+          customer_name: '张建华',
+          sale_name: '陈明',
+        })
+    },
+  )
 
   it('gives no prize still within its drop interval, and refuses numbers, boxes and days it may not draw', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.32)

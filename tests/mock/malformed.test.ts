@@ -1,13 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { breakRows, malformedAnswer, malformedHandler, malformedPicker, MALFORMED_KINDS, SLOW_MS, type MalformedKind } from '~mock/malformed'
+import {
+  breakRows,
+  malformedAnswer,
+  malformedHandler,
+  malformedPicker,
+  MALFORMED_KINDS,
+  SLOW_MS,
+  type MalformedKind,
+} from '~mock/malformed'
 import { sendHttp } from '@/utils/request'
 import { ui } from '../support/setup'
 
 const BASE = 'https://api.vexmora.test'
 const demo = [
-  http.post(`${BASE}/list`, () => HttpResponse.json({ code: 0, message: 'success', data: { data: [{ id: 1, name: '张三', mobile: '13800000000', tags: [1] }], total: 1 } })),
+  http.post(`${BASE}/list`, () =>
+    HttpResponse.json({
+      code: 0,
+      message: 'success',
+      data: { data: [{ id: 1, name: '张三', mobile: '13800000000', tags: [1] }], total: 1 },
+    }),
+  ),
   http.get(`${BASE}/ping`, () => HttpResponse.json({ code: 0, message: 'success', data: { ok: 1 } })),
 ]
 
@@ -47,10 +61,22 @@ describe('choosing which answers break', () => {
 
 describe('breaking rows of a real answer', () => {
   it.each([
-    ['a paged list', { code: 0, data: { data: [{ id: 1, name: 'a', tags: [2] }], total: 1 } }, { code: 0, data: { data: [{}, null, { id: null, name: null, tags: [2] }], total: 1 } }],
+    [
+      'a paged list',
+      { code: 0, data: { data: [{ id: 1, name: 'a', tags: [2] }], total: 1 } },
+      { code: 0, data: { data: [{}, null, { id: null, name: null, tags: [2] }], total: 1 } },
+    ],
     ['a plain list', { code: 0, data: [{ id: 1 }] }, { code: 0, data: [{}, null, { id: null }] }],
-    ['a list inside a record', { code: 0, data: { sum: 3, list: [{ n: 1 }] } }, { code: 0, data: { sum: 3, list: [{}, null, { n: null }] } }],
-    ['a record', { code: 0, data: { name: 'x', count: 2, area: { id: 1 } } }, { code: 0, data: { name: null, count: null, area: { id: 1 } } }],
+    [
+      'a list inside a record',
+      { code: 0, data: { sum: 3, list: [{ n: 1 }] } },
+      { code: 0, data: { sum: 3, list: [{}, null, { n: null }] } },
+    ],
+    [
+      'a record',
+      { code: 0, data: { name: 'x', count: 2, area: { id: 1 } } },
+      { code: 0, data: { name: null, count: null, area: { id: 1 } } },
+    ],
     [
       'every list of a record, the dictionaries too, not only the first',
       { code: 0, data: { levels: [{ id: 1 }], sources: [{ id: 2 }], keys: ['edit_csr'] } },
@@ -61,7 +87,14 @@ describe('breaking rows of a real answer', () => {
       { code: 0, data: { data: [{ id: 1, goods_list: [{ id: 2 }], area: { child_list: [{ id: 3 }] } }], total: 1 } },
       {
         code: 0,
-        data: { data: [{}, null, { id: null, goods_list: [{}, null, { id: null }], area: { child_list: [{}, null, { id: null }] } }], total: 1 },
+        data: {
+          data: [
+            {},
+            null,
+            { id: null, goods_list: [{}, null, { id: null }], area: { child_list: [{}, null, { id: null }] } },
+          ],
+          total: 1,
+        },
       },
     ],
     [
@@ -99,18 +132,30 @@ describe('the service client under each bad answer', () => {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterAll(() => server.close())
 
-  it.each(MALFORMED_KINDS.filter((k) => k !== 'slow' && k !== 'offline'))('%s: the call completes', async (kind: MalformedKind) => {
-    server.resetHandlers(http.all(`${BASE}/*`, ({ request }) => malformedAnswer(kind, request, demo)), ...demo)
-    const res = await sendHttp('/list', 'POST', {})
-    expect(res.statusCode).toBe(kind === 'html500' ? 500 : 200)
-    if (kind === 'html500') expect(ui.toasts.at(-1)?.title).toBe('请求失败')
-    if (kind === 'refusal') expect(ui.toasts.at(-1)?.title).toBe('服务繁忙，请稍后再试')
-  })
+  it.each(MALFORMED_KINDS.filter((k) => k !== 'slow' && k !== 'offline'))(
+    '%s: the call completes',
+    async (kind: MalformedKind) => {
+      server.resetHandlers(
+        http.all(`${BASE}/*`, ({ request }) => malformedAnswer(kind, request, demo)),
+        ...demo,
+      )
+      const res = await sendHttp('/list', 'POST', {})
+      expect(res.statusCode).toBe(kind === 'html500' ? 500 : 200)
+      if (kind === 'html500') expect(ui.toasts.at(-1)?.title).toBe('请求失败')
+      if (kind === 'refusal') expect(ui.toasts.at(-1)?.title).toBe('服务繁忙，请稍后再试')
+    },
+  )
 
   it('a failed connection fails the call; a slow answer is the real one, late', async () => {
-    server.resetHandlers(http.all(`${BASE}/*`, ({ request }) => malformedAnswer('offline', request, demo)), ...demo)
+    server.resetHandlers(
+      http.all(`${BASE}/*`, ({ request }) => malformedAnswer('offline', request, demo)),
+      ...demo,
+    )
     await expect(sendHttp('/ping')).rejects.toThrow()
-    server.resetHandlers(http.all(`${BASE}/*`, ({ request }) => malformedAnswer('slow', request, demo)), ...demo)
+    server.resetHandlers(
+      http.all(`${BASE}/*`, ({ request }) => malformedAnswer('slow', request, demo)),
+      ...demo,
+    )
     const started = Date.now()
     const res = await sendHttp<{ ok: number }>('/ping')
     expect(res.data.data).toEqual({ ok: 1 })
@@ -120,7 +165,10 @@ describe('the service client under each bad answer', () => {
   it('a handler for one kind breaks the rows of every answer of the demo', async () => {
     server.resetHandlers(malformedHandler(2, demo, [BASE], { share: 1, kinds: ['badRows'] }), ...demo)
     for (let i = 0; i < 3; i++) {
-      expect((await sendHttp('/list', 'POST', {})).data.data).toEqual({ data: [{}, null, { id: null, name: null, mobile: null, tags: [1] }], total: 1 })
+      expect((await sendHttp('/list', 'POST', {})).data.data).toEqual({
+        data: [{}, null, { id: null, name: null, mobile: null, tags: [1] }],
+        total: 1,
+      })
     }
   })
 
@@ -130,7 +178,10 @@ describe('the service client under each bad answer', () => {
     server.resetHandlers(malformedHandler(1, demo, ['https://elsewhere.test'], { share: 1 }), ...demo)
     expect((await sendHttp('/ping')).data.code).toBe(0)
     const picked: string[] = []
-    server.resetHandlers(malformedHandler(1, demo, [BASE], { share: 1, onPick: (kind, request) => picked.push(`${kind} ${request}`) }), ...demo)
+    server.resetHandlers(
+      malformedHandler(1, demo, [BASE], { share: 1, onPick: (kind, request) => picked.push(`${kind} ${request}`) }),
+      ...demo,
+    )
     await sendHttp('/ping').catch(() => undefined)
     expect(picked).toEqual([expect.stringMatching(/^\w+ GET \/ping$/)])
   })

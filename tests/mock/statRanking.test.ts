@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { companyStatMore, companyStatRecordList, companyStatRemarkList, saleNewRateList, saleStatMore, saleStatRecordList } from '@/api'
+import {
+  companyStatMore,
+  companyStatRecordList,
+  companyStatRemarkList,
+  saleNewRateList,
+  saleStatMore,
+  saleStatRecordList,
+} from '@/api'
 import { periodBounds } from '~mock/handlers/statRanking'
 import { db, signIn, useDemoService } from '../home/support'
 
@@ -9,19 +16,40 @@ type Row = Record<string, unknown>
 const listOf = (res: { data: unknown }) => (res.data as { data: { data: Row[]; total: number } & Row }).data
 
 describe('the demo ranking', () => {
-  it.each([1, 2, 3, 4, 5, 6])('ranks the company over two pages in period %i, each figure matching the records it opens', async (type) => {
-    signIn('admin')
-    const answer = listOf(await companyStatMore({ page: 1, per_page: 10, type, sort_key: 'call_count', sort_value: 'desc' }))
-    expect(answer.total).toBeGreaterThan(10)
-    const [from, to] = periodBounds(type)
-    expect([answer.start_time, answer.end_time]).toEqual([from, to - 1])
-    const top = answer.data[0]
-    expect(answer.data.map((r) => r.call_count)).toEqual([...answer.data.map((r) => r.call_count)].sort((a, b) => Number(b) - Number(a)))
-    const calls = listOf(await companyStatRecordList({ saler_uid: top.saler_uid, date_type: type, page: 1, per_page: 10 }))
-    const valid = listOf(await companyStatRecordList({ saler_uid: top.saler_uid, date_type: type, connected: 1, minute: 3, valid: 1, page: 1, per_page: 10 }))
-    const marks = listOf(await companyStatRemarkList({ saler_uid: top.saler_uid, date_type: type, page: 1, per_page: 10 }))
-    expect([calls.total, valid.total, marks.total]).toEqual([top.call_count, top.valid_call, top.remark_count])
-  })
+  it.each([1, 2, 3, 4, 5, 6])(
+    'ranks the company over two pages in period %i, each figure matching the records it opens',
+    async (type) => {
+      signIn('admin')
+      const answer = listOf(
+        await companyStatMore({ page: 1, per_page: 10, type, sort_key: 'call_count', sort_value: 'desc' }),
+      )
+      expect(answer.total).toBeGreaterThan(10)
+      const [from, to] = periodBounds(type)
+      expect([answer.start_time, answer.end_time]).toEqual([from, to - 1])
+      const top = answer.data[0]
+      expect(answer.data.map((r) => r.call_count)).toEqual(
+        [...answer.data.map((r) => r.call_count)].sort((a, b) => Number(b) - Number(a)),
+      )
+      const calls = listOf(
+        await companyStatRecordList({ saler_uid: top.saler_uid, date_type: type, page: 1, per_page: 10 }),
+      )
+      const valid = listOf(
+        await companyStatRecordList({
+          saler_uid: top.saler_uid,
+          date_type: type,
+          connected: 1,
+          minute: 3,
+          valid: 1,
+          page: 1,
+          per_page: 10,
+        }),
+      )
+      const marks = listOf(
+        await companyStatRemarkList({ saler_uid: top.saler_uid, date_type: type, page: 1, per_page: 10 }),
+      )
+      expect([calls.total, valid.total, marks.total]).toEqual([top.call_count, top.valid_call, top.remark_count])
+    },
+  )
 
   it('holds calls of both types with live, expired and odd recordings, and one without customer', () => {
     const calls = db.statCalls as Row[]
@@ -37,8 +65,12 @@ describe('the demo ranking', () => {
     signIn('leader')
     const group = listOf(await saleStatMore({ page: 1, per_page: 10, type: 5, sort_key: 'amount', sort_value: 'desc' }))
     expect(group.data.map((r) => r.saler_uid).sort()).toEqual([2, 22, 25, 3, 6, 7])
-    const other = listOf(await saleStatRecordList({ saler_uid: 6, date_type: 5, page: 1, per_page: 10 })).data.find((r) => r.customer)!
-    const own = listOf(await saleStatRecordList({ saler_uid: 3, date_type: 5, page: 1, per_page: 10 })).data.find((r) => r.customer)!
+    const other = listOf(await saleStatRecordList({ saler_uid: 6, date_type: 5, page: 1, per_page: 10 })).data.find(
+      (r) => r.customer,
+    )!
+    const own = listOf(await saleStatRecordList({ saler_uid: 3, date_type: 5, page: 1, per_page: 10 })).data.find(
+      (r) => r.customer,
+    )!
     // Names shown (group_view_sale_name 1), numbers masked (group_view_sale_phone 0).
     expect(String(other.receive_num)).toMatch(/^\d{3}\*{4}\d{4}$/)
     expect(String((other.customer as Row).name)).not.toContain('*')

@@ -18,7 +18,7 @@ describe('demo orders', () => {
     expect(orders.some((o) => String(o.express_number).split(/[;；,，]/).length > 2)).toBe(true)
   })
 
-  it('the salesperson\'s list gives full records: pictures, returns and memos as seeded', async () => {
+  it("the salesperson's list gives full records: pictures, returns and memos as seeded", async () => {
     setActivePinia(createPinia())
     signIn('sale')
     const store = useOrderStore()
@@ -46,7 +46,7 @@ describe('demo waybill tracking', () => {
     expect(codeOf(await orderExpressQuery({ id: 309, express_number: 'DB6602145587' }))).toBe(10)
   })
 
-  it('the salesperson may not track another salesperson\'s order; the company may', async () => {
+  it("the salesperson may not track another salesperson's order; the company may", async () => {
     signIn('sale')
     expect(codeOf(await orderExpressQuery({ id: 304, express_number: 'ZT7520013364' }))).not.toBe(0)
     signIn('admin')

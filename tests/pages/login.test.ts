@@ -110,8 +110,24 @@ describe('login page', () => {
 
     const login = sent('/oa/user/login')
     expect(login).toHaveLength(1)
-    expect(login[0].body).toEqual({ account: 'sale', password: 'demo1234', vcode_key: key, vcode: code, company_id: '8001', src: 1, ver: appVersion })
-    expect(Object.keys(login[0].body)).toEqual(['account', 'password', 'vcode_key', 'vcode', 'company_id', 'src', 'ver'])
+    expect(login[0].body).toEqual({
+      account: 'sale',
+      password: 'demo1234',
+      vcode_key: key,
+      vcode: code,
+      company_id: '8001',
+      src: 1,
+      ver: appVersion,
+    })
+    expect(Object.keys(login[0].body)).toEqual([
+      'account',
+      'password',
+      'vcode_key',
+      'vcode',
+      'company_id',
+      'src',
+      'ver',
+    ])
 
     expect(ended).toHaveBeenCalledTimes(1)
     expect(order).toEqual(['vx:ROLE', 'vx:USER', 'vx:TABBAR_LIST', 'vx:MODULE_LIST', 'vx:AUTH_KEY_LIST', 'vx:TOKEN'])
@@ -154,18 +170,21 @@ describe('login page', () => {
   it.each([
     ['a wrong captcha', 'demo1234', '0000', '验证码错误'],
     ['a wrong password', 'wrong', undefined, '账号或密码错误'],
-  ])('after %s (code not 0) keeps three texts, empties the captcha text and fetches a new captcha', async (_n, password, vcode, message) => {
-    const w = await openLogin()
-    const picture = w.find('.login__captcha img').attributes('src')
-    await fill(w, '8001', 'sale', password, vcode)
-    await click(w, '登 录')
-    expect(ui.toastTitles()).toEqual([message])
-    expect(values(w)).toEqual(['8001', 'sale', password, ''])
-    expect(sent('/captcha')).toHaveLength(2)
-    expect(w.find('.login__captcha img').attributes('src')).not.toBe(picture)
-    expect(getStorageSync('TOKEN')).toBe('')
-    expect(getCurrentPages()).toEqual([])
-  })
+  ])(
+    'after %s (code not 0) keeps three texts, empties the captcha text and fetches a new captcha',
+    async (_n, password, vcode, message) => {
+      const w = await openLogin()
+      const picture = w.find('.login__captcha img').attributes('src')
+      await fill(w, '8001', 'sale', password, vcode)
+      await click(w, '登 录')
+      expect(ui.toastTitles()).toEqual([message])
+      expect(values(w)).toEqual(['8001', 'sale', password, ''])
+      expect(sent('/captcha')).toHaveLength(2)
+      expect(w.find('.login__captcha img').attributes('src')).not.toBe(picture)
+      expect(getStorageSync('TOKEN')).toBe('')
+      expect(getCurrentPages()).toEqual([])
+    },
+  )
 
   it.each([
     ['no data', { code: 0 }],
@@ -186,7 +205,11 @@ describe('login page', () => {
   })
 
   it('after another HTTP status empties all four texts and fetches a new captcha', async () => {
-    server.use(http.post('*/oa/user/login', () => HttpResponse.json({ code: 500, message: '服务器繁忙', data: null }, { status: 502 })))
+    server.use(
+      http.post('*/oa/user/login', () =>
+        HttpResponse.json({ code: 500, message: '服务器繁忙', data: null }, { status: 502 }),
+      ),
+    )
     const w = await openLogin()
     await fill(w, '8001', 'sale', 'demo1234')
     await click(w, '登 录')
@@ -223,7 +246,11 @@ describe('login page', () => {
     ['a number', 90317],
     ['a text', 'vc-90317'],
   ])('a captcha key given as %s goes back to the login in that type', async (_kind, key) => {
-    server.use(http.post('*/captcha', () => HttpResponse.json({ code: 0, message: 'ok', data: { vcode_key: key, image: 'data:image/svg+xml,<svg/>' } })))
+    server.use(
+      http.post('*/captcha', () =>
+        HttpResponse.json({ code: 0, message: 'ok', data: { vcode_key: key, image: 'data:image/svg+xml,<svg/>' } }),
+      ),
+    )
     const w = await openLogin()
     await fill(w, '8001', 'sale', 'demo1234', 'ab12')
     await click(w, '登 录')
@@ -242,7 +269,10 @@ describe('login page', () => {
     await click(w, '登 录')
     await flushPromises()
     expect(getStorageSync('TOKEN')).toMatch(/^demo-2-/)
-    expect(getStorageSync('MODULE_LIST')).toEqual([{ path: modules[0].path, title: modules[0].title, iconPath: '' }, ...modules.slice(1)])
+    expect(getStorageSync('MODULE_LIST')).toEqual([
+      { path: modules[0].path, title: modules[0].title, iconPath: '' },
+      ...modules.slice(1),
+    ])
     expect(getStorageSync<unknown[]>('TABBAR_LIST')[0]).toEqual({ key: 'mine', text: '' })
     expect(getStorageSync('AUTH_KEY_LIST')).toEqual((user.auth_key_list as unknown[]).slice(2))
   })
@@ -258,11 +288,18 @@ describe('login page', () => {
 
   it('opens the reset and registration pages on top of itself', async () => {
     const w = await openLogin()
-    await w.findAll('.login__link').find((l) => l.text() === '忘记密码')!.trigger('click')
+    await w
+      .findAll('.login__link')
+      .find((l) => l.text() === '忘记密码')!
+      .trigger('click')
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd']), PAGE_LOAD)
-    await w.findAll('.login__link').find((l) => l.text() === '注册账号')!.trigger('click')
-    await vi.waitFor(() =>
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd', 'pages/login/register']), PAGE_LOAD,
+    await w
+      .findAll('.login__link')
+      .find((l) => l.text() === '注册账号')!
+      .trigger('click')
+    await vi.waitFor(
+      () => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/forgetpswd', 'pages/login/register']),
+      PAGE_LOAD,
     )
   })
 })

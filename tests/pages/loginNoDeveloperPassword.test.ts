@@ -30,7 +30,10 @@ describe('developer panel without a configured password', () => {
     await flushPromises()
     await w.find('.dev input[placeholder="请输入密码"]').setValue(typed)
     await w.find('.dev input[placeholder="请输入内容"]').setValue(request.BASE_URLS.test)
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(ui.toastTitles()).toEqual(['密码错误'])
     expect(request.serverSwitch).toBe(0)

@@ -5,13 +5,24 @@ import Protocol from '@/pages/login/protocol.vue'
 import { staticUrl } from '@/utils/assets'
 import { mountPage } from '../support/page'
 
-const PERMISSIONS = ['READ_PHONE_STATE', 'READ_CALL_LOG', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'CALL_PHONE', 'CAMERA', 'WAKE_LOCK']
+const PERMISSIONS = [
+  'READ_PHONE_STATE',
+  'READ_CALL_LOG',
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_WIFI_STATE',
+  'CALL_PHONE',
+  'CAMERA',
+  'WAKE_LOCK',
+]
 
 describe('privacy policy page', () => {
   it('shows the title, both dates, twelve headings and the seven permissions in order', async () => {
     const { wrapper: w } = await mountPage(Protocol, { path: 'pages/login/protocol' })
     expect(w.find('.van-nav-bar__title').text()).toBe('Vexmora隐私政策')
-    expect(w.findAll('.protocol__date').map((d) => d.text())).toEqual(['更新日期：2025年8月17日', '生效日期：2024年1月22日'])
+    expect(w.findAll('.protocol__date').map((d) => d.text())).toEqual([
+      '更新日期：2025年8月17日',
+      '生效日期：2024年1月22日',
+    ])
     const headings = w.findAll('.protocol__heading').map((h) => h.text())
     expect(headings).toHaveLength(12)
     expect(headings[9]).toBe('十、Android应用权限列表')

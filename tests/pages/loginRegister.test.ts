@@ -138,7 +138,11 @@ describe('trial registration', () => {
   })
 
   it('another HTTP status empties the phone too', async () => {
-    server.use(http.post('*/oa/user/reg', () => HttpResponse.json({ code: 1, message: '服务暂不可用', data: null }, { status: 503 })))
+    server.use(
+      http.post('*/oa/user/reg', () =>
+        HttpResponse.json({ code: 1, message: '服务暂不可用', data: null }, { status: 503 }),
+      ),
+    )
     const { wrapper: w } = await open()
     await phone(w).setValue('13912345678')
     await code(w).setValue(DEMO_SMS_CODE)

@@ -70,7 +70,11 @@ describe('password reset', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await verified(w)
     expect(sent('/oa/user/reset/passwd/vcode')[0].body).toMatchObject({ mobile: SALE_MOBILE, company_id: '8001' })
-    expect(sent('/oa/user/reset/passwd/verify')[0].body).toMatchObject({ mobile: SALE_MOBILE, vcode: DEMO_SMS_CODE, company_id: '8001' })
+    expect(sent('/oa/user/reset/passwd/verify')[0].body).toMatchObject({
+      mobile: SALE_MOBILE,
+      vcode: DEMO_SMS_CODE,
+      company_id: '8001',
+    })
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['验证成功', 'success']])
     expect(popupOpen(w)).toBe(true)
     expect(w.find('.reset__title').text()).toBe('重置密码')
@@ -99,7 +103,9 @@ describe('password reset', () => {
     ['a number', 7301],
     ['a text', 'reset-7301'],
   ])('a reset token given as %s goes back to the reset in that type', async (_kind, token) => {
-    server.use(http.post('*/oa/user/reset/passwd/verify', () => HttpResponse.json({ code: 0, message: 'ok', data: { token } })))
+    server.use(
+      http.post('*/oa/user/reset/passwd/verify', () => HttpResponse.json({ code: 0, message: 'ok', data: { token } })),
+    )
     const { wrapper: w } = await open()
     await verified(w)
     await input(w, '请输入新密码').setValue('newpass88')
@@ -122,7 +128,11 @@ describe('password reset', () => {
   })
 
   it('another HTTP status of the verification clears the whole form', async () => {
-    server.use(http.post('*/oa/user/reset/passwd/verify', () => HttpResponse.json({ code: 1, message: '服务暂不可用', data: null }, { status: 500 })))
+    server.use(
+      http.post('*/oa/user/reset/passwd/verify', () =>
+        HttpResponse.json({ code: 1, message: '服务暂不可用', data: null }, { status: 500 }),
+      ),
+    )
     const { wrapper: w } = await open()
     await verified(w)
     expect(ui.toastTitles()).toEqual(['服务暂不可用'])

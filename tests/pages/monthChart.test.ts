@@ -33,7 +33,10 @@ const PAGES: ChartPage[] = [
     method: 'post',
     endpoint: '/oa/company/stat/sales/month/summary',
     open: async () => {
-      setStorageSync('SALE_PARMS', { submitData: { start_date: 1764000000000, end_date: 1766592000000 }, submitValue: {} })
+      setStorageSync('SALE_PARMS', {
+        submitData: { start_date: 1764000000000, end_date: 1766592000000 },
+        submitValue: {},
+      })
       const { wrapper } = await openReport(SaleMonthRes, 'pages/admin_count/saleMonthRes')
       await settle()
       return wrapper
@@ -50,9 +53,15 @@ const chartOf = (w: VueWrapper) => ({
 describe.each(PAGES)('$name: the chart', (p) => {
   const answer = (respond: () => Response) => server.use(http[p.method]('*' + p.endpoint, respond))
 
-  it('draws the answer\'s months in its order under one line with a point for each', async () => {
+  it("draws the answer's months in its order under one line with a point for each", async () => {
     const months = ['2026-09', '2026-07', '2026-08']
-    answer(() => HttpResponse.json({ code: 0, message: 'success', data: months.map((month, i) => ({ month, amount: 100 * (i + 1) })) }))
+    answer(() =>
+      HttpResponse.json({
+        code: 0,
+        message: 'success',
+        data: months.map((month, i) => ({ month, amount: 100 * (i + 1) })),
+      }),
+    )
     const w = await p.open()
     expect(chartOf(w)).toEqual({ months, lines: 1, dots: 3 })
     w.unmount()

@@ -16,7 +16,9 @@ describe('demo phone panel', () => {
     await w.find('input').setValue('138')
     await w.find('button').trigger('click')
     await flushPromises()
-    expect(phone.current.callLog).toEqual([expect.objectContaining({ number: '13912340002', duration: '138', type: '2' })])
+    expect(phone.current.callLog).toEqual([
+      expect.objectContaining({ number: '13912340002', duration: '138', type: '2' }),
+    ])
     expect(phone.current.callState).toBe(0)
     expect(w.find('.demo-phone').exists()).toBe(false)
   })

@@ -47,7 +47,15 @@ describe('call report after a call from the phone', () => {
     expect(phone.current.placedCalls).toEqual(['13912340002'])
     const row = phone.current.callLog[0]
     const [report] = await bodiesOf(REPORT)
-    expect(Object.keys(report)).toEqual(['receive_num', 'start_time', 'duration', 'connected', 'end_time', 'customer_id', 'caller_num'])
+    expect(Object.keys(report)).toEqual([
+      'receive_num',
+      'start_time',
+      'duration',
+      'connected',
+      'end_time',
+      'customer_id',
+      'caller_num',
+    ])
     expect(report).toMatchObject({
       receive_num: '13912340002',
       start_time: Number(row.date),
@@ -101,7 +109,7 @@ describe('call report after a call from the phone', () => {
     expect(ui.modals.map((m) => m.title)).not.toContain(UNANSWERED)
   })
 
-  it('ignores hang-ups that are not the app\'s call: incoming calls, idle broadcasts', async () => {
+  it("ignores hang-ups that are not the app's call: incoming calls, idle broadcasts", async () => {
     ready()
     grantAll()
     phone.current.incomingCall('13700000000', 0)
@@ -111,7 +119,7 @@ describe('call report after a call from the phone', () => {
     expect(ui.modals).toHaveLength(0)
   })
 
-  it('ignores an incoming row that is newest after the app\'s call', async () => {
+  it("ignores an incoming row that is newest after the app's call", async () => {
     ready()
     grantAll()
     await dialLocal(1002, '13912340002')
@@ -189,7 +197,11 @@ describe('permissions before dialling from the phone', () => {
 
   it.each([
     ['all three denied', { [ALL[0]]: 'denied', [ALL[1]]: 'denied', [ALL[2]]: 'denied' }, []],
-    ['the phone granted, call log and state denied', { [ALL[0]]: 'granted', [ALL[1]]: 'denied', [ALL[2]]: 'denied' }, []],
+    [
+      'the phone granted, call log and state denied',
+      { [ALL[0]]: 'granted', [ALL[1]]: 'denied', [ALL[2]]: 'denied' },
+      [],
+    ],
     ['the phone denied, the others granted', { [ALL[0]]: 'denied', [ALL[1]]: 'granted', [ALL[2]]: 'granted' }, []],
     ['some undetermined and then denied always', { [ALL[0]]: 'granted' }, ['denyAlways']],
   ] as const)('sends the user to the settings with %s', async (_case, states, answers) => {
@@ -274,20 +286,29 @@ describe('calls through the service and the number box', () => {
   it.each([
     ['granted', 'granted', [], [], 1],
     ['undetermined, then granted', 'undetermined', ['grant'], [PHONE_TEXTS.dialAsk], 1],
-    ['undetermined, denied for now, then granted', 'undetermined', ['deny', 'grant'], [PHONE_TEXTS.dialAsk, PHONE_TEXTS.dialAsk], 1],
+    [
+      'undetermined, denied for now, then granted',
+      'undetermined',
+      ['deny', 'grant'],
+      [PHONE_TEXTS.dialAsk, PHONE_TEXTS.dialAsk],
+      1,
+    ],
     ['denied', 'denied', [], [PHONE_TEXTS.dialSettings], 0],
-  ] as const)('the number box dials from the phone with the phone permission %s', async (_case, state, answers, modals, opened) => {
-    ready()
-    phone.current.setPermission(PERMISSION.CALL_PHONE, state)
-    if (answers.length) phone.current.answerRequests(...answers)
-    await dialTypedNumberLocally('400-800 1234')
-    await settle()
-    expect(ui.modals.map((m) => m.content)).toEqual(modals)
-    expect(phone.current.dialerNumbers).toEqual(opened ? ['400-800 1234'] : [])
-    expect(phone.current.placedCalls).toEqual([])
-    // The dialler's calls are never reported.
-    phone.current.endCall(30)
-    await settle()
-    expect(countOf(REPORT)).toBe(0)
-  })
+  ] as const)(
+    'the number box dials from the phone with the phone permission %s',
+    async (_case, state, answers, modals, opened) => {
+      ready()
+      phone.current.setPermission(PERMISSION.CALL_PHONE, state)
+      if (answers.length) phone.current.answerRequests(...answers)
+      await dialTypedNumberLocally('400-800 1234')
+      await settle()
+      expect(ui.modals.map((m) => m.content)).toEqual(modals)
+      expect(phone.current.dialerNumbers).toEqual(opened ? ['400-800 1234'] : [])
+      expect(phone.current.placedCalls).toEqual([])
+      // The dialler's calls are never reported.
+      phone.current.endCall(30)
+      await settle()
+      expect(countOf(REPORT)).toBe(0)
+    },
+  )
 })

@@ -44,7 +44,9 @@ describe('UI driver loaded on first use', () => {
   it('settles without drawing when its code cannot load, and tries again on the next call', async () => {
     const seen: string[] = []
     let loads = 0
-    const driver = deferredDriver(() => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(recordingDriver(seen))))
+    const driver = deferredDriver(() =>
+      ++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(recordingDriver(seen)),
+    )
     // Both calls wait on the same failed load.
     const toast = driver.toast({ title: '失败', icon: 'none', duration: 1500 })
     const answer = driver.modal(options)

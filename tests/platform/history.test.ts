@@ -2,7 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStackView from '@/platform/PageStackView.vue'
-import { getCurrentPages, installRoutes, navigateTo, onBackPress, pageUrl, reLaunch, simulatedDevice, useDevice } from '@/platform'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateTo,
+  onBackPress,
+  pageUrl,
+  reLaunch,
+  simulatedDevice,
+  useDevice,
+} from '@/platform'
 import { installHistory } from '@/platform/history'
 import { resetStack } from '@/platform/pageStack'
 import type { RouteEntry } from '@/platform/routes'

@@ -25,7 +25,7 @@ function bridge(extra: Partial<VexmoraNativeBridge> = {}) {
 }
 
 describe('package-added receiver', () => {
-  it('calls back once, for the app\'s own package only, and then removes itself', async () => {
+  it("calls back once, for the app's own package only, and then removes itself", async () => {
     const shell = bridge()
     useDevice(nativeDevice(shell.b) as Device)
     let calls = 0
@@ -56,8 +56,16 @@ describe('package-added receiver', () => {
 
 describe('installer checksum', () => {
   it.each([
-    { case: 'the shell reports the same hash', extra: { fileSha256: () => Promise.resolve('AB'.repeat(32)) }, matches: true },
-    { case: 'the shell reports another hash', extra: { fileSha256: () => Promise.resolve('cd'.repeat(32)) }, matches: false },
+    {
+      case: 'the shell reports the same hash',
+      extra: { fileSha256: () => Promise.resolve('AB'.repeat(32)) },
+      matches: true,
+    },
+    {
+      case: 'the shell reports another hash',
+      extra: { fileSha256: () => Promise.resolve('cd'.repeat(32)) },
+      matches: false,
+    },
     { case: 'the shell cannot hash files', extra: {}, matches: false },
     { case: 'the shell fails to hash', extra: { fileSha256: () => Promise.reject(new Error('io')) }, matches: false },
   ])('$case: matches $matches', async ({ extra, matches }) => {

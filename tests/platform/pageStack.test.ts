@@ -126,7 +126,12 @@ beforeEach(() => {
       ['pages/t/tabA', '首页', 'home'],
       ['pages/t/tabB', '客户', 'customer'],
       ['pages/t/tabA', '备用', 'spare'],
-    ].map(([pagePath, text, icon]) => ({ pagePath, text, iconPath: `/i/${icon}.png`, selectedIconPath: `/i/${icon}_on.png` })),
+    ].map(([pagePath, text, icon]) => ({
+      pagePath,
+      text,
+      iconPath: `/i/${icon}.png`,
+      selectedIconPath: `/i/${icon}_on.png`,
+    })),
   )
   wrapper = mount(PageStackView, { attachTo: document.body })
 })
@@ -266,9 +271,17 @@ describe('page stack', () => {
     await go(Promise.all(all))
     expect(stackPaths()).toEqual(['a', 'b'])
     expect(events()).toEqual([
-      'a#1:hide', 'b#1:load', 'b#1:show', 'b#1:ready',
-      'b#1:hide', 'c#1:load', 'c#1:show', 'c#1:ready',
-      'c#1:hide', 'c#1:unload', 'b#1:show',
+      'a#1:hide',
+      'b#1:load',
+      'b#1:show',
+      'b#1:ready',
+      'b#1:hide',
+      'c#1:load',
+      'c#1:show',
+      'c#1:ready',
+      'c#1:hide',
+      'c#1:unload',
+      'b#1:show',
     ])
   })
 })
@@ -383,7 +396,13 @@ describe('a page opened alone', () => {
     events()
     await go(goBack())
     expect(stackPaths()).toEqual(['tabA'])
-    expect(events().filter((e) => !e.endsWith('backPress'))).toEqual(['b#1:hide', 'b#1:unload', 'tabA#1:load', 'tabA#1:show', 'tabA#1:ready'])
+    expect(events().filter((e) => !e.endsWith('backPress'))).toEqual([
+      'b#1:hide',
+      'b#1:unload',
+      'tabA#1:load',
+      'tabA#1:show',
+      'tabA#1:ready',
+    ])
   })
 
   it('keeps the page when it blocks the system back', async () => {

@@ -32,10 +32,24 @@ describe('route table', () => {
     const paths = ROUTES.map((r) => r.path)
     expect(paths).toHaveLength(116)
     expect(new Set(paths).size).toBe(116)
-    const perDir = Object.fromEntries([...new Set(paths.map((p) => p.split('/')[1]))].map((d) => [d, paths.filter((p) => p.split('/')[1] === d).length]))
+    const perDir = Object.fromEntries(
+      [...new Set(paths.map((p) => p.split('/')[1]))].map((d) => [
+        d,
+        paths.filter((p) => p.split('/')[1] === d).length,
+      ]),
+    )
     expect(perDir).toEqual({
-      home: 21, admin_count: 23, set: 20, admin_referral: 3, customer: 15, goods: 5,
-      sale_referral: 3, sale_count: 9, mine: 8, login: 4, lottery: 5,
+      home: 21,
+      admin_count: 23,
+      set: 20,
+      admin_referral: 3,
+      customer: 15,
+      goods: 5,
+      sale_referral: 3,
+      sale_count: 9,
+      mine: 8,
+      login: 4,
+      lottery: 5,
     })
 
     expect(ROUTES[0]).toMatchObject({ path: 'pages/home/index', entry: true })
@@ -68,13 +82,32 @@ describe('route table', () => {
   it('starts the tab bar with ten hidden slots', () => {
     installTabBar(TAB_BAR_ITEMS)
     expect(visibleSlots()).toEqual([])
-    expect(tabBar.slots.map((s) => s.text)).toEqual(['空白页', '客户', '产品', '转介绍', '统计', '首页', '设置', '统计', '转介绍', '我的'])
+    expect(tabBar.slots.map((s) => s.text)).toEqual([
+      '空白页',
+      '客户',
+      '产品',
+      '转介绍',
+      '统计',
+      '首页',
+      '设置',
+      '统计',
+      '转介绍',
+      '我的',
+    ])
     expect(tabBar.slots[5].pagePath).toBe('pages/home/home')
     expect(tabBar.slots[9]).toMatchObject({
       pagePath: 'pages/mine/mine',
       iconPath: '/static/icon/tabbarr/sale_mine.png',
       selectedIconPath: '/static/icon/tabbarr/sale_mine_selected.png',
     })
-    expect(tabBar.style).toMatchObject({ height: 50, backgroundColor: '#EBEBEB', color: '#333', selectedColor: '#008d00', fontSize: 10, iconWidth: 24, spacing: 3 })
+    expect(tabBar.style).toMatchObject({
+      height: 50,
+      backgroundColor: '#EBEBEB',
+      color: '#333',
+      selectedColor: '#008d00',
+      fontSize: 10,
+      iconWidth: 24,
+      spacing: 3,
+    })
   })
 })

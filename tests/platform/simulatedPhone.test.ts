@@ -83,9 +83,17 @@ describe('simulated phone', () => {
     phone.setPermissions({ [PERMISSION.CALL_PHONE]: 'granted' })
     phone.answerRequests('deny', 'grant')
     // Nothing to ask: no dialog, and the scripted "deny" is still waiting for one.
-    expect(await phone.requestPermissions([PERMISSION.CALL_PHONE])).toEqual({ granted: [PERMISSION.CALL_PHONE], denied: [], deniedAlways: [] })
-    expect((await phone.requestPermissions([PERMISSION.READ_PHONE_STATE])).denied).toEqual([PERMISSION.READ_PHONE_STATE])
-    expect((await phone.requestPermissions([PERMISSION.READ_PHONE_STATE])).granted).toEqual([PERMISSION.READ_PHONE_STATE])
+    expect(await phone.requestPermissions([PERMISSION.CALL_PHONE])).toEqual({
+      granted: [PERMISSION.CALL_PHONE],
+      denied: [],
+      deniedAlways: [],
+    })
+    expect((await phone.requestPermissions([PERMISSION.READ_PHONE_STATE])).denied).toEqual([
+      PERMISSION.READ_PHONE_STATE,
+    ])
+    expect((await phone.requestPermissions([PERMISSION.READ_PHONE_STATE])).granted).toEqual([
+      PERMISSION.READ_PHONE_STATE,
+    ])
     expect(phone.permissionRequests).toHaveLength(3)
   })
 })
@@ -96,7 +104,9 @@ describe('simulated phone: the demo upgrade', () => {
     const phone = simulatedDevice(INFO)
     phone.autoUpgrade = true
     const seen: number[] = []
-    const done = phone.download('https://cdn.example.test/apk/app-2.apk', (received, total) => seen.push(received / total))
+    const done = phone.download('https://cdn.example.test/apk/app-2.apk', (received, total) =>
+      seen.push(received / total),
+    )
     await vi.runAllTimersAsync()
     expect(await done).toEqual({ status: 200, localPath: 'sim://download/app-2.apk' })
     expect(seen).toHaveLength(8)

@@ -36,17 +36,53 @@ function machine(m: Machine): ChromiumSystem & { ran: string[] } {
 }
 
 const PW = '/home/u/.cache/ms-playwright/chromium-1/chrome'
-const APT = { 'apt-get update -qq': {}, 'apt-get install -y -qq chromium': { onPath: { chromium: '/usr/bin/chromium' } } }
+const APT = {
+  'apt-get update -qq': {},
+  'apt-get install -y -qq chromium': { onPath: { chromium: '/usr/bin/chromium' } },
+}
 const PW_INSTALL = { 'npx playwright install chromium': { files: [PW] } }
 
 describe('finding Chromium', () => {
   it.each<[string, Machine, string, string[]]>([
-    ['CHROMIUM_PATH first', { env: { CHROMIUM_PATH: '/opt/c/chrome' }, files: ['/opt/c/chrome'], onPath: { chromium: '/usr/bin/chromium' } }, '/opt/c/chrome (set by CHROMIUM_PATH)', []],
-    ['then the names on PATH, in order', { onPath: { 'chromium-browser': '/usr/bin/chromium-browser', 'google-chrome': '/usr/bin/google-chrome' }, files: [PW] }, '/usr/bin/chromium-browser (found on PATH)', []],
-    ["then Playwright's installed browser", { files: [PW], root: true, onPath: { 'apt-get': '/usr/bin/apt-get' } }, `${PW} (Playwright's installed browser)`, []],
-    ['then apt-get as root', { root: true, onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { ...APT, ...PW_INSTALL } }, "/usr/bin/chromium (installed Debian's chromium package with apt-get)", ['apt-get update -qq', 'apt-get install -y -qq chromium']],
-    ['not apt-get without root', { onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { ...APT, ...PW_INSTALL } }, `${PW} (installed Playwright's browser with "npx playwright install chromium")`, ['npx playwright install chromium']],
-    ["Playwright's install when apt-get fails", { root: true, onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { 'apt-get update -qq': {}, ...PW_INSTALL } }, `${PW} (installed Playwright's browser with "npx playwright install chromium")`, ['apt-get update -qq', 'apt-get install -y -qq chromium', 'npx playwright install chromium']],
+    [
+      'CHROMIUM_PATH first',
+      { env: { CHROMIUM_PATH: '/opt/c/chrome' }, files: ['/opt/c/chrome'], onPath: { chromium: '/usr/bin/chromium' } },
+      '/opt/c/chrome (set by CHROMIUM_PATH)',
+      [],
+    ],
+    [
+      'then the names on PATH, in order',
+      {
+        onPath: { 'chromium-browser': '/usr/bin/chromium-browser', 'google-chrome': '/usr/bin/google-chrome' },
+        files: [PW],
+      },
+      '/usr/bin/chromium-browser (found on PATH)',
+      [],
+    ],
+    [
+      "then Playwright's installed browser",
+      { files: [PW], root: true, onPath: { 'apt-get': '/usr/bin/apt-get' } },
+      `${PW} (Playwright's installed browser)`,
+      [],
+    ],
+    [
+      'then apt-get as root',
+      { root: true, onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { ...APT, ...PW_INSTALL } },
+      "/usr/bin/chromium (installed Debian's chromium package with apt-get)",
+      ['apt-get update -qq', 'apt-get install -y -qq chromium'],
+    ],
+    [
+      'not apt-get without root',
+      { onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { ...APT, ...PW_INSTALL } },
+      `${PW} (installed Playwright's browser with "npx playwright install chromium")`,
+      ['npx playwright install chromium'],
+    ],
+    [
+      "Playwright's install when apt-get fails",
+      { root: true, onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { 'apt-get update -qq': {}, ...PW_INSTALL } },
+      `${PW} (installed Playwright's browser with "npx playwright install chromium")`,
+      ['apt-get update -qq', 'apt-get install -y -qq chromium', 'npx playwright install chromium'],
+    ],
   ])('%s', (_name, m, line, commands) => {
     const sys = machine(m)
     expect(setupChromium(sys).line).toBe('Chromium: ' + line)

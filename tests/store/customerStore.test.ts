@@ -3,7 +3,18 @@ import { getStorageSync, holdUntilFirstScreen, installTabBar, setStorageSync, ta
 import { TAB_BAR_ITEMS } from '@/routes'
 import { useCustomerStore } from '@/store/customerStore'
 import type { UserInfo } from '@/types'
-import { answerWith, bodiesOf, delay, envelope, http, requests, server, settle, signIn, useDemoService } from './support'
+import {
+  answerWith,
+  bodiesOf,
+  delay,
+  envelope,
+  http,
+  requests,
+  server,
+  settle,
+  signIn,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -216,7 +227,11 @@ describe('getUserInfo', () => {
     await store.getUserInfo()
     const tabs = [{ key: 'mine', text: '' }, ...ADMIN_TABS]
     const modules = [{ path: 'pages/home/worker', iconPath: '', title: '员工管理' }]
-    expect([getStorageSync('TABBAR_LIST'), getStorageSync('MODULE_LIST'), getStorageSync('AUTH_KEY_LIST')]).toEqual([tabs, modules, ['edit_csr']])
+    expect([getStorageSync('TABBAR_LIST'), getStorageSync('MODULE_LIST'), getStorageSync('AUTH_KEY_LIST')]).toEqual([
+      tabs,
+      modules,
+      ['edit_csr'],
+    ])
     expect(store.userInfo).toMatchObject({ tabbar_list: tabs, module_list: modules, auth_key_list: ['edit_csr'] })
   })
 
@@ -230,8 +245,15 @@ describe('getUserInfo', () => {
     )
     const store = useCustomerStore()
     await settle()
-    const clean = [{ id: 1, name: 'A级' }, { id: 2, name: '' }]
-    expect([store.customerCategoryList, store.customerSourceList, store.customerLevelOldList]).toEqual([clean, clean, clean])
+    const clean = [
+      { id: 1, name: 'A级' },
+      { id: 2, name: '' },
+    ]
+    expect([store.customerCategoryList, store.customerSourceList, store.customerLevelOldList]).toEqual([
+      clean,
+      clean,
+      clean,
+    ])
     expect(store.customerLevelList).toEqual([{ id: 0, name: '无级别', level: 0 }, ...clean])
   })
 

@@ -59,7 +59,7 @@ describe('loaders with a filter', () => {
   it.each([
     ['getGoodsList', '/oa/goods/list'],
     ['getA_GoodsList', '/oa/company/goods/list'],
-  ] as const)('%s puts per_page 1000 on the caller\'s filter and sends it', async (loader, path) => {
+  ] as const)("%s puts per_page 1000 on the caller's filter and sends it", async (loader, path) => {
     signIn(1, 10)
     const goods = useGoodsStore()
     const filter: Record<string, unknown> = { warehouse_id: 2, category_id: 2 }
@@ -92,14 +92,70 @@ describe('loaders with a filter', () => {
 
 describe('dictionaries with odd entries', () => {
   const ODD = [null, 'x', { id: 9 }]
-  type Case = [name: string, load: () => Promise<unknown>, member: () => unknown, method: 'get' | 'post', path: string, answer: unknown, expected: unknown]
+  type Case = [
+    name: string,
+    load: () => Promise<unknown>,
+    member: () => unknown,
+    method: 'get' | 'post',
+    path: string,
+    answer: unknown,
+    expected: unknown,
+  ]
   it.each<Case>([
-    ['buying types', () => useOrderStore().getBuyTypeList(), () => useOrderStore().buyTypeList, 'get', '/oa/order/buying/type/list', ODD, [{ id: 9, name: '' }]],
-    ['payment methods', () => useOrderStore().getPayTypeList(), () => useOrderStore().payTypeList, 'get', '/oa/order/pay/status/list', ODD, [{ id: 9, name: '' }]],
-    ['product categories', () => useGoodsStore().getGoodsTypeList(), () => useGoodsStore().goodsTypeList, 'post', '/oa/goods/category/list', ODD, [{ id: 9, name: '' }]],
-    ['warehouses', () => useGoodsStore().getWarehouseList(), () => useGoodsStore().warehouseList, 'post', '/oa/goods/warehouse/list', ODD, [{ id: 9, name: '' }]],
-    ['couriers', () => useLogisticsStore().getAllSendList(), () => useLogisticsStore().allSendList, 'get', '/oa/company/express/list', ODD, [{ id: 9, name: '' }]],
-    ['custom groups', () => usePowerStore().getRoleList(), () => usePowerStore().roleList, 'get', '/oa/company/role/list', ODD, [{ id: 9, name: '' }]],
+    [
+      'buying types',
+      () => useOrderStore().getBuyTypeList(),
+      () => useOrderStore().buyTypeList,
+      'get',
+      '/oa/order/buying/type/list',
+      ODD,
+      [{ id: 9, name: '' }],
+    ],
+    [
+      'payment methods',
+      () => useOrderStore().getPayTypeList(),
+      () => useOrderStore().payTypeList,
+      'get',
+      '/oa/order/pay/status/list',
+      ODD,
+      [{ id: 9, name: '' }],
+    ],
+    [
+      'product categories',
+      () => useGoodsStore().getGoodsTypeList(),
+      () => useGoodsStore().goodsTypeList,
+      'post',
+      '/oa/goods/category/list',
+      ODD,
+      [{ id: 9, name: '' }],
+    ],
+    [
+      'warehouses',
+      () => useGoodsStore().getWarehouseList(),
+      () => useGoodsStore().warehouseList,
+      'post',
+      '/oa/goods/warehouse/list',
+      ODD,
+      [{ id: 9, name: '' }],
+    ],
+    [
+      'couriers',
+      () => useLogisticsStore().getAllSendList(),
+      () => useLogisticsStore().allSendList,
+      'get',
+      '/oa/company/express/list',
+      ODD,
+      [{ id: 9, name: '' }],
+    ],
+    [
+      'custom groups',
+      () => usePowerStore().getRoleList(),
+      () => usePowerStore().roleList,
+      'get',
+      '/oa/company/role/list',
+      ODD,
+      [{ id: 9, name: '' }],
+    ],
     [
       'product groups and their products',
       () => useAgencyStore().getProductList(),
@@ -107,7 +163,10 @@ describe('dictionaries with odd entries', () => {
       'get',
       '/oa/category/goods/list',
       [null, { sub_list: [null, { id: 3 }] }, { name: '茶', sub_list: null }],
-      [{ name: '', sub_list: [{ id: 3, name: '' }] }, { name: '茶', sub_list: [] }],
+      [
+        { name: '', sub_list: [{ id: 3, name: '' }] },
+        { name: '茶', sub_list: [] },
+      ],
     ],
     [
       'pool types',

@@ -34,7 +34,11 @@ async function loadEverything() {
   signIn(1, 10)
   server.use(
     answerWith('get', '/oa/sale/dashboard/summery', { today_amount: 980, week_amount: 4200, month_amount: 15600 }),
-    answerWith('post', '/oa/order/recent', { data: [{ id: 301, order_code: 'QH20240501301' }], total: 1, last_page: 1 }),
+    answerWith('post', '/oa/order/recent', {
+      data: [{ id: 301, order_code: 'QH20240501301' }],
+      total: 1,
+      last_page: 1,
+    }),
   )
   const stores = ALL.map((use) => use())
   const [customer, worker, , goods, logistics, set, , publiccsr, , count] = stores as [
@@ -108,7 +112,12 @@ describe('a login that ends resets every store', () => {
     server.use(
       http.get('*/oa/user/info', async () => {
         await delay(40)
-        return envelope({ user: { id: 1, name: '林晓', role: 10 }, tabbar_list: [], module_list: [], auth_key_list: ['x'] })
+        return envelope({
+          user: { id: 1, name: '林晓', role: 10 },
+          tabbar_list: [],
+          module_list: [],
+          auth_key_list: ['x'],
+        })
       }),
       http.post('*/oa/customer/list', async () => {
         await delay(40)

@@ -1,6 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useSetStore } from '@/store/setStore'
-import { answerWith, bodiesOf, delay, envelope, http, HttpResponse, requests, server, settle, signIn, useDemoService } from './support'
+import {
+  answerWith,
+  bodiesOf,
+  delay,
+  envelope,
+  http,
+  HttpResponse,
+  requests,
+  server,
+  settle,
+  signIn,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -47,12 +59,17 @@ describe('getCsrNumList', () => {
     expect(seen.slice(0, 2)).toEqual(['GET /oa/company/pool/receive/setting/get', 'POST /oa/company/group/list'])
     expect(seen.slice(2)).toEqual(Array(6).fill('POST /oa/company/pool/receive/user/get'))
     expect(await bodiesOf('/oa/company/pool/receive/user/get')).toEqual(
-      POOLS.flatMap((p) => GROUPS.map((g) => expect.objectContaining({ role: g.role, pool_type: p.pool_type, per_page: 1000 }))),
+      POOLS.flatMap((p) =>
+        GROUPS.map((g) => expect.objectContaining({ role: g.role, pool_type: p.pool_type, per_page: 1000 })),
+      ),
     )
     expect(shape(store.csrNumList)).toEqual(
       POOLS.map((p) => [p.pool_type, GROUPS.map((g) => [g.role, [`${p.pool_type}-${g.role}`]])]),
     )
-    expect(store.csrNumList[0]).toMatchObject({ pool_name: '公司公海', child_list: [{ name: '一组', role: 'g1' }, {}, {}] })
+    expect(store.csrNumList[0]).toMatchObject({
+      pool_name: '公司公海',
+      child_list: [{ name: '一组', role: 'g1' }, {}, {}],
+    })
   })
 
   it.each([
@@ -103,7 +120,15 @@ describe('getCsrNumList', () => {
     )
     const store = useSetStore()
     await store.getCsrNumList()
-    expect(shape(store.csrNumList)).toEqual([['inside', [['g1', []], ['g2', ['刘洋']]]]])
+    expect(shape(store.csrNumList)).toEqual([
+      [
+        'inside',
+        [
+          ['g1', []],
+          ['g2', ['刘洋']],
+        ],
+      ],
+    ])
   })
 
   it('no groups: one entry per pool without groups; no pools: an empty list and no user request', async () => {

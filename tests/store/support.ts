@@ -1,6 +1,14 @@
 /** The demo service for the store tests, with a record of the requests it saw. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { pending, seen, seenBodies, settle, startRecordingService, stopRecordingService, type Seen } from '../support/service'
+import {
+  pending,
+  seen,
+  seenBodies,
+  settle,
+  startRecordingService,
+  stopRecordingService,
+  type Seen,
+} from '../support/service'
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
 import { setStorageSync } from '@/platform'
@@ -39,7 +47,15 @@ export { seenBodies as bodiesOf, settle }
 /** Signs in as a demo user (added to the accounts when missing) and stores the role. */
 export function signIn(id: number, role: number | null = null): string {
   if (!db.users.some((u) => u.id === id)) {
-    db.users.push({ id, account: `u${id}`, password: 'x', company_id: '8001', name: `用户${id}`, mobile: '', role: role ?? 10 })
+    db.users.push({
+      id,
+      account: `u${id}`,
+      password: 'x',
+      company_id: '8001',
+      name: `用户${id}`,
+      mobile: '',
+      role: role ?? 10,
+    })
   }
   const token = newToken(id)
   setStorageSync('TOKEN', token)
@@ -47,7 +63,8 @@ export function signIn(id: number, role: number | null = null): string {
   return token
 }
 
-export const envelope = (data: unknown, code = 0) => HttpResponse.json({ code, message: code ? '操作失败' : 'success', data } as never)
+export const envelope = (data: unknown, code = 0) =>
+  HttpResponse.json({ code, message: code ? '操作失败' : 'success', data } as never)
 
 /** A GET or POST of `path` answered with `data` after `ms`. */
 export function answerWith(method: 'get' | 'post', path: string, data: unknown, ms = 0) {

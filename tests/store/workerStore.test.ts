@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import { endSession } from '@/utils/request'
 import { useWorkerStore } from '@/store/workerStore'
-import { answerWith, bodiesOf, delay, envelope, http, HttpResponse, requests, server, settle, signIn, useDemoService } from './support'
+import {
+  answerWith,
+  bodiesOf,
+  delay,
+  envelope,
+  http,
+  HttpResponse,
+  requests,
+  server,
+  settle,
+  signIn,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -35,7 +47,10 @@ describe('loads at creation by the stored role', () => {
     // the groups followed by the sub-groups of the second entry
     expect(store.workerTypeList.map((g) => g.role)).toEqual([...roles, 'g1', 'g2'])
     expect(store.saleTeamList.map(({ role, name }) => ({ role, name }))).toEqual(TEAMS)
-    expect(store.allSaleTeamList.map(({ role, name }) => ({ role, name }))).toEqual([{ role: 'g0', name: '全部' }, ...TEAMS])
+    expect(store.allSaleTeamList.map(({ role, name }) => ({ role, name }))).toEqual([
+      { role: 'g0', name: '全部' },
+      ...TEAMS,
+    ])
     expect(store.introducerList.length).toBeGreaterThan(3)
     expect(await bodiesOf('/oa/company/introducer/list')).toEqual([expect.objectContaining({ per_page: 1000 })])
     expect(store.groupUserList).toEqual([])
@@ -79,21 +94,51 @@ describe('odd entries in the staff pickers', () => {
       ['r30', '销售'],
       ['g1', ''],
     ])
-    expect(store.allSaleTeamList).toEqual([{ role: 'g0', name: '全部' }, { role: 'g1', name: '' }])
+    expect(store.allSaleTeamList).toEqual([
+      { role: 'g0', name: '全部' },
+      { role: 'g1', name: '' },
+    ])
   })
 
   it.each([
-    ['the users of a group', (s: ReturnType<typeof useWorkerStore>) => s.getRoleUserList({ role: 'g0' }), (s: ReturnType<typeof useWorkerStore>) => s.roleUserList, 'post', '/oa/company/role/user/list'],
-    ['the targets of a transfer', (s: ReturnType<typeof useWorkerStore>) => s.getInSaleList({ role: 'g0' }), (s: ReturnType<typeof useWorkerStore>) => s.inSaleList, 'post', '/oa/company/role/user/list'],
-    ['the introducers', (s: ReturnType<typeof useWorkerStore>) => s.getIntroducerList(), (s: ReturnType<typeof useWorkerStore>) => s.introducerList, 'post', '/oa/company/introducer/list'],
-    ['the members of a leader', (s: ReturnType<typeof useWorkerStore>) => s.getGroupUserList(), (s: ReturnType<typeof useWorkerStore>) => s.groupUserList, 'get', '/oa/group/user/list'],
+    [
+      'the users of a group',
+      (s: ReturnType<typeof useWorkerStore>) => s.getRoleUserList({ role: 'g0' }),
+      (s: ReturnType<typeof useWorkerStore>) => s.roleUserList,
+      'post',
+      '/oa/company/role/user/list',
+    ],
+    [
+      'the targets of a transfer',
+      (s: ReturnType<typeof useWorkerStore>) => s.getInSaleList({ role: 'g0' }),
+      (s: ReturnType<typeof useWorkerStore>) => s.inSaleList,
+      'post',
+      '/oa/company/role/user/list',
+    ],
+    [
+      'the introducers',
+      (s: ReturnType<typeof useWorkerStore>) => s.getIntroducerList(),
+      (s: ReturnType<typeof useWorkerStore>) => s.introducerList,
+      'post',
+      '/oa/company/introducer/list',
+    ],
+    [
+      'the members of a leader',
+      (s: ReturnType<typeof useWorkerStore>) => s.getGroupUserList(),
+      (s: ReturnType<typeof useWorkerStore>) => s.groupUserList,
+      'get',
+      '/oa/group/user/list',
+    ],
   ] as const)('%s: records only, a missing name empty', async (_name, load, member, method, path) => {
     signIn(1, 10)
     const store = useWorkerStore()
     await settle()
     server.use(answerWith(method, path, { data: [null, { id: 3, name: '王芳' }, { id: 4 }, 5], total: 3 }))
     await load(store)
-    expect(member(store)).toEqual([{ id: 3, name: '王芳' }, { id: 4, name: '' }])
+    expect(member(store)).toEqual([
+      { id: 3, name: '王芳' },
+      { id: 4, name: '' },
+    ])
   })
 })
 
@@ -130,13 +175,15 @@ describe('role follows the next use after a login ended', () => {
 })
 
 describe('users of a group', () => {
-  it('getRoleUserList puts per_page 1000 on the caller\'s record and sends it', async () => {
+  it("getRoleUserList puts per_page 1000 on the caller's record and sends it", async () => {
     signIn(2, 20)
     const store = useWorkerStore()
     const query: { role: string; per_page?: number } = { role: 'g0' }
     await store.getRoleUserList(query)
     expect(query).toEqual({ role: 'g0', per_page: 1000 })
-    expect(await bodiesOf('/oa/company/role/user/list')).toEqual([expect.objectContaining({ role: 'g0', per_page: 1000 })])
+    expect(await bodiesOf('/oa/company/role/user/list')).toEqual([
+      expect.objectContaining({ role: 'g0', per_page: 1000 }),
+    ])
     // every active salesperson and leader of both groups, the departed one left out
     expect(store.roleUserList.map((u) => u.id).sort((a, b) => Number(a) - Number(b))).toEqual([2, 3, 6, 7, 8, 9, 10])
   })

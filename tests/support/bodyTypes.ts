@@ -3,8 +3,10 @@
 export type Typed = [type: string, value: unknown]
 
 /** Each named field (all of the body's by default) as its `typeof` and its value. */
-export function typedFields(body: Record<string, unknown> | null | undefined, fields?: readonly string[]): Record<string, Typed> {
+export function typedFields(
+  body: Record<string, unknown> | null | undefined,
+  fields?: readonly string[],
+): Record<string, Typed> {
   const b = body ?? {}
   return Object.fromEntries((fields ?? Object.keys(b)).map((k) => [k, [typeof b[k], b[k]] as Typed]))
 }
-

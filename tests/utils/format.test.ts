@@ -1,7 +1,16 @@
 import { http, HttpResponse } from 'msw'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { server, resetDb } from '~mock/node'
-import { areaPathText, formatDate, joinAddress, monthAgoStart, roundCents, specText, todayStart, todayText } from '@/utils'
+import {
+  areaPathText,
+  formatDate,
+  joinAddress,
+  monthAgoStart,
+  roundCents,
+  specText,
+  todayStart,
+  todayText,
+} from '@/utils'
 import { ui } from '../support/setup'
 
 // A phone eight hours ahead of UTC (set before the case tables build their dates).
@@ -97,7 +106,13 @@ describe('specText', () => {
 })
 
 describe('joinAddress', () => {
-  const noTown = { province: { name: '浙江省' }, city: { name: '杭州市' }, county: { name: '西湖区' }, town: null, address: '文化路1号' }
+  const noTown = {
+    province: { name: '浙江省' },
+    city: { name: '杭州市' },
+    county: { name: '西湖区' },
+    town: null,
+    address: '文化路1号',
+  }
   const withTown = { ...noTown, town: { name: '留下街道' } }
   const sparse = { province: { name: '浙江省' }, city: null, county: { name: '' }, address: '文化路1号' }
 
@@ -121,8 +136,14 @@ describe('joinAddress', () => {
 
 describe('areaPathText', () => {
   const candidates = {
-    province: [{ id: 1, name: '浙江省' }, { id: 9, name: '江苏省' }],
-    city: [{ id: 2, name: '杭州市' }, { id: 5, name: '宁波市' }],
+    province: [
+      { id: 1, name: '浙江省' },
+      { id: 9, name: '江苏省' },
+    ],
+    city: [
+      { id: 2, name: '杭州市' },
+      { id: 5, name: '宁波市' },
+    ],
     county: [{ id: 3, name: '西湖区' }],
     town: [],
   }

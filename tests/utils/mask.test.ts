@@ -33,7 +33,11 @@ describe('maskName', () => {
 
 describe('splitNumbers', () => {
   it.each([
-    ['every separator, blanks and a trailing comma', '  13812345678;13987654321，0571-8888666\n95588,  ', ['13812345678', '13987654321', '0571-8888666', '95588']],
+    [
+      'every separator, blanks and a trailing comma',
+      '  13812345678;13987654321，0571-8888666\n95588,  ',
+      ['13812345678', '13987654321', '0571-8888666', '95588'],
+    ],
     ['the full-width semicolon and Windows line breaks', 'SF100；YT200\r\nZT300', ['SF100', 'YT200', 'ZT300']],
     ['blanks around each item', ' a ; b ', ['a', 'b']],
     ['separators only', ' ;；,，\n ', []],

@@ -36,9 +36,12 @@ describe('copyText', () => {
   })
 
   it.each([
-    ['throws', () => {
-      throw new Error('denied')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('denied')
+      },
+    ],
     ['answers false', () => false],
   ])('shows nothing when the clipboard refuses the text and the selection copy %s', async (_name, fallback) => {
     clipboard().mockRejectedValue(new Error('denied'))
@@ -82,10 +85,13 @@ describe('goBack and returnToPath', () => {
     expect(routesOnStack()).toEqual(['pages/home/worker'])
   })
 
-  it.each([['/pages/home/product'], ['pages/home/product']])('returnToPath(%s) replaces the current page', async (path) => {
-    await returnToPath(path)
-    expect(routesOnStack()).toEqual(['pages/home/worker', 'pages/home/product'])
-  })
+  it.each([['/pages/home/product'], ['pages/home/product']])(
+    'returnToPath(%s) replaces the current page',
+    async (path) => {
+      await returnToPath(path)
+      expect(routesOnStack()).toEqual(['pages/home/worker', 'pages/home/product'])
+    },
+  )
 
   it.each([[''], [null], [undefined]])('returnToPath(%s) switches to the home tab', async (path) => {
     await returnToPath(path)

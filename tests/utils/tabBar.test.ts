@@ -86,8 +86,20 @@ describe('applyTabBar', () => {
 describe('hasStatTab', () => {
   it.each([
     [[{ key: 'sale_count', text: '统计' }], true],
-    [[{ key: 'mine', text: '我的' }, { key: 'admin_count', text: '统计' }], true],
-    [[{ key: 'sale_count', text: '报表' }, { key: 'admin_count', text: '数据' }], false],
+    [
+      [
+        { key: 'mine', text: '我的' },
+        { key: 'admin_count', text: '统计' },
+      ],
+      true,
+    ],
+    [
+      [
+        { key: 'sale_count', text: '报表' },
+        { key: 'admin_count', text: '数据' },
+      ],
+      false,
+    ],
     [[], false],
     ['', false],
   ])('%j → %s', (list, expected) => {

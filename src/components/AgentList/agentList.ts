@@ -24,7 +24,6 @@ export interface AgentApplication {
   status?: number | null
 }
 
-
 export interface AgentView {
   key: string
   name: string
@@ -60,7 +59,9 @@ type AgentQuery = { keyword?: string; province_id?: number; city_id?: number; co
 export type AgentListKind = 'company' | 'own'
 
 export function useAgentList(kind: AgentListKind) {
-  const list = useEndlessList<unknown, AgentQuery>({ load: (q) => (kind === 'company' ? companyAgentList(q) : customerAgentList(q)) })
+  const list = useEndlessList<unknown, AgentQuery>({
+    load: (q) => (kind === 'company' ? companyAgentList(q) : customerAgentList(q)),
+  })
   const keyword = ref('')
   const area = reactive({ ids: [0, 0, 0, 0] as number[], text: '' })
   /** The rows whose products are folded out, by id. */
@@ -113,7 +114,22 @@ export function useAgentList(kind: AgentListKind) {
     pass
       ? act('确定通过？', '通过成功', () => companyAgentAudit({ agent_id: row.id, status: 20 }))
       : act('确定驳回？', '驳回成功', () => companyAgentAudit({ agent_id: row.id, status: 30 }))
-  const remove = (row: AgentApplication) => act('确定删除？', '删除成功', () => companyAgentRemove({ agent_id: row.id }))
+  const remove = (row: AgentApplication) =>
+    act('确定删除？', '删除成功', () => companyAgentRemove({ agent_id: row.id }))
 
-  return { list, keyword, area, unfolded, search, pickArea, resetArea, start, pullDown, toggle, audit, remove, busy: acting.busy }
+  return {
+    list,
+    keyword,
+    area,
+    unfolded,
+    search,
+    pickArea,
+    resetArea,
+    start,
+    pullDown,
+    toggle,
+    audit,
+    remove,
+    busy: acting.busy,
+  }
 }

@@ -35,7 +35,10 @@ export function presetPositions(tree: AreaNode[], childKey: ChildKey, ids: reado
   const positions: number[] = []
   let level = tree.filter(isNode)
   for (const id of ids) {
-    const at = Math.max(0, level.findIndex((n) => sameId(n.id, id)))
+    const at = Math.max(
+      0,
+      level.findIndex((n) => sameId(n.id, id)),
+    )
     positions.push(at)
     level = childrenOf(level[at], childKey)
   }

@@ -7,7 +7,14 @@
 import { computed, ref } from 'vue'
 import { companyOcRecord, companyOcStat, saleOcRecord, OC_RECORD_EXPORT_PATH } from '@/api'
 import { getStorageSync, onBackPress, onReady, onUnload, openInBrowser, setStorage, switchTab } from '@/platform'
-import { plainQuery, STATS_TAB, useReportForm, type ConditionEntry, type OptionRow, type ReportRow } from '@/components/ReportForm/reportForm'
+import {
+  plainQuery,
+  STATS_TAB,
+  useReportForm,
+  type ConditionEntry,
+  type OptionRow,
+  type ReportRow,
+} from '@/components/ReportForm/reportForm'
 import { recordOf } from '@/store'
 import { useCustomerStore } from '@/store/customerStore'
 import { formatDate } from '@/utils/format'
@@ -86,7 +93,12 @@ export function chargeCard(r: Record<string, unknown>): ChargeCard {
 export const subtotalCaption = (type: unknown): string => (Number(type) === 2 ? '充值总额：' : '消费总额：')
 
 /** The export address: the query in its order, with the page shown and its size kept. */
-export function chargeExportLink(query: Record<string, unknown>, page: number, token: string, uid: string | number): string {
+export function chargeExportLink(
+  query: Record<string, unknown>,
+  page: number,
+  token: string,
+  uid: string | number,
+): string {
   return exportLink(OC_RECORD_EXPORT_PATH, { ...query, page, per_page: PAGE_SIZE }, token, 'uid', uid, [])
 }
 

@@ -47,7 +47,6 @@ export function useCardPopups(options: CardPopupOptions) {
     await options.reload()
   }
 
-
   // Status picker
 
   function openStatus(row: CustomerRecord): void {

@@ -104,7 +104,10 @@ export function shownDetailNumber(value: unknown, gates: Pick<DetailGates, 'numb
 }
 
 /** The tag of the level line: "可淘汰", "已淘汰" or none. */
-export function disuseTag(c: Pick<CustomerRecord, 'disuse' | 'allow_disuse'>, gates: Pick<DetailGates, 'retiredTag'>): string {
+export function disuseTag(
+  c: Pick<CustomerRecord, 'disuse' | 'allow_disuse'>,
+  gates: Pick<DetailGates, 'retiredTag'>,
+): string {
   const retired = Number(c.disuse) === 1
   if (gates.retiredTag && retired) return '已淘汰'
   if (Number(c.allow_disuse) !== 1) return ''

@@ -57,7 +57,8 @@ function emptyFields(): CustomerFormFields {
 
 /** A text or number as it came; anything else (null, absent, an object) as the empty text. */
 const asLoaded = (v: unknown): Loaded => (typeof v === 'string' || typeof v === 'number' ? v : '')
-const nameOf = (v: unknown) => (v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string' ? (v as { name: string }).name : '')
+const nameOf = (v: unknown) =>
+  v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string' ? (v as { name: string }).name : ''
 /** A region object's id, or 0 when the object or its id is missing or empty. */
 const regionId = (v: unknown): Id => {
   const id = v && typeof v === 'object' ? (v as { id?: unknown }).id : undefined
@@ -129,12 +130,15 @@ export function useCustomerForm(kind: FormKind, options: CustomerFormOptions = {
     const regions = [data.province, data.city, data.county, data.town]
     setRegion(
       regions.map(regionId),
-      joinAddress({
-        province: regions[0] as { name?: string } | null,
-        city: regions[1] as { name?: string } | null,
-        county: regions[2] as { name?: string } | null,
-        town: regions[3] as { name?: string } | null,
-      }, 1),
+      joinAddress(
+        {
+          province: regions[0] as { name?: string } | null,
+          city: regions[1] as { name?: string } | null,
+          county: regions[2] as { name?: string } | null,
+          town: regions[3] as { name?: string } | null,
+        },
+        1,
+      ),
     )
   }
 

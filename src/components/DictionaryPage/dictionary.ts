@@ -76,6 +76,9 @@ export const DICTIONARIES: Record<DictionaryKind, Dictionary> = {
 export function drawableEntries(list: unknown): DictionaryEntry[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && (typeof e.id === 'number' || typeof e.id === 'string'))
+    .filter(
+      (e): e is Record<string, unknown> =>
+        !!e && typeof e === 'object' && (typeof e.id === 'number' || typeof e.id === 'string'),
+    )
     .map((e) => ({ id: e.id as RecordId, name: e.name === null || e.name === undefined ? '' : String(e.name) }))
 }

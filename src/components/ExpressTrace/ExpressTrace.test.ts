@@ -27,7 +27,11 @@ const ORDER: TraceOrder = {
 }
 
 /** A page holding the flow, the popup drawn from it, and the query's calls. */
-function host(reply: (body: TraceQueryBody) => Promise<HttpResponse<unknown>>, props: Record<string, unknown> = {}, takeAnswerOrder = false) {
+function host(
+  reply: (body: TraceQueryBody) => Promise<HttpResponse<unknown>>,
+  props: Record<string, unknown> = {},
+  takeAnswerOrder = false,
+) {
   const query = vi.fn(reply)
   let trace!: ReturnType<typeof useExpressTrace>
   const Page = defineComponent({
@@ -88,7 +92,11 @@ describe('tracking flow', () => {
     vi.advanceTimersByTime(999)
     expect(open).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(open).toHaveBeenCalledWith('https://search.vexmora.test/s?ie=utf-8&wd=SF1001', '_blank', 'noopener,noreferrer')
+    expect(open).toHaveBeenCalledWith(
+      'https://search.vexmora.test/s?ie=utf-8&wd=SF1001',
+      '_blank',
+      'noopener,noreferrer',
+    )
     expect(trace().show).toBe(false)
   })
 
@@ -172,8 +180,11 @@ describe('tracking popup', () => {
     expect(document.querySelector('.express-trace__steps')?.textContent).toContain('暂无数据')
   })
 
-  it('masks the receiver as the page says, and may show the answer\'s consignee', async () => {
-    const contact = (c: { name?: string | null; mobile?: unknown }) => ({ name: String(c.name)[0] + '**', mobile: '139****0004' })
+  it("masks the receiver as the page says, and may show the answer's consignee", async () => {
+    const contact = (c: { name?: string | null; mobile?: unknown }) => ({
+      name: String(c.name)[0] + '**',
+      mobile: '139****0004',
+    })
     const { trace } = host(
       async () => answer({ code: 0, data: { list: [], order: { name: '曹女士', mobile: '139', address: '新地址' } } }),
       { contact },

@@ -19,6 +19,9 @@ export const menuEntry = (title: string, icon: string, color: string, url: strin
 })
 
 /** The blocks as drawn: every block stays, holding the entries whose key is granted. */
-export function drawnBlocks<E extends GatedMenuEntry>(menu: E[][], granted: (key: string) => boolean = hasAuthKey): E[][] {
+export function drawnBlocks<E extends GatedMenuEntry>(
+  menu: E[][],
+  granted: (key: string) => boolean = hasAuthKey,
+): E[][] {
   return menu.map((block) => block.filter((e) => granted(e.power)))
 }

@@ -37,7 +37,14 @@ interface KindDef {
 
 /** The warehouse save body, in the service's key order. */
 export function warehouseBody(p: DictionaryPopup) {
-  return { id: p.id, name: p.name, province_id: p.province_id, county_id: p.county_id, city_id: p.city_id, address: p.address }
+  return {
+    id: p.id,
+    name: p.name,
+    province_id: p.province_id,
+    county_id: p.county_id,
+    city_id: p.city_id,
+    address: p.address,
+  }
 }
 
 const withKeyword = (keyword?: string) => (keyword === undefined ? undefined : { keyword })
@@ -166,5 +173,22 @@ export function useGoodsDictionary(kind: GoodsDictionaryKind) {
 
   const back = () => redirectTo('/pages/home/product')
 
-  return { def, keyword, popup, shown, title, rows, saving, ready, search, close, openAdd, openEdit, chooseArea, confirm, remove, back }
+  return {
+    def,
+    keyword,
+    popup,
+    shown,
+    title,
+    rows,
+    saving,
+    ready,
+    search,
+    close,
+    openAdd,
+    openEdit,
+    chooseArea,
+    confirm,
+    remove,
+    back,
+  }
 }

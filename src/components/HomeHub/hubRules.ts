@@ -42,7 +42,11 @@ export function gridColumns(role: Role): 2 | 4 {
 
 export type SalesTilePeriod = 1 | 2 | 3
 
-export const SALES_TILES: { period: SalesTilePeriod; field: 'today_amount' | 'week_amount' | 'month_amount'; label: string }[] = [
+export const SALES_TILES: {
+  period: SalesTilePeriod
+  field: 'today_amount' | 'week_amount' | 'month_amount'
+  label: string
+}[] = [
   { period: 1, field: 'today_amount', label: '今日销量' },
   { period: 2, field: 'week_amount', label: '本周销量' },
   { period: 3, field: 'month_amount', label: '本月销量' },

@@ -134,7 +134,8 @@ export function orderBody(s: OrderFormState, rework?: ReworkFields): Record<stri
 /** What a goods line shows: a rework's lines prefer their own fields to the product's. */
 export function lineText(line: CartLine, own: boolean) {
   const g = line.goods ?? {}
-  const pick = <T>(mine: T | null | undefined, product: T | null | undefined) => (own && mine !== null && mine !== undefined ? mine : product)
+  const pick = <T>(mine: T | null | undefined, product: T | null | undefined) =>
+    own && mine !== null && mine !== undefined ? mine : product
   const shownText = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
   return {
     picture: pictureOrPlaceholder(pick(line.image, g.image)),
@@ -184,7 +185,12 @@ export function useOrderForm(options: OrderFormOptions = {}) {
   const consignee = reactive<Consignee>({ name: '', mobile: '', address: '', ids: [0, 0, 0, 0], regionText: '' })
   const lockConsignee = ref(false)
   const lockPhone = ref(false)
-  const amounts = reactive<Record<TypedAmount, string>>({ additional_fees: '', deduct_salary: '', real_arrived_payment: '', deduct_prepayment: '' })
+  const amounts = reactive<Record<TypedAmount, string>>({
+    additional_fees: '',
+    deduct_salary: '',
+    real_arrived_payment: '',
+    deduct_prepayment: '',
+  })
   const courier = reactive({ id: '' as number | string, name: '' })
   const payMethod = reactive({ id: '' as number | string, name: '' })
   const memos = reactive({ finance_memo: '', customer_memo: '', shipping_memo: '' })
@@ -220,7 +226,8 @@ export function useOrderForm(options: OrderFormOptions = {}) {
 
   /** Method 3 makes the amount to collect the amount due; `reset` makes it 0 for any other method. */
   function applyCollectRule(reset: boolean): void {
-    if (Number(payMethod.id) === COLLECT_ON_DELIVERY && payMethod.id !== '') amounts.real_arrived_payment = String(due.value)
+    if (Number(payMethod.id) === COLLECT_ON_DELIVERY && payMethod.id !== '')
+      amounts.real_arrived_payment = String(due.value)
     else if (reset) amounts.real_arrived_payment = '0'
   }
 
@@ -275,7 +282,9 @@ export function useOrderForm(options: OrderFormOptions = {}) {
     memos.finance_memo = text(o.finance_memo)
     memos.customer_memo = text(o.customer_memo)
     memos.shipping_memo = text(o.shipping_memo)
-    images.value = Array.isArray(o.pay_images) ? o.pay_images.filter((p): p is UploadedImage => isRecord(p) && typeof p.url === 'string') : []
+    images.value = Array.isArray(o.pay_images)
+      ? o.pay_images.filter((p): p is UploadedImage => isRecord(p) && typeof p.url === 'string')
+      : []
     const amount = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
     amounts.additional_fees = amount(o.additional_fees)
     amounts.deduct_salary = amount((o as { deduct_salary?: unknown }).deduct_salary)
@@ -376,7 +385,11 @@ export function useOrderForm(options: OrderFormOptions = {}) {
     const { confirm } = await showModal({ title: '提示', content: '确定删除该商品？' })
     if (!confirm) return
     try {
-      const res = await cartIncrement({ customer_id: customerId.value as number | string, cart_id: line.id, increment: -numberOf(line.number) })
+      const res = await cartIncrement({
+        customer_id: customerId.value as number | string,
+        cart_id: line.id,
+        increment: -numberOf(line.number),
+      })
       if (!succeeded(res)) return
       void showToast({ title: '删除成功', icon: 'success' })
     } catch {
@@ -401,7 +414,8 @@ export function useOrderForm(options: OrderFormOptions = {}) {
           continue
         }
         const data = res.data?.data
-        if (res.statusCode === 200 && res.data?.code === 0 && isRecord(data) && typeof data.url === 'string') images.value.push(data as UploadedImage)
+        if (res.statusCode === 200 && res.data?.code === 0 && isRecord(data) && typeof data.url === 'string')
+          images.value.push(data as UploadedImage)
       }
     } finally {
       uploading.value = false
@@ -462,7 +476,9 @@ export function useOrderForm(options: OrderFormOptions = {}) {
         cn_pay_price: text(answer.cn_price),
         pay_price: price,
         // A rework's preview carries the amount to collect whatever the payment method.
-        real_arrived_payment: rework ? (parseMoney(amounts.real_arrived_payment) ?? 0) : collectAmount(payMethod.id, amounts.real_arrived_payment),
+        real_arrived_payment: rework
+          ? (parseMoney(amounts.real_arrived_payment) ?? 0)
+          : collectAmount(payMethod.id, amounts.real_arrived_payment),
         finance_memo: memos.finance_memo,
         customer_memo: memos.customer_memo,
         shipping_memo: memos.shipping_memo,
@@ -489,7 +505,9 @@ export function useOrderForm(options: OrderFormOptions = {}) {
         return
       }
       if (refuseAmounts()) return
-      const res = await orderSave(orderBody(state(), rework ? { id: orderId.value, resubmit: resubmit.value } : undefined))
+      const res = await orderSave(
+        orderBody(state(), rework ? { id: orderId.value, resubmit: resubmit.value } : undefined),
+      )
       if (!succeeded(res)) return
       await showToast({ title: rework ? '修改成功' : '提交成功', icon: 'success' })
       // The list replaces the form, so that going back cannot send the same lines again.

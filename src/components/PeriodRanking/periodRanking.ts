@@ -34,7 +34,11 @@ export type RankingFilter = {
 export const startFilter = (): RankingFilter => ({ type: 1, sort_key: 'amount', sort_value: 'desc' })
 
 /** A period chosen: its ranking by amount, highest first (the page goes back to 1). */
-export const periodFilter = (code: PeriodCode): RankingFilter => ({ type: code, sort_key: 'amount', sort_value: 'desc' })
+export const periodFilter = (code: PeriodCode): RankingFilter => ({
+  type: code,
+  sort_key: 'amount',
+  sort_value: 'desc',
+})
 
 /** A sortable header tapped: the same key flips its order, another key sorts highest first. */
 export function sortFilter(current: RankingFilter, key: SortKey): RankingFilter {
@@ -93,7 +97,11 @@ const EXTRA: Partial<Record<Drill, Partial<RankingDrillParams['data']>>> = {
   valid: { connected: 1, minute: 3, valid: 1 },
 }
 
-export function drillParams(row: RankingRow, type: PeriodCode, drill: 'calls' | 'connected' | 'valid' | 'remarks'): RankingDrillParams {
+export function drillParams(
+  row: RankingRow,
+  type: PeriodCode,
+  drill: 'calls' | 'connected' | 'valid' | 'remarks',
+): RankingDrillParams {
   return {
     data: { saler_uid: row.saler_uid, date_type: type, ...(EXTRA[drill] ?? {}) },
     val: { name: row.name ?? '', date: periodLabel(type) },

@@ -13,7 +13,11 @@ export const CHUNK_ROWS = 20
  * `rows` in chunks of `size`; a chunk whose rows are the same objects as in `before` is that
  * chunk of `before`, so the control drawing it sees no change.
  */
-export function chunkRows<T>(rows: readonly T[], before: readonly (readonly T[])[], size = CHUNK_ROWS): (readonly T[])[] {
+export function chunkRows<T>(
+  rows: readonly T[],
+  before: readonly (readonly T[])[],
+  size = CHUNK_ROWS,
+): (readonly T[])[] {
   const chunks: (readonly T[])[] = []
   for (let start = 0, c = 0; start < rows.length; start += size, c++) {
     const end = Math.min(rows.length, start + size)
@@ -34,7 +38,12 @@ export const ROWS_PER_FRAME = 5
  * (a new list, a row replaced, rows removed) is drawn whole.
  */
 export function stepsOfAppend(old: readonly unknown[] | undefined, rows: readonly unknown[], drawn: number): number {
-  const grew = !!old && old.length > 0 && rows.length > old.length && rows[0] === old[0] && rows[old.length - 1] === old[old.length - 1]
+  const grew =
+    !!old &&
+    old.length > 0 &&
+    rows.length > old.length &&
+    rows[0] === old[0] &&
+    rows[old.length - 1] === old[old.length - 1]
   if (!grew) return rows.length
   return Math.min(rows.length, Math.max(Math.min(drawn, old.length), old.length) + ROWS_PER_FRAME)
 }
@@ -94,7 +103,9 @@ export const EndlessChunk = defineComponent({
       h(
         'div',
         { ref: root, class: 'vx-endless-chunk', 'data-drawn': props.start === 0 ? undefined : '' },
-        props.rows.map((row, i) => h(Fragment, { key: props.rowKey(row, props.start + i) }, [props.draw(row, props.start + i)])),
+        props.rows.map((row, i) =>
+          h(Fragment, { key: props.rowKey(row, props.start + i) }, [props.draw(row, props.start + i)]),
+        ),
       )
   },
 })

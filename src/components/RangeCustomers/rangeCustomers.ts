@@ -98,7 +98,8 @@ export interface RangeCard {
 /** The row's owner is the viewer: `sale.id` is the user's `id`; a row without `sale` is nobody's own. */
 export function isOwnRow(row: RangeCustomerRow, user: Viewer): boolean {
   const owner = row.sale?.id
-  if (owner === null || owner === undefined || owner === '' || !user || user.id === undefined || user.id === null) return false
+  if (owner === null || owner === undefined || owner === '' || !user || user.id === undefined || user.id === null)
+    return false
   return String(owner) === String(user.id)
 }
 
@@ -122,7 +123,8 @@ export function rangeCard(row: RangeCustomerRow, user: Viewer, can: Can): RangeC
 
 /** The figure at the card's top right: the time on the product report, the amount on the other. */
 export function rowFigure(row: RangeCustomerRow, kind: ReportKind): string {
-  if (kind === 'goods') return typeof row.ctime === 'number' || typeof row.ctime === 'string' ? formatDate(row.ctime) : ''
+  if (kind === 'goods')
+    return typeof row.ctime === 'number' || typeof row.ctime === 'string' ? formatDate(row.ctime) : ''
   const amount = row.amount
   return '￥' + (typeof amount === 'number' || (typeof amount === 'string' && amount !== '') ? String(amount) : '0')
 }

@@ -83,7 +83,11 @@ export interface FigureCell {
   label: string
 }
 
-const cell = (data: Figures, key: string, label: string, unit = ''): FigureCell => ({ key, value: figure(data[key]) + unit, label })
+const cell = (data: Figures, key: string, label: string, unit = ''): FigureCell => ({
+  key,
+  value: figure(data[key]) + unit,
+  label,
+})
 
 /** The deal summary's row of four. */
 export function dealFigures(data: Figures): FigureCell[] {

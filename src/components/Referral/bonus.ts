@@ -17,7 +17,7 @@ export interface BonusRecord {
 const BONUS_STATUS: Record<number, string> = { 1: '未结算', 2: '已结算', 3: '已退货' }
 
 /** The label of `settlement_status`; any other code has none. */
-export const bonusStatusLabel = (code: unknown): string => (typeof code === 'number' ? BONUS_STATUS[code] ?? '' : '')
+export const bonusStatusLabel = (code: unknown): string => (typeof code === 'number' ? (BONUS_STATUS[code] ?? '') : '')
 
 export interface BonusView {
   customerName: string

@@ -199,7 +199,11 @@ export function useReportForm(rows: ReportRow[], options: ReportFormOptions = {}
   const query = reactive<ReportQuery>({})
   const range = useDateRange()
   // A form without the sales row asks for no staff lists.
-  const sales = useSalesGroupPicker({ into: () => query, start: has('sales'), clearSalerOnGroup: options.clearSalerOnGroup })
+  const sales = useSalesGroupPicker({
+    into: () => query,
+    start: has('sales'),
+    clearSalerOnGroup: options.clearSalerOnGroup,
+  })
 
   const pick = (field: string, label: string, placeholder: string, entries: () => unknown[]): ReportPick =>
     reactive({
@@ -221,7 +225,8 @@ export function useReportForm(rows: ReportRow[], options: ReportFormOptions = {}
     picks.product = pick('goods_id', 'product', '产品', () => goods?.goodsList ?? [])
   }
   if (has('source')) picks.source = pick('source_id', 'source', '请选择客户来源', () => customer.customerSourceList)
-  if (has('category')) picks.category = pick('feed_category_id', 'category', '请选择客户分类', () => customer.customerCategoryList)
+  if (has('category'))
+    picks.category = pick('feed_category_id', 'category', '请选择客户分类', () => customer.customerCategoryList)
   if (has('level')) picks.star = pick('level_id', 'star', '请选择客户级别', () => customer.customerLevelList)
   if (logistics) picks.send = pick('express_id', 'send', '请选择物流', () => logistics.sendList)
   for (const row of optionRows) picks[row.label] = pick(row.field, row.label, row.placeholder, () => row.options)
@@ -240,7 +245,10 @@ export function useReportForm(rows: ReportRow[], options: ReportFormOptions = {}
         labels[row.label] = row.preset.name
       }
       p.shown = row.preset.name
-      p.index = Math.max(0, row.options.findIndex((o) => o.id === row.preset?.id))
+      p.index = Math.max(
+        0,
+        row.options.findIndex((o) => o.id === row.preset?.id),
+      )
     }
   }
   presetOptions()
@@ -346,7 +354,10 @@ export function useReportForm(rows: ReportRow[], options: ReportFormOptions = {}
       handing = true
       try {
         form.writeDates()
-        const record: StoredReportQuery = { submitData: plainQuery(query), submitValue: plainQuery(currentLabels(form)) }
+        const record: StoredReportQuery = {
+          submitData: plainQuery(query),
+          submitValue: plainQuery(currentLabels(form)),
+        }
         try {
           await setStorage(key, record)
         } catch {

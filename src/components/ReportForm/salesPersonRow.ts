@@ -12,4 +12,5 @@ export interface SalesPersonRow {
 export const textOf = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '')
 
 /** The grey group after the name, in full-width brackets; nothing for an empty group. */
-export const groupText = (row: SalesPersonRow): string => (textOf(row.group_name) ? `（${textOf(row.group_name)}）` : '')
+export const groupText = (row: SalesPersonRow): string =>
+  textOf(row.group_name) ? `（${textOf(row.group_name)}）` : ''

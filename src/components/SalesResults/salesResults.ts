@@ -50,7 +50,9 @@ export const ORDER_SEARCH_KEYS = ['receiver_name', 'customer_name', 'order_code'
 /** `ORDER_PARMS` as stored; anything but a record reads as an empty one. */
 export function readOrderSearch(): Record<string, unknown> {
   const stored = getStorageSync<unknown>('ORDER_PARMS')
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as Record<string, unknown>) } : {}
+  return stored && typeof stored === 'object' && !Array.isArray(stored)
+    ? { ...(stored as Record<string, unknown>) }
+    : {}
 }
 
 /** The order search's export filter: the five keys in their fixed order, a missing one as the empty text. */
@@ -152,7 +154,8 @@ export const yuan = (amount: unknown): string => text(amount) + '元'
  */
 export function plainListAsPage(res: HttpResponse<unknown>): HttpResponse<unknown> {
   const body = res.data as { code?: unknown; data?: unknown } | null
-  if (!body || typeof body !== 'object' || !Array.isArray(body.data)) return { ...res, data: body && typeof body === 'object' ? { ...body, data: null } : body } as HttpResponse<unknown>
+  if (!body || typeof body !== 'object' || !Array.isArray(body.data))
+    return { ...res, data: body && typeof body === 'object' ? { ...body, data: null } : body } as HttpResponse<unknown>
   const rows = body.data
   return { ...res, data: { ...body, data: { data: rows, total: rows.length, last_page: 1 } } } as HttpResponse<unknown>
 }

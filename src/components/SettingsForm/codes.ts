@@ -11,7 +11,10 @@ export function optionOf(options: readonly CodeOption[], code: unknown, loose = 
  * The loaded codes of a loosely compared page, each made its option's own code: "0" shows "禁用"
  * and, left alone, is saved as the option's 0. A code that no option carries stays as it came.
  */
-export function takeLooseCodes<V extends Record<string, unknown>>(values: V, codes: readonly (readonly [keyof V, readonly CodeOption[]])[]): void {
+export function takeLooseCodes<V extends Record<string, unknown>>(
+  values: V,
+  codes: readonly (readonly [keyof V, readonly CodeOption[]])[],
+): void {
   for (const [field, options] of codes) {
     const option = optionOf(options, values[field], true)
     if (option) values[field] = option.value as V[keyof V]

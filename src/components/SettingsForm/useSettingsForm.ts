@@ -67,7 +67,9 @@ function recordIn(res: HttpResponse<unknown>): FormRecord | undefined {
 }
 
 function codeOf(res: HttpResponse<unknown>): unknown {
-  return res.statusCode === 200 && res.data && typeof res.data === 'object' ? (res.data as { code?: unknown }).code : undefined
+  return res.statusCode === 200 && res.data && typeof res.data === 'object'
+    ? (res.data as { code?: unknown }).code
+    : undefined
 }
 
 /** The default filling: each field of the first state takes the record's field of the same name. */

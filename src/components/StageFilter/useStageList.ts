@@ -72,7 +72,9 @@ export function useStageList(kind: StageKind) {
   const sortMenu = computed(() => sortMenuOf(kind, hasAddCart.value))
   const sortFields = computed(() => sortFieldsOf(kind, hasAddCart.value))
   /** The menu entry of the sort that was last sent. */
-  const highlight = computed(() => sortIndexOf(sortMenu.value, list.filter.value.sort_key, list.filter.value.sort_value))
+  const highlight = computed(() =>
+    sortIndexOf(sortMenu.value, list.filter.value.sort_key, list.filter.value.sort_value),
+  )
 
   // Rows that depend on the user's keys follow the user's refresh.
   const can = computed(() => {
@@ -90,7 +92,8 @@ export function useStageList(kind: StageKind) {
     try {
       const text = await areaTextOf({ province_id, city_id, county_id })
       const p = panel.value
-      if (gen !== areaGeneration || p.province_id !== province_id || p.city_id !== city_id || p.county_id !== county_id) return
+      if (gen !== areaGeneration || p.province_id !== province_id || p.city_id !== city_id || p.county_id !== county_id)
+        return
       panel.value = { ...p, areaText: text }
     } catch {
       // the area stays chosen without its names
@@ -111,11 +114,13 @@ export function useStageList(kind: StageKind) {
     setCondition(next.condition)
   }
 
-
   /** "设为默认": the panel's values become the list's saved default; nothing reloads. */
   function saveDefault(): Promise<void> {
     return guarded(async () => {
-      const res = await userConditionSave({ condition_type: def.conditionType, condition: conditionOf(kind, panel.value) })
+      const res = await userConditionSave({
+        condition_type: def.conditionType,
+        condition: conditionOf(kind, panel.value),
+      })
       if (succeeded(res)) await showToast({ title: '设置成功', icon: 'success' })
     })
   }

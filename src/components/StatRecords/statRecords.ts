@@ -79,7 +79,8 @@ export interface RecordingButton {
   tap(): void
 }
 
-const code = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? Number(v) : NaN)
+const code = (v: unknown): number =>
+  typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? Number(v) : NaN
 
 export function recordingButton(row: StatRecordRow): RecordingButton | null {
   const type = code(row?.type)

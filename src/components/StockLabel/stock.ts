@@ -19,7 +19,8 @@ export const STOCK_WORDS: Readonly<Record<StockTone, string>> = { plenty: ' æœ‰è
 export function stockMark(setting: InventorySetting | null | undefined, inventory: unknown): StockMark | null {
   if (!setting || typeof setting !== 'object') return null
   const type = Number(setting.inventory_disp_type)
-  if (setting.inventory_disp_type === null || setting.inventory_disp_type === '' || (type !== 0 && type !== 1)) return null
+  if (setting.inventory_disp_type === null || setting.inventory_disp_type === '' || (type !== 0 && type !== 1))
+    return null
   if (inventory === null || inventory === undefined || inventory === '') return null
   const stock = Number(inventory)
   if (!Number.isFinite(stock)) return null

@@ -1,5 +1,10 @@
 /** The follow-up result: its rows, its conditions lines and the hand-over to one salesperson's calls. */
-import { conditionLines, type ConditionLine, type ReportLabels, type StoredReportQuery } from '@/components/ReportForm/reportForm'
+import {
+  conditionLines,
+  type ConditionLine,
+  type ReportLabels,
+  type StoredReportQuery,
+} from '@/components/ReportForm/reportForm'
 
 export const VOICE_PARMS = 'VOICE_PARMS'
 export const VOICE_PAGE = '/pages/admin_count/voice'
@@ -32,7 +37,11 @@ export function voiceQuery(stored: StoredReportQuery, row: FollowStatRow): Voice
   for (const key of KEPT) {
     if (key in stored.submitData) submitData[key] = stored.submitData[key] as never
   }
-  return { name: typeof row.name === 'string' || typeof row.name === 'number' ? String(row.name) : '', submitData, submitValue: { ...stored.submitValue } }
+  return {
+    name: typeof row.name === 'string' || typeof row.name === 'number' ? String(row.name) : '',
+    submitData,
+    submitValue: { ...stored.submitValue },
+  }
 }
 
 /** The result's popup lines: group and salesperson first, then the dates and the customer filters. */

@@ -46,7 +46,19 @@ const modeRow: OptionRow = {
   hint: '*按月，最多查6个月，按日，最多查当月30天',
 }
 
-export const SALE_ROWS: ReportRow[] = ['sales', 'time', 'source', 'category', 'level', 'goods', collectionRow, 'express', 'area', typeRow, modeRow]
+export const SALE_ROWS: ReportRow[] = [
+  'sales',
+  'time',
+  'source',
+  'category',
+  'level',
+  'goods',
+  collectionRow,
+  'express',
+  'area',
+  typeRow,
+  modeRow,
+]
 
 /** The result page of a type and a mode: orders for type 2 whatever the mode, else by month or by day. */
 export function saleResultPage(type: unknown, mode: unknown): string {

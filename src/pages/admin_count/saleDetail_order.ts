@@ -23,13 +23,16 @@ export type LedgerOrder = Record<string, unknown>
 /** The ledger's cell as stored; what is missing or malformed reads as an empty record. */
 export function readLedgerLink(): Record<string, unknown> {
   const stored = getStorageSync<unknown>(LEDGER_LINK_KEY)
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as Record<string, unknown>) } : {}
+  return stored && typeof stored === 'object' && !Array.isArray(stored)
+    ? { ...(stored as Record<string, unknown>) }
+    : {}
 }
 
 export const text = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '')
 
 /** A return or refund flag: set when present and not 0. */
-export const isFlagged = (v: unknown): boolean => (typeof v === 'number' || typeof v === 'string') && v !== '' && Number(v) !== 0
+export const isFlagged = (v: unknown): boolean =>
+  (typeof v === 'number' || typeof v === 'string') && v !== '' && Number(v) !== 0
 
 export const isSigned = (o: LedgerOrder): boolean => Number(o.status) === SIGNED
 

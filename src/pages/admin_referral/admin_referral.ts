@@ -72,7 +72,12 @@ export function useReferrerEdit(afterSave: () => unknown) {
         await showToast({ title: '请完善信息', icon: 'none' })
         return
       }
-      const res = await companyPromoUserSave({ promo_uid: form.promo_uid, name: form.name, mobile: form.mobile, saler_uid: form.saler_uid })
+      const res = await companyPromoUserSave({
+        promo_uid: form.promo_uid,
+        name: form.name,
+        mobile: form.mobile,
+        saler_uid: form.saler_uid,
+      })
       if (!succeeded(res)) return
       close()
       await showToast({ title: '修改成功', icon: 'success' })

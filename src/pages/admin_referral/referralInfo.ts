@@ -27,8 +27,14 @@ export const selectionText = (ids: readonly Id[]): string => ids.map(String).joi
  */
 export function markBody(action: 'settle', orderId: Id, promoUid: unknown): { order_id: Id; promo_uid: number }
 export function markBody(action: 'delete', orderId: Id, promoUid: unknown): { order_id: Id; promo_uid: string }
-export function markBody(action: BonusAction, orderId: Id, promoUid: unknown): { order_id: Id; promo_uid: number | string } {
-  return action === 'settle' ? { order_id: orderId, promo_uid: Number(promoUid) } : { order_id: orderId, promo_uid: String(promoUid) }
+export function markBody(
+  action: BonusAction,
+  orderId: Id,
+  promoUid: unknown,
+): { order_id: Id; promo_uid: number | string } {
+  return action === 'settle'
+    ? { order_id: orderId, promo_uid: Number(promoUid) }
+    : { order_id: orderId, promo_uid: String(promoUid) }
 }
 
 export function useEarnings() {
@@ -99,5 +105,22 @@ export function useEarnings() {
 
   const operationText = computed(() => operations[operation.value]?.text ?? '')
 
-  return { list, title, operations, canSettle, canDelete, selection, operation, operationText, isTicked, toggle, start, pullDown, settleOne, deleteOne, submit, busy: marking.busy }
+  return {
+    list,
+    title,
+    operations,
+    canSettle,
+    canDelete,
+    selection,
+    operation,
+    operationText,
+    isTicked,
+    toggle,
+    start,
+    pullDown,
+    settleOne,
+    deleteOne,
+    submit,
+    busy: marking.busy,
+  }
 }

@@ -27,7 +27,14 @@ import {
 import type { CustomerRecord } from '@/utils/customerView'
 import { splitNumbers } from '@/utils/mask'
 import { usePagedList, type PageChange } from '@/utils/paging'
-import { dialableNumber, isOutboundActive, NO_NUMBER_TEXT, PHONE_TEXTS, settingsModal, type CallReport } from '@/utils/phone'
+import {
+  dialableNumber,
+  isOutboundActive,
+  NO_NUMBER_TEXT,
+  PHONE_TEXTS,
+  settingsModal,
+  type CallReport,
+} from '@/utils/phone'
 import type { HttpResponse } from '@/utils/request'
 
 const APP = `“${__APP_NAME__}”`
@@ -56,7 +63,10 @@ const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message
 /** The number to dial: the last contacted one when it is among the customer's numbers, else the first. */
 export function numberToDial(row: Pick<CustomerRecord, 'mobile' | 'tel' | 'lately_contacted_number'>): string {
   const numbers = [...splitNumbers(row.mobile), ...splitNumbers(row.tel)]
-  const last = row.lately_contacted_number === null || row.lately_contacted_number === undefined ? '' : String(row.lately_contacted_number)
+  const last =
+    row.lately_contacted_number === null || row.lately_contacted_number === undefined
+      ? ''
+      : String(row.lately_contacted_number)
   if (last !== '' && numbers.includes(last)) return last
   return numbers[0] ?? ''
 }
@@ -227,7 +237,8 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
 
   // ---- the dial step ----------------------------------------------------------------------
 
-  const hasId = (id: unknown): id is CustomerId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+  const hasId = (id: unknown): id is CustomerId =>
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
   const handled = (id: CustomerId) => history.value.some((h) => String(h) === String(id))
 
   async function dialStep(): Promise<void> {

@@ -41,7 +41,11 @@ interface CallForm {
 }
 
 const wayLabel = (id: TaskCallWay) => CALL_WAYS.find((w) => w.value === id)?.text ?? ''
-const callForm = (id: TaskCallWay): CallForm => ({ callWayId: id, callWayValue: wayLabel(id), callTimeOut: DEFAULT_CALL_TIMEOUT })
+const callForm = (id: TaskCallWay): CallForm => ({
+  callWayId: id,
+  callWayValue: wayLabel(id),
+  callTimeOut: DEFAULT_CALL_TIMEOUT,
+})
 const noop = () => undefined
 
 export function useTaskForm() {
@@ -59,7 +63,9 @@ export function useTaskForm() {
 
   /** "外呼" is offered only while the user's outbound-call service is usable. */
   const outbound = computed(() => isOutboundActive(user.value))
-  const modes = computed<TagOption[]>(() => CALL_WAYS.filter((w) => outbound.value || w.value === 2).map((w) => ({ ...w })))
+  const modes = computed<TagOption[]>(() =>
+    CALL_WAYS.filter((w) => outbound.value || w.value === 2).map((w) => ({ ...w })),
+  )
   const offeredMode = (): TaskCallWay => (outbound.value ? 1 : 2)
 
   function fill(task: Partial<AutoDialTask> & { searchData: TaskSearchData }): void {
@@ -89,7 +95,8 @@ export function useTaskForm() {
     } catch {
       // without the user the outbound service counts as not usable
     }
-    if (!changing.value && !outbound.value) callData.value = { ...callData.value, callWayId: 2, callWayValue: wayLabel(2) }
+    if (!changing.value && !outbound.value)
+      callData.value = { ...callData.value, callWayId: 2, callWayValue: wayLabel(2) }
     customerStore.getCustomerLevelList().catch(noop)
     customerStore.getCustomerCategoryList().catch(noop)
     customerStore.getCustomerSourceList().catch(noop)

@@ -60,7 +60,8 @@ export function poolTypesOf(info: unknown): PoolType[] {
   const list = info && typeof info === 'object' ? (info as { type_list?: unknown }).type_list : undefined
   if (!Array.isArray(list)) return []
   return list.filter(
-    (t): t is PoolType => !!t && typeof t === 'object' && (t as PoolType).pool_type !== undefined && (t as PoolType).pool_type !== null,
+    (t): t is PoolType =>
+      !!t && typeof t === 'object' && (t as PoolType).pool_type !== undefined && (t as PoolType).pool_type !== null,
   )
 }
 
@@ -113,7 +114,11 @@ export function pickRegion(panel: PoolPanel, nodes: (AreaNode | undefined)[]): P
   return {
     ...panel,
     region: ids,
-    regionText: nodes.slice(0, 3).filter(hasId).map((n) => n.name).join('/'),
+    regionText: nodes
+      .slice(0, 3)
+      .filter(hasId)
+      .map((n) => n.name)
+      .join('/'),
     regionPreset: ids.map((id) => (id === '' ? 0 : id)) as [Id, Id, Id],
   }
 }
@@ -126,7 +131,11 @@ export function pickIndustry(panel: PoolPanel, nodes: (AreaNode | undefined)[]):
     ...panel,
     industry: ids,
     industryCode: chosen.length ? chosen[chosen.length - 1] : '',
-    industryText: nodes.slice(0, 4).filter(hasId).map((n) => n.name).join('/'),
+    industryText: nodes
+      .slice(0, 4)
+      .filter(hasId)
+      .map((n) => n.name)
+      .join('/'),
   }
 }
 

@@ -150,7 +150,9 @@ export function useCart() {
       return
     }
     setStorageSync('CID', cid)
-    return navigateTo(query.eid !== '' ? pageUrl('pages/goods/order', { eid: query.eid, ename: query.ename }) : '/pages/goods/order')
+    return navigateTo(
+      query.eid !== '' ? pageUrl('pages/goods/order', { eid: query.eid, ename: query.ename }) : '/pages/goods/order',
+    )
   }
 
   return {

@@ -49,11 +49,15 @@ export function openingQuery(q: Record<string, unknown>): OrderListQuery {
   }
 }
 
-
 /** An order of the signed-in user; nobody's before the user is known. */
 export function isOwn(order: Pick<OrderRecord, 'saler_uid'>, user: Partial<CurrentUser> | null | undefined): boolean {
   if (!user || user.id === undefined || user.id === null) return false
-  return order.saler_uid !== null && order.saler_uid !== undefined && order.saler_uid !== '' && Number(order.saler_uid) === Number(user.id)
+  return (
+    order.saler_uid !== null &&
+    order.saler_uid !== undefined &&
+    order.saler_uid !== '' &&
+    Number(order.saler_uid) === Number(user.id)
+  )
 }
 
 const statusOf = (order: OrderRecord) => Number(order.status)
@@ -234,7 +238,11 @@ export function useOrderList() {
   }
 
   function rebuy(order: OrderRecord): Promise<void> {
-    return open('CART_CID', order.customer_id, pageUrl('pages/goods/cart_goods', { eid: given(order.express_id), ename: given(order.express_name) }))
+    return open(
+      'CART_CID',
+      order.customer_id,
+      pageUrl('pages/goods/cart_goods', { eid: given(order.express_id), ename: given(order.express_name) }),
+    )
   }
 
   function openCustomer(order: OrderRecord): Promise<void> {

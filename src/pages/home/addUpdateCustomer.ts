@@ -17,7 +17,8 @@ type Id = number | string
 export const COMPANY_REQUIRED_TEXT = '请完善必填信息'
 const LIST_PAGE = '/pages/home/customer'
 
-const nameOf = (v: unknown) => (v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string' ? (v as { name: string }).name : '')
+const nameOf = (v: unknown) =>
+  v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string' ? (v as { name: string }).name : ''
 /** A picker's id as the service takes it: null while nothing is chosen. */
 const pickedId = (v: unknown) => (v === '' || v === undefined ? null : v)
 
@@ -36,7 +37,8 @@ export function useCompanyCustomerForm() {
     form.fillFromRecord(r)
     // A customer without a salesperson comes with `saler_uid` 0: the required owner is still to be picked.
     const uid = r.saler_uid as unknown
-    owner.saler_uid = (typeof uid === 'number' || typeof uid === 'string') && Number(uid) !== 0 && uid !== '' ? uid : null
+    owner.saler_uid =
+      (typeof uid === 'number' || typeof uid === 'string') && Number(uid) !== 0 && uid !== '' ? uid : null
     owner.name = nameOf(r.sale)
     disuse.value = Number(r.disuse) === 1 ? 1 : 0
   }

@@ -58,10 +58,16 @@ export function emptyForm(): ProductForm {
 
 /** A value as the form holds it: what the record has, the empty text for none. */
 const held = (v: unknown): Value => (typeof v === 'number' || typeof v === 'string' ? v : '')
-const named = (v: unknown) => (v && typeof v === 'object' && 'name' in v ? String((v as { name?: unknown }).name ?? '') : '')
+const named = (v: unknown) =>
+  v && typeof v === 'object' && 'name' in v ? String((v as { name?: unknown }).name ?? '') : ''
 
 export function isPicture(v: unknown): v is UploadedImage {
-  return !!v && typeof v === 'object' && typeof (v as { url?: unknown }).url === 'string' && (v as { url: string }).url !== ''
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof (v as { url?: unknown }).url === 'string' &&
+    (v as { url: string }).url !== ''
+  )
 }
 
 /** The form filled from a stored row; the stock change keeps its defaults. */

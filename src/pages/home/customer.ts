@@ -68,7 +68,8 @@ export interface CompanyPanel {
   areaText: string
 }
 
-export type CompanyToggleField = 'status' | 'level_id' | 'feed_category_id' | 'source_id' | 'referral' | 'protected' | 'disuse'
+export type CompanyToggleField =
+  'status' | 'level_id' | 'feed_category_id' | 'source_id' | 'referral' | 'protected' | 'disuse'
 
 export function emptyCompanyPanel(): CompanyPanel {
   return {
@@ -270,7 +271,13 @@ export function useCompanyCustomerList() {
 
   function openBatchTransferDialog(): void {
     worker.getRoleUserList({ role: ALL_TEAMS.role }).catch(noop)
-    Object.assign(transfer, { targetId: null, targetName: '', reset_pool_time: 0, reset_contacted: 1, pickerShow: false })
+    Object.assign(transfer, {
+      targetId: null,
+      targetName: '',
+      reset_pool_time: 0,
+      reset_contacted: 1,
+      pickerShow: false,
+    })
     transfer.show = true
   }
 

@@ -79,7 +79,16 @@ export interface ReviewFilter {
 
 /** The panel as the page opens: region ids still the empty text. */
 export function initialReviewFilter(): ReviewFilter {
-  return { keyword: '', status: [...DEFAULT_STATUS], role: null, saler_uid: null, province_id: '', city_id: '', county_id: '', regionText: '' }
+  return {
+    keyword: '',
+    status: [...DEFAULT_STATUS],
+    role: null,
+    saler_uid: null,
+    province_id: '',
+    city_id: '',
+    county_id: '',
+    regionText: '',
+  }
 }
 
 /** The panel after "重置" (the keyword is the search box's, and stays). */
@@ -149,9 +158,19 @@ export function reviewRows(order: OrderRecord, tab: 1 | 2, canEditPay: boolean):
     { key: 'saler', label: '所属销售', value: shown(order.saler?.name) },
     { key: 'express_name', label: '物流名称', value: shown(order.express_name) },
     status > 30 && { key: 'express_number', label: '快递单号', value: shown(order.express_number), clamp: true },
-    { key: 'pay_status_name', label: '付款方式', value: shown(order.pay_status_name), editPay: tab === 2 && canEditPay },
+    {
+      key: 'pay_status_name',
+      label: '付款方式',
+      value: shown(order.pay_status_name),
+      editPay: tab === 2 && canEditPay,
+    },
     { key: 'total_price', label: '货款总计', value: shown(order.total_price) },
-    isSet(order.return_status) && { key: 'return_pay_price', label: '退款金额', value: shown(order.return_pay_price), red: true },
+    isSet(order.return_status) && {
+      key: 'return_pay_price',
+      label: '退款金额',
+      value: shown(order.return_pay_price),
+      red: true,
+    },
     { key: 'present_total', label: '赠货金额', value: shown(order.present_total) },
     { key: 'additional_fees', label: '加收费用', value: shown(order.additional_fees) },
     Number(order.pay_status) === PAY_ON_DELIVERY && {
@@ -208,7 +227,8 @@ export function checkAmount(typed: unknown, kind: 'money' | 'points'): AmountChe
   if (text === '') return { ok: false, message: AMOUNT_EMPTY_TEXT }
   const pattern = kind === 'money' ? MONEY : NUMBER
   const value = Number(text)
-  if (!pattern.test(text) || !(value > 0)) return { ok: false, message: kind === 'money' ? MONEY_FORMAT_TEXT : POINTS_FORMAT_TEXT }
+  if (!pattern.test(text) || !(value > 0))
+    return { ok: false, message: kind === 'money' ? MONEY_FORMAT_TEXT : POINTS_FORMAT_TEXT }
   return { ok: true, value, text }
 }
 
@@ -236,7 +256,10 @@ export interface FoundCustomer {
 export function foundCustomers(data: unknown): { total: number; rows: FoundCustomer[] } {
   const d = data && typeof data === 'object' ? (data as { total?: unknown; data?: unknown }) : {}
   const rows = (Array.isArray(d.data) ? d.data : [])
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '')
+    .filter(
+      (r): r is Record<string, unknown> =>
+        !!r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '',
+    )
     .map((r) => ({ id: r.id as number | string, name: shown(r.name as string), mobile: shown(r.mobile as string) }))
   const total = Number(d.total)
   return { total: Number.isFinite(total) ? total : rows.length, rows }
@@ -293,7 +316,11 @@ async function openWith(key: string, value: unknown, url: string): Promise<void>
 
 /** A customer's shipped orders, from the customer's name on a review card or a prepayment row. */
 export function openShippedOrders(customerId: unknown, row: unknown): Promise<void> {
-  return openWith('CSR_SENDGOODS_PARMS', { data: { customer_id: customerId, type: 2 }, val: row }, '/pages/home/csrSendGoods')
+  return openWith(
+    'CSR_SENDGOODS_PARMS',
+    { data: { customer_id: customerId, type: 2 }, val: row },
+    '/pages/home/csrSendGoods',
+  )
 }
 
 /** The administrator's customer detail, from the consignee of a points order. */

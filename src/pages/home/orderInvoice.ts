@@ -41,7 +41,8 @@ export function noteRows(note: DispatchNoteRecord | null): NoteRow[] {
 }
 
 /** A field of the note as text; blank while there is no note. */
-export const noteText = (note: DispatchNoteRecord | null, key: keyof DispatchNoteRecord): string => (note ? text(note[key]) : '')
+export const noteText = (note: DispatchNoteRecord | null, key: keyof DispatchNoteRecord): string =>
+  note ? text(note[key]) : ''
 
 /**
  * The note the page shows: `OCODE_ID` 0 (a new order) or -1 (a reworked one) is the preview

@@ -52,7 +52,13 @@ const LOG = '/pages/home/productConsume'
 const orNull = (c: Choice): Choice | null => (c === '' ? null : c)
 
 /** The query of the search text, the chosen sort entry (-1 none) and the three groups. */
-export function productQuery(keyword: string, sort: number, category: Choice, warehouse: Choice, status: Choice): ProductQuery {
+export function productQuery(
+  keyword: string,
+  sort: number,
+  category: Choice,
+  warehouse: Choice,
+  status: Choice,
+): ProductQuery {
   const entry = PRODUCT_SORTS[sort]
   return {
     keyword,
@@ -119,7 +125,11 @@ export function useProductList() {
     return apply()
   }
 
-  const groups: Record<'category' | 'warehouse' | 'status', Ref<Choice>> = { category: categoryId, warehouse: warehouseId, status }
+  const groups: Record<'category' | 'warehouse' | 'status', Ref<Choice>> = {
+    category: categoryId,
+    warehouse: warehouseId,
+    status,
+  }
   /** A tag tap: it becomes the group's choice, or clears the group when it was the choice. */
   function tap(group: keyof typeof groups, value: Choice): void {
     groups[group].value = toggleChoice(groups[group].value, value)

@@ -29,7 +29,9 @@ export const isDecrease = (num: unknown) => Number(num) < 0
 
 /** The export's copy of the filter: goods_id, then the range once one was applied. */
 export function exportFilter(f: StockLogFilter): StockLogFilter {
-  return f.start_time === undefined ? { goods_id: f.goods_id } : { goods_id: f.goods_id, start_time: f.start_time, end_time: f.end_time }
+  return f.start_time === undefined
+    ? { goods_id: f.goods_id }
+    : { goods_id: f.goods_id, start_time: f.start_time, end_time: f.end_time }
 }
 
 export function useStockLog() {

@@ -110,7 +110,8 @@ export const printable = (order: OrderRecord) => Number(order.allow_print) === 1
 export const printLabel = (order: OrderRecord) => (isSet(order.print_task_id) ? '已打单' : '打印面单')
 
 /** "一键复制": name, number and the address run together, as one text. */
-export const oneClickText = (order: OrderRecord) => `${shown(order.name)},${shown(order.mobile)},${joinAddress(order, 3)}`
+export const oneClickText = (order: OrderRecord) =>
+  `${shown(order.name)},${shown(order.mobile)},${joinAddress(order, 3)}`
 
 export interface CardRow {
   label: string
@@ -131,7 +132,8 @@ export function cardRows(order: OrderRecord, tab: DeskTab): CardRow[] {
     { label: '物流名称', value: shown(order.express_name) },
     { label: '付款方式', value: shown(order.pay_status_name) },
   )
-  if (Number(order.pay_status) === PAY_ON_DELIVERY) rows.push({ label: '真实代收', value: shown(order.real_arrived_payment) })
+  if (Number(order.pay_status) === PAY_ON_DELIVERY)
+    rows.push({ label: '真实代收', value: shown(order.real_arrived_payment) })
   if (isSet(order.return_status)) rows.push({ label: '退款金额', value: shown(order.return_pay_price), red: true })
   rows.push(
     { label: '财务备注', value: shown(order.finance_memo) },

@@ -95,13 +95,20 @@ export function staffRowView(r: StaffRecord | null | undefined): StaffRowView {
     contact: text(row.account) + ' · ' + text(row.mobile),
     joined:
       formatDate(row.joining_time as number, '{y}-{m}-{d}') +
-      '添加 · 代理(' + yesNo(row.agent_status) + ') · 外呼(' + yesNo(row.oc_status) + ')',
+      '添加 · 代理(' +
+      yesNo(row.agent_status) +
+      ') · 外呼(' +
+      yesNo(row.oc_status) +
+      ')',
     source: introducer ? '入职来源：' + text(introducer.name) + '介绍' : '',
   }
 }
 
 export function useStaffList() {
-  const list = useEndlessList<StaffRecord, Partial<StaffQuery>>({ load: (q) => companyUserList(q), filter: { ...OPENING_QUERY } })
+  const list = useEndlessList<StaffRecord, Partial<StaffQuery>>({
+    load: (q) => companyUserList(q),
+    filter: { ...OPENING_QUERY },
+  })
   const keyword = ref('')
   const sort = ref(-1)
   const role = ref<string | null>(null)
@@ -168,5 +175,22 @@ export function useStaffList() {
     })
   }
 
-  return { list, keyword, sort, role, status, team, teamIndex, teamLabel, tapGroup, pickTeam, resetChoices, apply, chooseSort, pullDown, remove, removing: removal.busy }
+  return {
+    list,
+    keyword,
+    sort,
+    role,
+    status,
+    team,
+    teamIndex,
+    teamLabel,
+    tapGroup,
+    pickTeam,
+    resetChoices,
+    apply,
+    chooseSort,
+    pullDown,
+    remove,
+    removing: removal.busy,
+  }
 }

@@ -22,7 +22,8 @@ export interface PrizeRecord {
 }
 
 type Row = Record<string, unknown>
-const isId = (v: unknown): v is RecordId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const isId = (v: unknown): v is RecordId =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const withIds = (list: unknown[]): Row[] =>
   list.filter((r): r is Row => !!r && typeof r === 'object' && !Array.isArray(r) && isId((r as Row).id))
@@ -81,7 +82,13 @@ export function prizeSaveBody(boxId: RecordId, form: PrizeForm): PrizeSaveBody {
     const trimmed = String(v).trim()
     return trimmed !== '' && Number.isFinite(Number(trimmed)) ? Number(trimmed) : v
   }
-  return { box_id: boxId, id: form.id, name: form.name, drop_rate: figure(form.drop_rate), drop_iday: figure(form.drop_iday) }
+  return {
+    box_id: boxId,
+    id: form.id,
+    name: form.name,
+    drop_rate: figure(form.drop_rate),
+    drop_iday: figure(form.drop_iday),
+  }
 }
 
 /** A stored box or prize id; 0, nothing or a malformed value is none. */

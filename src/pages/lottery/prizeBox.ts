@@ -17,7 +17,8 @@ export interface PrizeBox {
   end_time: unknown
 }
 
-const isId = (v: unknown): v is RecordId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const isId = (v: unknown): v is RecordId =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /**
@@ -26,7 +27,10 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
  */
 export function boxRows(list: unknown[]): PrizeBox[] {
   return list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r) && isId((r as { id?: unknown }).id))
+    .filter(
+      (r): r is Record<string, unknown> =>
+        !!r && typeof r === 'object' && !Array.isArray(r) && isId((r as { id?: unknown }).id),
+    )
     .map((r) => ({
       id: r.id as RecordId,
       name: text(r.name),
@@ -48,7 +52,8 @@ export function validityText(box: Pick<PrizeBox, 'date_type' | 'start_time' | 'e
 }
 
 /** A count as drawn: a number or a text as it came, else 0. */
-export const countText = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '0')
+export const countText = (v: unknown): string =>
+  typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '0'
 
 export interface BoxForm {
   id: RecordId

@@ -14,7 +14,12 @@ const DEFAULT_VERSION = 'v1.1.33'
 const DEFAULT_FILE_NAME = 'brintova-v1.1.32.apk'
 const DESCRIPTION = '修复若干bug'
 
-type Env = Partial<Record<'VITE_UPGRADE_DOWNLOAD_URL' | 'VITE_UPGRADE_FILE_NAME' | 'VITE_UPGRADE_VERSION' | 'VITE_UPGRADE_SHA256', string>>
+type Env = Partial<
+  Record<
+    'VITE_UPGRADE_DOWNLOAD_URL' | 'VITE_UPGRADE_FILE_NAME' | 'VITE_UPGRADE_VERSION' | 'VITE_UPGRADE_SHA256',
+    string
+  >
+>
 
 /** The build's offer; the download folder defaults to the service's production address + "/download". */
 export function upgradeOffer(env: Env = import.meta.env): UpgradeOffer {
@@ -51,9 +56,7 @@ export function percentOf(received: number, total: number): number | null {
 }
 
 export type Footer =
-  | { kind: 'choice' }
-  | { kind: 'button'; text: string }
-  | { kind: 'progress'; text: string; width: number }
+  { kind: 'choice' } | { kind: 'button'; text: string } | { kind: 'progress'; text: string; width: number }
 
 export function footerOf(s: DownloadState): Footer {
   if (!s.started) return { kind: 'choice' }

@@ -58,7 +58,14 @@ export const initialBaseInfo = () => ({
 })
 
 /** The order in which the service takes the fields. */
-export const BASE_INFO_FIELDS = ['company_name', 'sale_name', 'group_name', 'finance_name', 'ship_name', 'package_name'] as const
+export const BASE_INFO_FIELDS = [
+  'company_name',
+  'sale_name',
+  'group_name',
+  'finance_name',
+  'ship_name',
+  'package_name',
+] as const
 
 /** The popup's title: what the role's input holds now, then " 权限介绍". */
 export function roleIntroTitle(typed: unknown): string {

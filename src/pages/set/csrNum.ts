@@ -36,6 +36,8 @@ export function groupsOf(pool: PoolReceiveSetting | undefined): PoolReceiveGroup
   if (!pool || !Array.isArray(pool.child_list)) return []
   return pool.child_list.filter(isRecord).map((group) => ({
     ...group,
-    child_list: Array.isArray(group.child_list) ? group.child_list.filter((m): m is PoolReceiveUser => isRecord(m)) : [],
+    child_list: Array.isArray(group.child_list)
+      ? group.child_list.filter((m): m is PoolReceiveUser => isRecord(m))
+      : [],
   }))
 }

@@ -55,14 +55,20 @@ export function transferCount(text: unknown): number | null {
   return n >= 0 && n <= MAX_COUNT ? n : null
 }
 
-const nameOf = (entry: { name?: unknown }) => (entry.name === null || entry.name === undefined ? '' : String(entry.name))
+const nameOf = (entry: { name?: unknown }) =>
+  entry.name === null || entry.name === undefined ? '' : String(entry.name)
 
 export function useBatchTransfer() {
   const worker = useWorkerStore()
   const customers = useCustomerStore()
   const from = useSalesGroupPicker({ clearSalerOnGroup: true })
   const to = useSalesGroupPicker({ list: 'inSaleList', clearSalerOnGroup: true })
-  const filters = reactive<Record<FilterField, Chosen | null>>({ feed_category_id: null, level_id: null, status: null, source_id: null })
+  const filters = reactive<Record<FilterField, Chosen | null>>({
+    feed_category_id: null,
+    level_id: null,
+    status: null,
+    source_id: null,
+  })
   const form = reactive({ num: '', reset_pool_time: 0, reset_contacted: 1 })
   /** Raised by a reset: the filter pickers are drawn anew, their cursors on the first entry. */
   const round = ref(0)

@@ -21,7 +21,10 @@ export function catalogueOf(data: unknown): PermissionGroup[] | undefined {
   return data.filter(isObject).map((group) => ({
     title: text(group.title),
     sub_list: (Array.isArray(group.sub_list) ? group.sub_list : [])
-      .filter((e): e is Record<string, unknown> => isObject(e) && (typeof e.auth_key === 'string' || typeof e.auth_key === 'number'))
+      .filter(
+        (e): e is Record<string, unknown> =>
+          isObject(e) && (typeof e.auth_key === 'string' || typeof e.auth_key === 'number'),
+      )
       .map((e) => ({ auth_key: String(e.auth_key), title: text(e.title), checked: e.checked })),
   }))
 }

@@ -103,7 +103,13 @@ export const isCode = (value: unknown, code: number): boolean => same(value, cod
 export const ruleOn = (value: unknown): boolean => value !== null && value !== '' && Number(value) > 0
 
 /** The names of the chosen entries, in the order of the list, joined by "、"; else the prompt. */
-export function chosenText<T>(list: readonly T[], chosen: readonly unknown[], key: (row: T) => unknown, name: (row: T) => unknown, prompt: string): string {
+export function chosenText<T>(
+  list: readonly T[],
+  chosen: readonly unknown[],
+  key: (row: T) => unknown,
+  name: (row: T) => unknown,
+  prompt: string,
+): string {
   const names = list
     .filter((row) => row && typeof row === 'object' && chosen.some((c) => same(c, key(row))))
     .map((row) => {
@@ -125,7 +131,10 @@ export function toggleSource(chosen: readonly unknown[], id: unknown): unknown[]
 export function saleEntries(data: unknown): SelectEntry[] {
   const rows = Array.isArray(data) ? data : []
   return rows
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object' && row.value !== null && row.value !== undefined)
+    .filter(
+      (row): row is Record<string, unknown> =>
+        !!row && typeof row === 'object' && row.value !== null && row.value !== undefined,
+    )
     .map((row) => ({
       label: row.label === null || row.label === undefined ? '' : String(row.label),
       value: row.value as string | number,

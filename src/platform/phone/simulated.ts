@@ -1,4 +1,12 @@
-import type { AppInfo, CallLogRow, CallState, Device, PermissionAnswer, PermissionRequestEvent, PermissionState } from './types'
+import type {
+  AppInfo,
+  CallLogRow,
+  CallState,
+  Device,
+  PermissionAnswer,
+  PermissionRequestEvent,
+  PermissionState,
+} from './types'
 
 type Answer = 'grant' | 'deny' | 'denyAlways'
 

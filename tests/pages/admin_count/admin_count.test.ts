@@ -20,7 +20,10 @@ describe('statistics menu by keys', () => {
     [
       'the finance account',
       ['sales_stat', 'gross_profit_stat', 'order_search_stat', 'oc_record', 'order_audit'],
-      [['销量统计或订单查找', '利润统计'], ['订单搜索', '外呼消费记录']],
+      [
+        ['销量统计或订单查找', '利润统计'],
+        ['订单搜索', '外呼消费记录'],
+      ],
     ],
   ])('%s', (_name, keys, expected) => {
     expect(titles(drawnStatMenu((k) => keys.includes(k)))).toEqual(expected)
@@ -54,7 +57,18 @@ describe('statistics tab', () => {
     installTabBar(TAB_BAR_ITEMS)
     setStorageSync('TABBAR_LIST', db.users.find((u) => u.account === 'finance')?.tabbar_list)
     await open([])
-    expect(tabBar.slots.map((t) => t.visible)).toEqual([false, true, false, false, false, false, false, true, false, true])
+    expect(tabBar.slots.map((t) => t.visible)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ])
   })
 
   it.each([

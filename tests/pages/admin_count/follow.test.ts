@@ -10,7 +10,22 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
 import { ui } from '../../support/setup'
 import { useOpenedLinks } from '../home/openedLinks'
-import { back, bodiesOf, choose, chooseSales, conditions, failed, ok, openReport, server, strip, submit, title, topRoute, useDemoService } from './support'
+import {
+  back,
+  bodiesOf,
+  choose,
+  chooseSales,
+  conditions,
+  failed,
+  ok,
+  openReport,
+  server,
+  strip,
+  submit,
+  title,
+  topRoute,
+  useDemoService,
+} from './support'
 
 useDemoService()
 const opened = useOpenedLinks()
@@ -77,15 +92,29 @@ describe('follow-up form', () => {
     ],
   ]
 
-  it.each(cases)('%s: FOLLOW_PARMS holds the chosen filters and the dates, and the result page opens', async (_n, step, fields, names) => {
-    const { wrapper } = await openReport(Follow, 'pages/admin_count/follow')
-    await step(wrapper)
-    await submit(wrapper)
-    expect(stored('FOLLOW_PARMS')).toEqual({ submitData: { ...fields, ...dates }, submitValue: { ...names, ...dateLabels } })
-    expect(topRoute()).toBe('pages/admin_count/followRes')
-    // The form is back at its defaults before the result opens.
-    expect(boxes(wrapper)).toEqual(['销售组', '销售人', '请选择客户来源', '请选择客户分类', '请选择客户级别', '请选择客户阶段', '请选择展示方式'])
-  })
+  it.each(cases)(
+    '%s: FOLLOW_PARMS holds the chosen filters and the dates, and the result page opens',
+    async (_n, step, fields, names) => {
+      const { wrapper } = await openReport(Follow, 'pages/admin_count/follow')
+      await step(wrapper)
+      await submit(wrapper)
+      expect(stored('FOLLOW_PARMS')).toEqual({
+        submitData: { ...fields, ...dates },
+        submitValue: { ...names, ...dateLabels },
+      })
+      expect(topRoute()).toBe('pages/admin_count/followRes')
+      // The form is back at its defaults before the result opens.
+      expect(boxes(wrapper)).toEqual([
+        '销售组',
+        '销售人',
+        '请选择客户来源',
+        '请选择客户分类',
+        '请选择客户级别',
+        '请选择客户阶段',
+        '请选择展示方式',
+      ])
+    },
+  )
 
   it('the back arrow switches to the statistics tab', async () => {
     const { wrapper } = await openReport(Follow, 'pages/admin_count/follow')
@@ -101,15 +130,18 @@ const FOLLOW_STORED = {
 
 describe('VOICE_PARMS', () => {
   it.each([
+    ['no filter', { submitData: { ...dates }, submitValue: { ...dateLabels } }, { saler_uid: 8, ...dates }],
     [
-      'no filter',
-      { submitData: { ...dates }, submitValue: { ...dateLabels } },
-      { saler_uid: 8, ...dates },
+      'a group, another salesperson, sort and customer filters',
+      FOLLOW_STORED,
+      { saler_uid: 8, source_id: 3, level_id: 0, ...dates },
     ],
-    ['a group, another salesperson, sort and customer filters', FOLLOW_STORED, { saler_uid: 8, source_id: 3, level_id: 0, ...dates }],
     [
       'the stage and the customer category',
-      { submitData: { status: 20, feed_category_id: 2, ...dates }, submitValue: { stage: '已成交', category: '蛋鸡养殖', ...dateLabels } },
+      {
+        submitData: { status: 20, feed_category_id: 2, ...dates },
+        submitValue: { stage: '已成交', category: '蛋鸡养殖', ...dateLabels },
+      },
       { saler_uid: 8, status: 20, feed_category_id: 2, ...dates },
     ],
   ])('%s: the tapped salesperson with the customer filters and dates; the labels unchanged', (_n, follow, data) => {
@@ -133,13 +165,35 @@ const rowTexts = (w: VueWrapper) =>
   )
 
 describe('follow-up result', () => {
-  it('posts the stored query with page 1 and draws each salesperson\'s blocks', async () => {
+  it("posts the stored query with page 1 and draws each salesperson's blocks", async () => {
     server.use(
       http.post('*' + TRACK, () =>
         ok({
           data: [
-            { saler_uid: 3, name: '王芳', group_name: '销售一组', oc_count: 40, oc_connected_count: 20, oc_minute: 31, tel_count: 5, tel_connected_count: 2, tel_minute: 8, remark_count: 17 },
-            { saler_uid: 24, name: '罗斌', group_name: '', oc_count: 0, oc_connected_count: 0, oc_minute: 0, tel_count: 0, tel_connected_count: 0, tel_minute: 0, remark_count: 0 },
+            {
+              saler_uid: 3,
+              name: '王芳',
+              group_name: '销售一组',
+              oc_count: 40,
+              oc_connected_count: 20,
+              oc_minute: 31,
+              tel_count: 5,
+              tel_connected_count: 2,
+              tel_minute: 8,
+              remark_count: 17,
+            },
+            {
+              saler_uid: 24,
+              name: '罗斌',
+              group_name: '',
+              oc_count: 0,
+              oc_connected_count: 0,
+              oc_minute: 0,
+              tel_count: 0,
+              tel_connected_count: 0,
+              tel_minute: 0,
+              remark_count: 0,
+            },
             null,
           ],
           total: 3,
@@ -156,7 +210,7 @@ describe('follow-up result', () => {
     ])
   })
 
-  it('the popup shows the stored labels in the form\'s order', async () => {
+  it("the popup shows the stored labels in the form's order", async () => {
     const { wrapper } = await openResult()
     expect(await conditions(wrapper)).toEqual([
       ['销售组', '销售一组'],
@@ -182,7 +236,11 @@ describe('follow-up result', () => {
     expect(getStorageSync('VOICE_PARMS')).toBe('')
     await row.find('.follow-res__oc').trigger('click')
     await flushPromises()
-    expect(stored('VOICE_PARMS')).toEqual({ name: '罗斌', submitData: { saler_uid: 24, ...dates }, submitValue: { ...dateLabels } })
+    expect(stored('VOICE_PARMS')).toEqual({
+      name: '罗斌',
+      submitData: { saler_uid: 24, ...dates },
+      submitValue: { ...dateLabels },
+    })
     expect(topRoute()).toBe('pages/admin_count/voice')
   })
 
@@ -252,7 +310,9 @@ describe('call records', () => {
     const voice = voiceQuery(FOLLOW_STORED, { saler_uid: 8, name: '刘洋' })
     const { wrapper } = await openVoice(voice)
     expect(title(wrapper)).toBe('刘洋-外呼通话记录')
-    expect((await bodiesOf(RECORD)).map(strip)).toEqual([{ saler_uid: 8, source_id: 3, level_id: 0, ...dates, page: 1 }])
+    expect((await bodiesOf(RECORD)).map(strip)).toEqual([
+      { saler_uid: 8, source_id: 3, level_id: 0, ...dates, page: 1 },
+    ])
     const rows = wrapper.findAll('.voice__row')
     expect(rows.length).toBe(10)
     expect(rows[0].find('.voice__callee').text()).toMatch(/^被叫人：张伟-139\d{8}$/)
@@ -264,7 +324,14 @@ describe('call records', () => {
     await expired.find('.voice__record').trigger('click')
     expect(ui.toastTitles()).toEqual(['录音已失效'])
     expect(opened).toHaveLength(1)
-    expect((await conditions(wrapper)).map(([t]) => t)).toEqual(['开始时间', '结束时间', '客户来源', '客户分类', '客户级别', '客户阶段'])
+    expect((await conditions(wrapper)).map(([t]) => t)).toEqual([
+      '开始时间',
+      '结束时间',
+      '客户来源',
+      '客户分类',
+      '客户级别',
+      '客户阶段',
+    ])
   })
 
   it('a salesperson without calls shows "暂无数据"', async () => {

@@ -6,7 +6,21 @@ import { cellsOf, columnsOf, type GoodsStatRow } from '@/pages/admin_count/goods
 import { appVersion, baseUrl } from '@/utils/request'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { useOpenedLinks } from '../home/openedLinks'
-import { back, bodiesOf, choose, chooseSales, failed, gate, ok, openReport, server, strip, submit, title, useDemoService } from './support'
+import {
+  back,
+  bodiesOf,
+  choose,
+  chooseSales,
+  failed,
+  gate,
+  ok,
+  openReport,
+  server,
+  strip,
+  submit,
+  title,
+  useDemoService,
+} from './support'
 
 useDemoService()
 const opened = useOpenedLinks()
@@ -31,7 +45,8 @@ const row = (extra: Partial<GoodsStatRow> = {}): GoodsStatRow => ({
 })
 const { unit_name: _u, ...noUnit } = row()
 
-const table = (w: VueWrapper, cls: string) => w.findAll(`.goods-stat__${cls}`).map((r) => r.findAll('.goods-stat__cell').map((c) => c.text()))
+const table = (w: VueWrapper, cls: string) =>
+  w.findAll(`.goods-stat__${cls}`).map((r) => r.findAll('.goods-stat__cell').map((c) => c.text()))
 const count = (w: VueWrapper) => w.find('.goods-stat__count').text()
 
 /** Answers both endpoints of a mode with the given rows (one page) and totals. */
@@ -55,7 +70,19 @@ describe('product sales columns', () => {
 
   it.each([
     [1, ['产品名称', '真实销量-不含退货', '赠货数量-不含退货', '实际出货-不含退货', '销售额']],
-    [2, ['电销姓名', '真实销量-不含退货', '销量退货', '赠货数量-不含退货', '赠货退货', '实际出货-不含退货', '赠货额-不含退货', '销售额-不含退货']],
+    [
+      2,
+      [
+        '电销姓名',
+        '真实销量-不含退货',
+        '销量退货',
+        '赠货数量-不含退货',
+        '赠货退货',
+        '实际出货-不含退货',
+        '赠货额-不含退货',
+        '销售额-不含退货',
+      ],
+    ],
   ])('mode %s has the headers %o', (mode, headers) => {
     expect(columnsOf(mode as 1 | 2).map((c) => c.header)).toEqual(headers)
   })
@@ -74,7 +101,9 @@ describe('product sales report', () => {
     const sent = { warehouse_id: 2, start_date: monthAgoStart(), end_date: todayStart(), page: 1 }
     expect((await bodiesOf(LIST)).map(strip)).toEqual([sent])
     expect((await bodiesOf(TOTAL)).map(strip)).toEqual([sent])
-    expect(table(wrapper, 'head')).toEqual([['产品名称', '真实销量-不含退货', '赠货数量-不含退货', '实际出货-不含退货', '销售额']])
+    expect(table(wrapper, 'head')).toEqual([
+      ['产品名称', '真实销量-不含退货', '赠货数量-不含退货', '实际出货-不含退货', '销售额'],
+    ])
     expect(table(wrapper, 'totals')).toEqual([['合计', '10', '2', '12', '2680元']])
     expect(table(wrapper, 'line')).toEqual([
       ['乳猪教槽料', '10袋', '2袋', '12袋', '2680元'],
@@ -118,24 +147,32 @@ describe('product sales report', () => {
       },
       ['warehouse_id', 'role', 'saler_uid', 'start_date', 'end_date'],
     ],
-  ])('the export after %s: the fields in the order first set, then src, ver, the token and the company', async (_name, step, keys) => {
-    const { wrapper } = await open()
-    await step(wrapper)
-    await submit(wrapper)
-    await wrapper.find('.goods-stat__export').trigger('click')
-    expect(opened).toHaveLength(1)
-    const url = new URL(opened[0])
-    expect(url.origin + url.pathname).toBe(baseUrl + '/oa/company/stat/goods/export')
-    expect([...url.searchParams.keys()]).toEqual([...keys, 'src', 'ver', 'token', 'company_id'])
-    expect(url.searchParams.get('start_date')).toBe(String(monthAgoStart()))
-    expect(url.searchParams.get('ver')).toBe(appVersion)
-    expect(url.searchParams.get('token')).toBe('demo-export-7f3a')
-    expect(url.searchParams.get('company_id')).toMatch(/^\d+$/)
-  })
+  ])(
+    'the export after %s: the fields in the order first set, then src, ver, the token and the company',
+    async (_name, step, keys) => {
+      const { wrapper } = await open()
+      await step(wrapper)
+      await submit(wrapper)
+      await wrapper.find('.goods-stat__export').trigger('click')
+      expect(opened).toHaveLength(1)
+      const url = new URL(opened[0])
+      expect(url.origin + url.pathname).toBe(baseUrl + '/oa/company/stat/goods/export')
+      expect([...url.searchParams.keys()]).toEqual([...keys, 'src', 'ver', 'token', 'company_id'])
+      expect(url.searchParams.get('start_date')).toBe(String(monthAgoStart()))
+      expect(url.searchParams.get('ver')).toBe(appVersion)
+      expect(url.searchParams.get('token')).toBe('demo-export-7f3a')
+      expect(url.searchParams.get('company_id')).toMatch(/^\d+$/)
+    },
+  )
 
   it('the export of mode 2 goes to its own path, and opens while the token is still empty', async () => {
     const list = gate()
-    server.use(http.post('*' + SALE_LIST, async () => (await list.opened, ok({ data: [], total: 0, last_page: 1, token: 'late' }))))
+    server.use(
+      http.post(
+        '*' + SALE_LIST,
+        async () => (await list.opened, ok({ data: [], total: 0, last_page: 1, token: 'late' })),
+      ),
+    )
     const { wrapper } = await open()
     await choose(wrapper, 'goodsMode', '销售')
     await submit(wrapper)
@@ -187,7 +224,10 @@ describe('product sales report', () => {
   it('answers of a submit left by the back arrow are not shown', async () => {
     const hold = gate()
     server.use(
-      http.post('*' + LIST, async () => (await hold.opened, ok({ data: [row()], total: 1, last_page: 1, token: 'old' }))),
+      http.post(
+        '*' + LIST,
+        async () => (await hold.opened, ok({ data: [row()], total: 1, last_page: 1, token: 'old' })),
+      ),
       http.post('*' + TOTAL, async () => (await hold.opened, ok(row({ name: '合计' })))),
     )
     const { wrapper } = await open()

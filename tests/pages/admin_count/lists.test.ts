@@ -32,7 +32,13 @@ const DEAL = '/oa/company/stat/sales/done/ratio'
 const openNew = () => openReport(NewCsr, 'pages/admin_count/newCsr')
 const openDeal = () => openReport(Deal, 'pages/admin_count/deal')
 
-const person = (n: number, extra: Record<string, unknown> = {}) => ({ name: `销售${n}`, group_name: '', receive_count: n, amount: n * 100, ...extra })
+const person = (n: number, extra: Record<string, unknown> = {}) => ({
+  name: `销售${n}`,
+  group_name: '',
+  receive_count: n,
+  amount: n * 100,
+  ...extra,
+})
 /** Answers `pages` pages of two rows each; `total` 0 when there are none. */
 function pagedAnswer(pages: number, path = NEW) {
   server.use(
@@ -43,16 +49,23 @@ function pagedAnswer(pages: number, path = NEW) {
     }),
   )
 }
-const lines = (w: VueWrapper) => w.findAll('.sales-line').map((l) => [l.find('.sales-line__name').text(), l.find('.sales-line__figures').text()])
+const lines = (w: VueWrapper) =>
+  w.findAll('.sales-line').map((l) => [l.find('.sales-line__name').text(), l.find('.sales-line__figures').text()])
 const names = (w: VueWrapper) => w.findAll('.sales-line__name').map((n) => n.text())
-const endText = (w: VueWrapper) => (w.find('.vx-pull-scroll__end').exists() ? w.find('.vx-pull-scroll__end').text() : '')
+const endText = (w: VueWrapper) =>
+  w.find('.vx-pull-scroll__end').exists() ? w.find('.vx-pull-scroll__end').text() : ''
 const pagesAsked = async (path = NEW) => (await bodiesOf(path)).map((b) => b?.page)
 
 describe('new customers report', () => {
   it('the form: its rows, hint and sort options; submit shows the result titled and lists page 1 of the query', async () => {
     const { wrapper } = await openNew()
     expect(title(wrapper)).toBe('新客户开发数统计')
-    expect(wrapper.findAll('.report-form__title').map((t) => t.text())).toEqual(['时间', '客户来源', '客户分类', '排序'])
+    expect(wrapper.findAll('.report-form__title').map((t) => t.text())).toEqual([
+      '时间',
+      '客户来源',
+      '客户分类',
+      '排序',
+    ])
     expect(wrapper.find('.report-form__hint').text()).toBe('*时间区间内首次提交的客户即为新客户')
     expect(countOf('/oa/goods/warehouse/list')).toBe(0)
     await choose(wrapper, 'sort', '个数')
@@ -68,7 +81,16 @@ describe('new customers report', () => {
   it('draws the rows: name with the group in brackets, or without for an empty group, then "N个" "M元"', async () => {
     server.use(
       http.post('*' + NEW, () =>
-        ok({ data: [person(3, { name: '陈明', group_name: '销售一组', amount: 12680 }), person(0, { name: '黄伟', group_name: '', amount: 0 }), {}, null], total: 4, last_page: 1 }),
+        ok({
+          data: [
+            person(3, { name: '陈明', group_name: '销售一组', amount: 12680 }),
+            person(0, { name: '黄伟', group_name: '', amount: 0 }),
+            {},
+            null,
+          ],
+          total: 4,
+          last_page: 1,
+        }),
       ),
     )
     const { wrapper } = await openNew()
@@ -113,7 +135,10 @@ describe('new customers report', () => {
     Object.defineProperty(host, 'scrollHeight', { value: 400 })
     document.body.appendChild(host)
     signInAccount('admin')
-    const { wrapper } = await mountPage(NewCsr, { path: 'pages/admin_count/newCsr', mount: { attachTo: host, global: { stubs: { teleport: true } } } as never })
+    const { wrapper } = await mountPage(NewCsr, {
+      path: 'pages/admin_count/newCsr',
+      mount: { attachTo: host, global: { stubs: { teleport: true } } } as never,
+    })
     await flushPromises()
     await submit(wrapper)
     await settle()
@@ -242,7 +267,14 @@ describe('deal ratio report', () => {
   it('the form has time, sales and sort only; the rows read "N个客户/M个 R%"; its popup has five lines', async () => {
     server.use(
       http.post('*' + DEAL, () =>
-        ok({ data: [{ name: '陈明', group_name: '销售一组', receive_count: 18, done_count: 7, done_rate: 38.9 }, { name: '黄伟', group_name: null, receive_count: 0, done_count: 0, done_rate: 0 }], total: 2, last_page: 1 }),
+        ok({
+          data: [
+            { name: '陈明', group_name: '销售一组', receive_count: 18, done_count: 7, done_rate: 38.9 },
+            { name: '黄伟', group_name: null, receive_count: 0, done_count: 0, done_rate: 0 },
+          ],
+          total: 2,
+          last_page: 1,
+        }),
       ),
     )
     const { wrapper } = await openDeal()
@@ -253,7 +285,12 @@ describe('deal ratio report', () => {
     await choose(wrapper, 'sort', '成交率')
     await submit(wrapper)
     expect(title(wrapper)).toBe('成交率统计结果')
-    expect(strip((await bodiesOf(DEAL))[0])).toEqual({ sort_key: 'done_rate', start_date: monthAgoStart(), end_date: todayStart(), page: 1 })
+    expect(strip((await bodiesOf(DEAL))[0])).toEqual({
+      sort_key: 'done_rate',
+      start_date: monthAgoStart(),
+      end_date: todayStart(),
+      page: 1,
+    })
     expect(lines(wrapper)).toEqual([
       ['陈明（销售一组）', '7个客户/18个 38.9%'],
       ['黄伟', '0个客户/0个 0%'],

@@ -18,7 +18,9 @@ const PATHS = {
 async function open(side: 'company' | 'sales', account: string) {
   const user = signInAs(account)
   setStorageSync('ROLE', user.role)
-  const { wrapper } = await mountPage(side === 'company' ? CompanyDeal : SalesDeal, { path: `pages/${side === 'company' ? 'admin_count' : 'sale_count'}/newCsrDeal` })
+  const { wrapper } = await mountPage(side === 'company' ? CompanyDeal : SalesDeal, {
+    path: `pages/${side === 'company' ? 'admin_count' : 'sale_count'}/newCsrDeal`,
+  })
   await flushPromises()
   return wrapper
 }
@@ -38,7 +40,15 @@ describe('the new customers’ 30-day deal rate', () => {
     expect((await bodiesOf(p.summary)).map(strip)).toEqual([{}])
     expect((await bodiesOf(p.list)).map(strip)).toEqual(ranked ? [{ page: 1, per_page: 10 }] : [])
     expect(w.find('.deal-rate__ranking').exists()).toBe(ranked)
-    if (ranked) expect(w.findAll('.deal-rate__ranking th').map((t) => t.text())).toEqual(['成交率排名', '排名', '姓名', '新客户数', '成交数', '成交率'])
+    if (ranked)
+      expect(w.findAll('.deal-rate__ranking th').map((t) => t.text())).toEqual([
+        '成交率排名',
+        '排名',
+        '姓名',
+        '新客户数',
+        '成交数',
+        '成交率',
+      ])
     // The sales page knows the user before it asks.
     if (side === 'sales') {
       const paths = seen.map((s) => s.path)
@@ -48,7 +58,12 @@ describe('the new customers’ 30-day deal rate', () => {
 
   it('shows 0 until the summary answers, then the figures as sent', async () => {
     const g = gate()
-    server.use(http.post('*' + PATHS.company.summary, async () => (await g.opened, ok({ new_count: 40, done_count: 5, done_rate: 12.5 }))))
+    server.use(
+      http.post(
+        '*' + PATHS.company.summary,
+        async () => (await g.opened, ok({ new_count: 40, done_count: 5, done_rate: 12.5 })),
+      ),
+    )
     const w = await open('company', 'admin')
     expect(summaryCells(w)).toEqual(['0', '0', '0'])
     g.open()
@@ -61,7 +76,9 @@ describe('the new customers’ 30-day deal rate', () => {
     server.use(
       http.post('*' + PATHS.sales.list, async ({ request }) => {
         const b = (await request.json()) as { page: number }
-        return b.page === 3 ? failed('查询失败') : ok({ data: [row(b.page * 2 - 1), row(b.page * 2)], total: 25, per_page: 10, current_page: b.page })
+        return b.page === 3
+          ? failed('查询失败')
+          : ok({ data: [row(b.page * 2 - 1), row(b.page * 2)], total: 25, per_page: 10, current_page: b.page })
       }),
     )
     const w = await open('sales', 'leader')

@@ -6,7 +6,23 @@ import { chargeCard } from '@/components/ChargeLog/chargeLog'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
 import { ui } from '../../support/setup'
-import { back, bodiesOf, choose, chooseSales, countOf, failed, gate, ok, openReport, server, strip, submit, title, topRoute, useDemoService } from './support'
+import {
+  back,
+  bodiesOf,
+  choose,
+  chooseSales,
+  countOf,
+  failed,
+  gate,
+  ok,
+  openReport,
+  server,
+  strip,
+  submit,
+  title,
+  topRoute,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -20,11 +36,16 @@ const counts = (w: VueWrapper) => w.find('.charge-log__count').text()
 
 /** Sets the two date boxes to days `startAgo` and `endAgo` before today. */
 async function pickDays(w: VueWrapper, startAgo: number, endAgo: number) {
-  for (const [box, ago] of [['start', startAgo], ['end', endAgo]] as const) {
+  for (const [box, ago] of [
+    ['start', startAgo],
+    ['end', endAgo],
+  ] as const) {
     await w.find('.date-range__' + box).trigger('click')
     await flushPromises()
     const d = new Date(todayStart() - ago * DAY)
-    w.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: [d.getFullYear(), d.getMonth() + 1, d.getDate()] })
+    w.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', {
+      selectedValues: [d.getFullYear(), d.getMonth() + 1, d.getDate()],
+    })
     await flushPromises()
   }
 }
@@ -45,7 +66,8 @@ describe('company charge log', () => {
     expect(wrapper.find('.report-form__pick--chargeType').text()).toBe('消费')
     expect(wrapper.find('.charge-log__balance-value').text()).toBe('1286.5')
     expect(wrapper.find('.report-form__hint').text()).toBe('*最多只能查询三个月')
-    for (const path of ['/oa/company/role/user/list', '/oa/company/user/role/list', '/oa/user/info']) expect(countOf(path), path).toBeGreaterThan(0)
+    for (const path of ['/oa/company/role/user/list', '/oa/company/user/role/list', '/oa/user/info'])
+      expect(countOf(path), path).toBeGreaterThan(0)
     expect(strip((await bodiesOf('/oa/company/role/user/list'))[0])).toEqual({ role: 'g0', per_page: 1000 })
     expect(countOf(LIST)).toBe(0)
   })
@@ -102,7 +124,10 @@ describe('company charge log', () => {
     await submit(wrapper)
     expect(countOf(LIST)).toBe(sent ? 1 : 0)
     if (sent) {
-      expect(strip((await bodiesOf(LIST))[0])).toMatchObject({ start_date: todayStart() - startAgo * DAY, end_date: todayStart() - endAgo * DAY })
+      expect(strip((await bodiesOf(LIST))[0])).toMatchObject({
+        start_date: todayStart() - startAgo * DAY,
+        end_date: todayStart() - endAgo * DAY,
+      })
     } else {
       expect(ui.toastTitles()).toEqual(['最多只能查询三个月'])
       expect(title(wrapper)).toBe('外呼消费统计')
@@ -117,23 +142,35 @@ describe('company charge log', () => {
     await wrapper.find('.charge-log__export').trigger('click')
     const url = new URL(String(opened.mock.calls[0][0]))
     expect(url.pathname).toMatch(/\/oa\/company\/stat\/oc\/record\/export$/)
-    expect([...url.searchParams.keys()]).toEqual(['type', 'start_date', 'end_date', 'page', 'per_page', 'src', 'ver', 'token', 'uid'])
+    expect([...url.searchParams.keys()]).toEqual([
+      'type',
+      'start_date',
+      'end_date',
+      'page',
+      'per_page',
+      'src',
+      'ver',
+      'token',
+      'uid',
+    ])
     expect(url.searchParams.get('page')).toBe('2')
     expect(url.searchParams.get('per_page')).toBe('10')
     expect(url.searchParams.get('token')).toBe('demo-oc-export-2')
     expect(url.searchParams.get('uid')).toBe('1')
   })
 
-  it('the result\'s arrow empties it; the kept choices load page 1 again; a late answer after it is not shown', async () => {
+  it("the result's arrow empties it; the kept choices load page 1 again; a late answer after it is not shown", async () => {
     const { wrapper } = await open()
     await chooseSales(wrapper, 'group', 0)
     await submit(wrapper)
     await goTo(wrapper, 2)
     const slow = gate()
-    server.use(http.post('*' + LIST, async () => {
-      await slow.opened
-      return ok({ data: [{ sale_name: '迟到' }], total: 1, token: 'late' })
-    }))
+    server.use(
+      http.post('*' + LIST, async () => {
+        await slow.opened
+        return ok({ data: [{ sale_name: '迟到' }], total: 1, token: 'late' })
+      }),
+    )
     await goTo(wrapper, 1)
     await back(wrapper)
     slow.open()
@@ -156,7 +193,13 @@ describe('company charge log', () => {
     await wrapper.find('.report-form__reset').trigger('click')
     await flushPromises()
     await submit(wrapper)
-    expect(strip((await bodiesOf(LIST))[0])).toEqual({ type: 1, start_date: monthAgoStart(), end_date: todayStart(), page: 1, per_page: 10 })
+    expect(strip((await bodiesOf(LIST))[0])).toEqual({
+      type: 1,
+      start_date: monthAgoStart(),
+      end_date: todayStart(),
+      page: 1,
+      per_page: 10,
+    })
     expect((await bodiesOf('/oa/company/role/user/list')).map((b) => b?.role)).toEqual(['g0', 'g2', 'g0'])
   })
 
@@ -166,7 +209,9 @@ describe('company charge log', () => {
     await submit(wrapper)
     await wrapper.find('.charge-log__conditions').trigger('click')
     await flushPromises()
-    const lines = wrapper.findAll('.report-conditions__line').map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
+    const lines = wrapper
+      .findAll('.report-conditions__line')
+      .map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
     const day = (t: number) => formatDate(t, '{y}-{m}-{d}')
     expect(lines).toEqual([
       ['开始时间', day(monthAgoStart())],
@@ -185,16 +230,24 @@ describe('company charge log', () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper } = await open()
     await submit(wrapper)
-    const before = [wrapper.find('.charge-log__subtotal').text(), counts(wrapper), wrapper.findAll('.charge-log__card').length]
+    const before = [
+      wrapper.find('.charge-log__subtotal').text(),
+      counts(wrapper),
+      wrapper.findAll('.charge-log__card').length,
+    ]
     server.use(http.post('*' + LIST, answer), http.post('*' + TOTAL, answer))
     await goTo(wrapper, 2)
-    expect([wrapper.find('.charge-log__subtotal').text(), counts(wrapper), wrapper.findAll('.charge-log__card').length]).toEqual(before)
+    expect([
+      wrapper.find('.charge-log__subtotal').text(),
+      counts(wrapper),
+      wrapper.findAll('.charge-log__card').length,
+    ]).toEqual(before)
     await wrapper.find('.charge-log__export').trigger('click')
     expect(new URL(String(opened.mock.calls[0][0])).searchParams.get('token')).toBe('demo-oc-export-1')
   })
 
   it.each([
-    ['the personal page\'s path', '/pages/mine/mine', 'pages/mine/mine'],
+    ["the personal page's path", '/pages/mine/mine', 'pages/mine/mine'],
     ['no path', '', 'pages/admin_count/admin_count'],
     ['a path that is no tab', '/pages/nowhere', 'pages/admin_count/admin_count'],
   ])('with %s stored, the path is cleared at once and the arrow follows it', async (_name, stored, target) => {
@@ -211,11 +264,46 @@ describe('charge record cards', () => {
   it.each([
     [
       'a charge',
-      { sale_name: '陈明', customer_num: '139', type_name: '消费', caller_num: '138', receive_num: '139', minute: 3, amount: 0.36, balance: 100, ctime: 1767000000 },
-      { sale: '陈明', customer: '139', recharge: false, minute: '3', amount: '0.36', balance: '100', time: formatDate(1767000000) },
+      {
+        sale_name: '陈明',
+        customer_num: '139',
+        type_name: '消费',
+        caller_num: '138',
+        receive_num: '139',
+        minute: 3,
+        amount: 0.36,
+        balance: 100,
+        ctime: 1767000000,
+      },
+      {
+        sale: '陈明',
+        customer: '139',
+        recharge: false,
+        minute: '3',
+        amount: '0.36',
+        balance: '100',
+        time: formatDate(1767000000),
+      },
     ],
-    ['a top-up', { type_name: '充值', minute: 0, amount: 500 }, { sale: '--', customer: '--', caller: '--', receive: '--', recharge: true, minute: '--', amount: '500', time: '' }],
-    ['empty fields', { sale_name: '', customer_num: null, type_name: null }, { sale: '--', customer: '--', typeName: '', recharge: false, minute: '--' }],
+    [
+      'a top-up',
+      { type_name: '充值', minute: 0, amount: 500 },
+      {
+        sale: '--',
+        customer: '--',
+        caller: '--',
+        receive: '--',
+        recharge: true,
+        minute: '--',
+        amount: '500',
+        time: '',
+      },
+    ],
+    [
+      'empty fields',
+      { sale_name: '', customer_num: null, type_name: null },
+      { sale: '--', customer: '--', typeName: '', recharge: false, minute: '--' },
+    ],
   ])('%s', (_name, record, expected) => {
     expect(chargeCard(record)).toMatchObject(expected)
   })
@@ -224,7 +312,24 @@ describe('charge record cards', () => {
     const { wrapper } = await open()
     server.use(
       http.post('*' + LIST, () =>
-        ok({ data: [{ sale_name: '陈明', customer_num: '13905710001', type_name: '消费', caller_num: '13800000002', receive_num: '13905710001', minute: 2, amount: 0.24, balance: 86.4, ctime: 1767000000 }, { type_name: '充值', amount: 500, balance: 586.4 }], total: 2, token: 't' }),
+        ok({
+          data: [
+            {
+              sale_name: '陈明',
+              customer_num: '13905710001',
+              type_name: '消费',
+              caller_num: '13800000002',
+              receive_num: '13905710001',
+              minute: 2,
+              amount: 0.24,
+              balance: 86.4,
+              ctime: 1767000000,
+            },
+            { type_name: '充值', amount: 500, balance: 586.4 },
+          ],
+          total: 2,
+          token: 't',
+        }),
       ),
     )
     await submit(wrapper)

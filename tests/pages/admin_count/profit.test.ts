@@ -27,16 +27,29 @@ useDemoService()
 
 const PATH = '/oa/company/stat/gross_profit'
 const open = () => openReport(Profit, 'pages/admin_count/profit')
-const figures = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.profit__figure').map((f) => [f.find('.profit__number').text(), f.find('.profit__caption').text()])
+const figures = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  w.findAll('.profit__figure').map((f) => [f.find('.profit__number').text(), f.find('.profit__caption').text()])
 const day = (t: number) => formatDate(t, '{y}-{m}-{d}')
 
 describe('gross profit report', () => {
   it('shows the form with its rows and hint, and loads the picker lists when ready', async () => {
     const { wrapper } = await open()
     expect(title(wrapper)).toBe('毛利润统计')
-    expect(wrapper.findAll('.report-form__title').map((t) => t.text())).toEqual(['时间', '产品', '客户来源', '客户分类'])
+    expect(wrapper.findAll('.report-form__title').map((t) => t.text())).toEqual([
+      '时间',
+      '产品',
+      '客户来源',
+      '客户分类',
+    ])
     expect(wrapper.find('.report-form__hint').text()).toBe('*产品成本填写后才可以统计利润')
-    for (const path of ['/oa/company/role/user/list', '/oa/company/user/role/list', '/oa/customer/feed/category/list', '/oa/customer/source/list', '/oa/goods/warehouse/list', '/oa/goods/category/list']) {
+    for (const path of [
+      '/oa/company/role/user/list',
+      '/oa/company/user/role/list',
+      '/oa/customer/feed/category/list',
+      '/oa/customer/source/list',
+      '/oa/goods/warehouse/list',
+      '/oa/goods/category/list',
+    ]) {
       expect(countOf(path), path).toBeGreaterThan(0)
     }
   })
@@ -96,7 +109,7 @@ describe('gross profit report', () => {
     expect(ui.toastTitles()).not.toContain('查询成功')
   })
 
-  it('the filters are kept on the way back and sent again; the popup names them; the form\'s arrow goes to the tab', async () => {
+  it("the filters are kept on the way back and sent again; the popup names them; the form's arrow goes to the tab", async () => {
     const { wrapper } = await open()
     await choose(wrapper, 'warehouse', '广州分仓')
     await chooseSales(wrapper, 'group', 0)

@@ -11,8 +11,20 @@ import { bodiesOf, countOf, failed, gate, ok, server, strip, topRoute, useDemoSe
 useDemoService()
 
 const SIDES = {
-  company: { component: CompanyStat, account: 'admin', role: 10, summary: '/oa/company/stat/summary', more: '/oa/company/stat/more' },
-  group: { component: GroupStat, account: 'leader', role: 30, summary: '/oa/sale/stat/summary', more: '/oa/sale/stat/more' },
+  company: {
+    component: CompanyStat,
+    account: 'admin',
+    role: 10,
+    summary: '/oa/company/stat/summary',
+    more: '/oa/company/stat/more',
+  },
+  group: {
+    component: GroupStat,
+    account: 'leader',
+    role: 30,
+    summary: '/oa/sale/stat/summary',
+    more: '/oa/sale/stat/more',
+  },
 } as const
 type Side = keyof typeof SIDES
 
@@ -20,7 +32,9 @@ async function open(side: Side) {
   const s = SIDES[side]
   signInAs(s.account)
   setStorageSync('ROLE', s.role)
-  const mounted = await mountPage(s.component, { path: side === 'company' ? 'pages/admin_count/stat' : 'pages/sale_count/stat' })
+  const mounted = await mountPage(s.component, {
+    path: side === 'company' ? 'pages/admin_count/stat' : 'pages/sale_count/stat',
+  })
   await flushPromises()
   return mounted.wrapper
 }
@@ -43,13 +57,23 @@ function answerRanking(path: string, extra: Record<string, unknown> = {}) {
     http.post('*' + path, async ({ request }) => {
       const b = (await request.json()) as Record<string, unknown>
       const rows = [row(2, `陈明${b.type}`), row(3, `王芳${b.type}`)]
-      return ok({ data: rows, total: 25, per_page: 10, current_page: b.page, start_time: 1767196800, end_time: 1767801599, status: '30,40,60', ...extra })
+      return ok({
+        data: rows,
+        total: 25,
+        per_page: 10,
+        current_page: b.page,
+        start_time: 1767196800,
+        end_time: 1767801599,
+        status: '30,40,60',
+        ...extra,
+      })
     }),
   )
 }
 
 const header = (w: VueWrapper, text: string) => w.findAll('.period-ranking__table th').find((t) => t.text() === text)!
-const cell = (w: VueWrapper, n: number, field: string) => w.findAll('.period-ranking__row')[n].find(`[data-field="${field}"]`)
+const cell = (w: VueWrapper, n: number, field: string) =>
+  w.findAll('.period-ranking__row')[n].find(`[data-field="${field}"]`)
 const title = (w: VueWrapper) => w.find('.period-ranking__title').text()
 const sorts = async (path: string) => (await bodiesOf(path)).map((b) => [b?.page, b?.type, b?.sort_key, b?.sort_value])
 async function tap(el: { trigger(e: string): Promise<void> }) {
@@ -65,11 +89,28 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
 
   it('asks for the summary and today by amount at once; figures are 0 until the summary answers', async () => {
     const g = gate()
-    server.use(http.get('*' + summary, async () => (await g.opened, ok({ today: 1200, yesterday: '3,300', this_week: 0, last_week: 7, this_month: 88.5, last_month: 9 }))))
+    server.use(
+      http.get(
+        '*' + summary,
+        async () => (
+          await g.opened,
+          ok({ today: 1200, yesterday: '3,300', this_week: 0, last_week: 7, this_month: 88.5, last_month: 9 })
+        ),
+      ),
+    )
     const w = await open(side)
-    expect((await bodiesOf(more)).map(strip)).toEqual([{ page: 1, per_page: 10, type: 1, sort_key: 'amount', sort_value: 'desc' }])
+    expect((await bodiesOf(more)).map(strip)).toEqual([
+      { page: 1, per_page: 10, type: 1, sort_key: 'amount', sort_value: 'desc' },
+    ])
     expect(w.find('.van-nav-bar__title').text()).toBe('销量数据统计')
-    expect(w.findAll('.period-ranking__summary th').map((t) => t.text())).toEqual(['今日', '昨日', '本周', '上周', '本月', '上月'])
+    expect(w.findAll('.period-ranking__summary th').map((t) => t.text())).toEqual([
+      '今日',
+      '昨日',
+      '本周',
+      '上周',
+      '本月',
+      '上月',
+    ])
     expect(w.findAll('.period-ranking__period').map((t) => t.text())).toEqual(['0', '0', '0', '0', '0', '0'])
     g.open()
     await flushPromises()
@@ -110,24 +151,51 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     await tap(w.findAll('.period-ranking__period')[4])
     expect((await sorts(more)).at(-1)).toEqual([1, 5, 'amount', 'desc'])
     expect(title(w)).toBe('本月销量排名')
-    expect(w.findAll('.period-ranking__period').map((c) => c.classes('period-ranking__period--chosen'))).toEqual([false, false, false, false, true, false])
+    expect(w.findAll('.period-ranking__period').map((c) => c.classes('period-ranking__period--chosen'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+    ])
     expect(cell(w, 0, 'name').text()).toBe('陈明5')
     expect(countOf(summary)).toBe(1)
   })
 
   it.each([
     ['call_count', 6, 'STAT_VOICE_PARMS', 'pages/admin_count/statVoice', { date_type: 6 }, '上月'],
-    ['connected_count', 1, 'STAT_VOICE_PARMS', 'pages/admin_count/statVoice', { date_type: 1, connected: 1, valid: 0 }, '今日'],
-    ['valid_call', 4, 'STAT_VOICE_PARMS', 'pages/admin_count/statVoice', { date_type: 4, connected: 1, minute: 3, valid: 1 }, '上周'],
+    [
+      'connected_count',
+      1,
+      'STAT_VOICE_PARMS',
+      'pages/admin_count/statVoice',
+      { date_type: 1, connected: 1, valid: 0 },
+      '今日',
+    ],
+    [
+      'valid_call',
+      4,
+      'STAT_VOICE_PARMS',
+      'pages/admin_count/statVoice',
+      { date_type: 4, connected: 1, minute: 3, valid: 1 },
+      '上周',
+    ],
     ['remark_count', 3, 'STAT_REMARK_PARMS', 'pages/admin_count/statRemark', { date_type: 3 }, '本周'],
-  ])('the %s cell in period %i stores its record query and opens the records', async (field, period, key, route, data, label) => {
-    answerRanking(more)
-    const w = await open(side)
-    if (period !== 1) await tap(w.findAll('.period-ranking__period')[period - 1])
-    await tap(cell(w, 1, field))
-    expect(getStorageSync(key)).toEqual({ data: { saler_uid: 3, ...data }, val: { name: `王芳${period}`, date: label } })
-    await vi.waitFor(() => expect(topRoute()).toBe(route), { timeout: 4000 })
-  })
+  ])(
+    'the %s cell in period %i stores its record query and opens the records',
+    async (field, period, key, route, data, label) => {
+      answerRanking(more)
+      const w = await open(side)
+      if (period !== 1) await tap(w.findAll('.period-ranking__period')[period - 1])
+      await tap(cell(w, 1, field))
+      expect(getStorageSync(key)).toEqual({
+        data: { saler_uid: 3, ...data },
+        val: { name: `王芳${period}`, date: label },
+      })
+      await vi.waitFor(() => expect(topRoute()).toBe(route), { timeout: 4000 })
+    },
+  )
 
   it.each(['ranking', 'name', 'new_customer_count'])('the %s cell opens nothing', async (field) => {
     answerRanking(more)
@@ -221,14 +289,17 @@ describe('the orders behind "销量"', () => {
     expect(top.query).toEqual({ suid: '3', stime: '1767196800', etime: '1767801599', status: '30,40,60' })
   })
 
-  it.each(['company', 'group'] as const)('a second tap on the %s page while a page opens opens nothing more', async (side) => {
-    answerRanking(SIDES[side].more)
-    const w = await open(side)
-    void cell(w, 0, 'amount').trigger('click')
-    void cell(w, 1, 'valid_call').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1), { timeout: 4000 })
-    await settle()
-    expect(getCurrentPages()).toHaveLength(1)
-    expect(getStorageSync('STAT_VOICE_PARMS')).toBe('')
-  })
+  it.each(['company', 'group'] as const)(
+    'a second tap on the %s page while a page opens opens nothing more',
+    async (side) => {
+      answerRanking(SIDES[side].more)
+      const w = await open(side)
+      void cell(w, 0, 'amount').trigger('click')
+      void cell(w, 1, 'valid_call').trigger('click')
+      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1), { timeout: 4000 })
+      await settle()
+      expect(getCurrentPages()).toHaveLength(1)
+      expect(getStorageSync('STAT_VOICE_PARMS')).toBe('')
+    },
+  )
 })

@@ -5,7 +5,18 @@ import { saleResultPage } from '@/pages/admin_count/sale'
 import { getStorageSync } from '@/platform'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { ui } from '../../support/setup'
-import { back, bodiesOf, choose, chooseSales, countOf, openReport, submit, title, topRoute, useDemoService } from './support'
+import {
+  back,
+  bodiesOf,
+  choose,
+  chooseSales,
+  countOf,
+  openReport,
+  submit,
+  title,
+  topRoute,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -40,7 +51,19 @@ describe('sales and order-finder form', () => {
   it('draws its rows in order with the hint under the mode, and loads every picker list when ready', async () => {
     const { wrapper } = await open()
     expect(title(wrapper)).toBe('销量统计或订单查找')
-    expect(rowTitles(wrapper)).toEqual(['销售', '时间', '客户来源', '客户分类', '客户级别', '产品', '代收', '物流', '地域', '统计类型*', '展现方式*'])
+    expect(rowTitles(wrapper)).toEqual([
+      '销售',
+      '时间',
+      '客户来源',
+      '客户分类',
+      '客户级别',
+      '产品',
+      '代收',
+      '物流',
+      '地域',
+      '统计类型*',
+      '展现方式*',
+    ])
     expect(boxes(wrapper)).toEqual(DEFAULT_BOXES)
     expect(wrapper.find('.report-form__row-hint').text()).toBe(HINT)
     for (const path of [
@@ -57,14 +80,25 @@ describe('sales and order-finder form', () => {
     expect((await bodiesOf('/oa/company/role/user/list'))[0]).toMatchObject({ role: 'g0' })
     // The courier picker offers the company's couriers only.
     await wrapper.find('.report-form__pick--send').trigger('click')
-    const couriers = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('report-form__picker--send'))!
-    expect((couriers.props('columns') as { text: string }[]).map((c) => c.text)).toEqual(['顺丰速运', '中通快递', '德邦物流'])
+    const couriers = wrapper
+      .findAllComponents({ name: 'van-picker' })
+      .find((p) => p.classes('report-form__picker--send'))!
+    expect((couriers.props('columns') as { text: string }[]).map((c) => c.text)).toEqual([
+      '顺丰速运',
+      '中通快递',
+      '德邦物流',
+    ])
   })
 
   type Step = (w: VueWrapper) => Promise<void>
   const cases: [string, Step, Record<string, unknown>, Record<string, unknown>][] = [
     ['no filter', async () => undefined, {}, {}],
-    ['a province alone', (w) => chooseArea(w, [440000, 0, 0], '广东省'), { province_id: 440000, city_id: 0, county_id: 0 }, { address: '广东省' }],
+    [
+      'a province alone',
+      (w) => chooseArea(w, [440000, 0, 0], '广东省'),
+      { province_id: 440000, city_id: 0, county_id: 0 },
+      { address: '广东省' },
+    ],
     [
       'three levels, their names run together',
       (w) => chooseArea(w, [440000, 440100, 440106], '广东省/广州市/天河区'),
@@ -128,13 +162,16 @@ describe('sales and order-finder form', () => {
   it.each([
     ['统计销量', '按日', 'pages/admin_count/saleDayRes'],
     ['订单查找', '按日', 'pages/admin_count/saleOrderRes'],
-  ])('choosing the mode, then type %s: the submit pushes the result page on top of the form', async (type, mode, page) => {
-    const { wrapper } = await open()
-    await choose(wrapper, 'saleMode', mode)
-    await choose(wrapper, 'saleType', type)
-    await submit(wrapper)
-    expect(topRoute()).toBe(page)
-  })
+  ])(
+    'choosing the mode, then type %s: the submit pushes the result page on top of the form',
+    async (type, mode, page) => {
+      const { wrapper } = await open()
+      await choose(wrapper, 'saleMode', mode)
+      await choose(wrapper, 'saleType', type)
+      await submit(wrapper)
+      expect(topRoute()).toBe(page)
+    },
+  )
 
   it('"订单查找" hides the mode row and its hint; the mode chosen before comes back with "统计销量"', async () => {
     const { wrapper } = await open()
@@ -157,7 +194,14 @@ describe('sales and order-finder form', () => {
     const before = (await bodiesOf('/oa/company/role/user/list')).length
     await submit(wrapper)
     expect(topRoute()).toBe('pages/admin_count/saleOrderRes')
-    expect(stored().submitData).toMatchObject({ source_id: 3, collection: 1, province_id: 440000, city_id: 440100, county_id: 0, role: 'g2' })
+    expect(stored().submitData).toMatchObject({
+      source_id: 3,
+      collection: 1,
+      province_id: 440000,
+      city_id: 440100,
+      county_id: 0,
+      role: 'g2',
+    })
     // The reset lists every salesperson again.
     expect((await bodiesOf('/oa/company/role/user/list')).slice(before).at(-1)).toMatchObject({ role: 'g0' })
     expect(boxes(wrapper)).toEqual(DEFAULT_BOXES)
@@ -180,11 +224,16 @@ describe('sales and order-finder form', () => {
 
   it('a start after the end is stored unchanged, without a message', async () => {
     const { wrapper } = await open()
-    const form = (wrapper.findComponent({ name: 'ReportForm' }).props('form')) as { range: { start: number; end: number } }
+    const form = wrapper.findComponent({ name: 'ReportForm' }).props('form') as {
+      range: { start: number; end: number }
+    }
     form.range.start = new Date(2026, 5, 30).getTime()
     form.range.end = new Date(2025, 0, 1).getTime()
     await submit(wrapper)
-    expect(stored().submitData).toEqual({ start_date: new Date(2026, 5, 30).getTime(), end_date: new Date(2025, 0, 1).getTime() })
+    expect(stored().submitData).toEqual({
+      start_date: new Date(2026, 5, 30).getTime(),
+      end_date: new Date(2025, 0, 1).getTime(),
+    })
     expect(ui.toasts).toEqual([])
   })
 

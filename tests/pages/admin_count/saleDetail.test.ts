@@ -12,17 +12,51 @@ useDemoService()
 const PATH = '/oa/company/stat/sale/detail'
 const open = () => openReport(SaleDetail, 'pages/admin_count/saleDetail')
 
-const FIXED = ['姓名', '净销量', '总单数', '总退货', '总物流费', '代收物流费', '总扣费', '总加收费', '代收单额', '真实代收', '代收已付', '提前付款', '提货打款', '未提货', '已提货', '已回款']
+const FIXED = [
+  '姓名',
+  '净销量',
+  '总单数',
+  '总退货',
+  '总物流费',
+  '代收物流费',
+  '总扣费',
+  '总加收费',
+  '代收单额',
+  '真实代收',
+  '代收已付',
+  '提前付款',
+  '提货打款',
+  '未提货',
+  '已提货',
+  '已回款',
+]
 
 /** A row with every fixed figure set to `v`. */
 function row(v: unknown, extra: LedgerRow = {}): LedgerRow {
   const r: LedgerRow = { saler_uid: 7, saler_name: '陈明' }
-  for (const k of ['done_price', 'num', 'returned_price', 'all_express_express', 'ds_express_express', 'deduct_salary', 'additional_fees', 'real_arrived_payment', 'arrived_payment', 'already_pay_price', 'take_out_pay_price', 'take_out_no_price', 'take_out_yes_price', 'take_out_done_price']) r[k] = v
+  for (const k of [
+    'done_price',
+    'num',
+    'returned_price',
+    'all_express_express',
+    'ds_express_express',
+    'deduct_salary',
+    'additional_fees',
+    'real_arrived_payment',
+    'arrived_payment',
+    'already_pay_price',
+    'take_out_pay_price',
+    'take_out_no_price',
+    'take_out_yes_price',
+    'take_out_done_price',
+  ])
+    r[k] = v
   return { ...r, ...extra }
 }
 
 const headers = (w: VueWrapper) => w.findAll('.ledger__head th').map((c) => c.text())
-const cells = (w: VueWrapper, selector: string) => w.findAll(selector).map((tr) => tr.findAll('td').map((c) => c.text()))
+const cells = (w: VueWrapper, selector: string) =>
+  w.findAll(selector).map((tr) => tr.findAll('td').map((c) => c.text()))
 const inputOf = (w: VueWrapper, selector: string) => (w.find(selector + ' input').element as HTMLInputElement).value
 const answerWith = (data: unknown) => server.use(http.post('*' + PATH, () => ok(data)))
 
@@ -65,7 +99,15 @@ describe('ledger cells', () => {
   })
 
   it('the dynamic columns match by position; a missing entry leaves its cell empty', () => {
-    expect(columns.map((c) => c.title)).toEqual(['姓名', '净销量', '饲料', '预混料', ...FIXED.slice(2, 8), '对公转账', ...FIXED.slice(8)])
+    expect(columns.map((c) => c.title)).toEqual([
+      '姓名',
+      '净销量',
+      '饲料',
+      '预混料',
+      ...FIXED.slice(2, 8),
+      '对公转账',
+      ...FIXED.slice(8),
+    ])
     const r = row(1, { category_stat: [{ amount: 10.555 }], custom_pay_stat: null })
     expect([cell('饲料', r, false), cell('预混料', r, false), cell('对公转账', r, false)]).toEqual(['10.555', '', ''])
     expect([cell('饲料', r, true), cell('预混料', r, true)]).toEqual(['10.56', ''])
@@ -78,7 +120,15 @@ describe('telesales ledger page', () => {
     expect(title(wrapper)).toBe('电销明细账')
     expect(strip((await bodiesOf(PATH))[0])).toEqual({ date: monthStart(Date.now()), source_id: '' })
     expect(inputOf(wrapper, '.ledger__month')).toBe(formatDate(Date.now(), '{y}-{m}'))
-    expect(headers(wrapper)).toEqual(['姓名', '净销量', '饲料', '预混料', ...FIXED.slice(2, 8), '对公转账', ...FIXED.slice(8)])
+    expect(headers(wrapper)).toEqual([
+      '姓名',
+      '净销量',
+      '饲料',
+      '预混料',
+      ...FIXED.slice(2, 8),
+      '对公转账',
+      ...FIXED.slice(8),
+    ])
     const sum = cells(wrapper, '.ledger__sum')[0]
     expect(sum[0]).toBe('合计')
     expect(sum[1]).toBe('4140.69')
@@ -117,8 +167,23 @@ describe('telesales ledger page', () => {
 
   it('only the ten money cells link; the sum row has none', async () => {
     const { wrapper } = await open()
-    const linked = wrapper.findAll('.ledger__row')[0].findAll('td').map((c, i) => (c.classes('ledger__link') ? headers(wrapper)[i] : null)).filter(Boolean)
-    expect(linked).toEqual(['净销量', '总退货', '代收单额', '真实代收', '代收已付', '提前付款', '提货打款', '未提货', '已提货', '已回款'])
+    const linked = wrapper
+      .findAll('.ledger__row')[0]
+      .findAll('td')
+      .map((c, i) => (c.classes('ledger__link') ? headers(wrapper)[i] : null))
+      .filter(Boolean)
+    expect(linked).toEqual([
+      '净销量',
+      '总退货',
+      '代收单额',
+      '真实代收',
+      '代收已付',
+      '提前付款',
+      '提货打款',
+      '未提货',
+      '已提货',
+      '已回款',
+    ])
     expect(wrapper.find('.ledger__sum .ledger__link').exists()).toBe(false)
   })
 
@@ -155,9 +220,19 @@ describe('telesales ledger page', () => {
         calls += 1
         if (calls === 1) {
           await slow.opened
-          return ok({ stat_list: [row(1, { saler_name: '旧月' })], stat_sum: row(1), category_list: [], custom_pay_list: [] })
+          return ok({
+            stat_list: [row(1, { saler_name: '旧月' })],
+            stat_sum: row(1),
+            category_list: [],
+            custom_pay_list: [],
+          })
         }
-        return ok({ stat_list: [row(2, { saler_name: '新月' })], stat_sum: row(2), category_list: [], custom_pay_list: [] })
+        return ok({
+          stat_list: [row(2, { saler_name: '新月' })],
+          stat_sum: row(2),
+          category_list: [],
+          custom_pay_list: [],
+        })
       }),
     )
     const { wrapper } = await open()
@@ -191,7 +266,12 @@ describe('telesales ledger page', () => {
     server.use(http.post('*' + PATH, () => HttpResponse.error()))
     const { wrapper } = await open()
     expect(cells(wrapper, '.ledger__sum')[0]).toEqual(['', ...FIXED.slice(1).map(() => '0')])
-    answerWith({ stat_list: [null, {}, row(5, { saler_name: null })], stat_sum: null, category_list: [null], custom_pay_list: 'x' })
+    answerWith({
+      stat_list: [null, {}, row(5, { saler_name: null })],
+      stat_sum: null,
+      category_list: [null],
+      custom_pay_list: 'x',
+    })
     await wrapper.find('.ledger__month').trigger('click')
     await flushPromises()
     wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2025', '11'] })

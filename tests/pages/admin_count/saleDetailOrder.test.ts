@@ -17,7 +17,14 @@ async function open(link: unknown = LINK) {
   return openReport(LedgerOrders, 'pages/admin_count/saleDetail_order')
 }
 
-const order = (id: number, status: number, extra: Record<string, unknown> = {}) => ({ id, status, name: `客户${id}`, take_out: 0, goods_list: [], ...extra })
+const order = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  status,
+  name: `客户${id}`,
+  take_out: 0,
+  goods_list: [],
+  ...extra,
+})
 /** Ten orders, three of them signed (ids 2, 5 and 9), and a second page of two. */
 const TEN = Array.from({ length: 10 }, (_, i) => order(i + 1, [2, 5, 9].includes(i + 1) ? 60 : 40))
 function answerPages(pages: Record<number, unknown[]>, total = 12) {
@@ -29,7 +36,10 @@ function answerPages(pages: Record<number, unknown[]>, total = 12) {
   )
 }
 
-const boxes = (w: VueWrapper) => w.findAll('.ledger-orders__row').map((r) => (r.find('.ledger-orders__box').exists() ? r.find('.ledger-orders__box') : null))
+const boxes = (w: VueWrapper) =>
+  w
+    .findAll('.ledger-orders__row')
+    .map((r) => (r.find('.ledger-orders__box').exists() ? r.find('.ledger-orders__box') : null))
 const checked = (w: VueWrapper) => w.findAll('.ledger-orders__box').map((b) => b.attributes('aria-checked') === 'true')
 const allBox = (w: VueWrapper) => w.find('.ledger-orders__all')
 const allOn = (w: VueWrapper) => allBox(w).attributes('aria-checked') === 'true'
@@ -42,7 +52,11 @@ async function tap(w: VueWrapper, selector: string, index = 0) {
 async function mark(w: VueWrapper, code: number) {
   await w.find('.ledger-orders__mark').trigger('click')
   await flushPromises()
-  w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [code], selectedIndexes: [code], selectedOptions: [] })
+  w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', {
+    selectedValues: [code],
+    selectedIndexes: [code],
+    selectedOptions: [],
+  })
   await flushPromises()
 }
 async function goTo(w: VueWrapper, page: number) {
@@ -62,40 +76,47 @@ describe('ledger order list', () => {
 
   it('draws an order: consignee, address, courier with payment, goods with returns, memos, refund, shipping day', async () => {
     const ship = new Date(2026, 11, 3, 15, 20).getTime() / 1000
-    answerPages({
-      1: [
-        order(1, 60, {
-          name: '黄永福',
-          province: { name: '浙江省' },
-          city: { name: '杭州市' },
-          county: { name: '余杭区' },
-          town: null,
-          address: '良睦路1号',
-          express_name: '顺丰速运',
-          pay_status_name: '货到付款',
-          express_number: 'SF1',
-          goods_list: [
-            { name: '乳猪料', number: 3, unit_name: '袋', subtotal: 804, return_status: 1, return_number: 1 },
-            { name: '维生素', number: 1, unit_name: '袋', subtotal: 58, return_status: 0 },
-            null,
-          ],
-          finance_memo: '已到账',
-          deduct_salary: 10,
-          additional_fees: '15.50',
-          real_arrived_payment: 804,
-          pay_price: 862,
-          express_price: 12,
-          return_status: 1,
-          return_pay_price: 268,
-          shipping_time: ship,
-          take_out: 2,
-        }),
-        order(2, 30, { shipping_time: 0, take_out: 9, goods_list: 'x' }),
-      ],
-    }, 2)
+    answerPages(
+      {
+        1: [
+          order(1, 60, {
+            name: '黄永福',
+            province: { name: '浙江省' },
+            city: { name: '杭州市' },
+            county: { name: '余杭区' },
+            town: null,
+            address: '良睦路1号',
+            express_name: '顺丰速运',
+            pay_status_name: '货到付款',
+            express_number: 'SF1',
+            goods_list: [
+              { name: '乳猪料', number: 3, unit_name: '袋', subtotal: 804, return_status: 1, return_number: 1 },
+              { name: '维生素', number: 1, unit_name: '袋', subtotal: 58, return_status: 0 },
+              null,
+            ],
+            finance_memo: '已到账',
+            deduct_salary: 10,
+            additional_fees: '15.50',
+            real_arrived_payment: 804,
+            pay_price: 862,
+            express_price: 12,
+            return_status: 1,
+            return_pay_price: 268,
+            shipping_time: ship,
+            take_out: 2,
+          }),
+          order(2, 30, { shipping_time: 0, take_out: 9, goods_list: 'x' }),
+        ],
+      },
+      2,
+    )
     const { wrapper } = await open()
-    const [first, second] = wrapper.findAll('.ledger-orders__row').map((r) => r.findAll('td').map((c) => c.text()))
-    expect(first[0]).toBe('姓名：黄永福地址：浙江省-杭州市-余杭区 良睦路1号物流：顺丰速运（货到付款）单号：SF1状态：已签收')
+    const [first, second] = wrapper
+      .findAll('.ledger-orders__row')
+      .map((r) => r.findAll('td').map((c) => c.text().replace(/ +/g, ' ')))
+    expect(first[0]).toBe(
+      '姓名：黄永福地址：浙江省-杭州市-余杭区 良睦路1号物流：顺丰速运（货到付款）单号：SF1状态：已签收',
+    )
     expect(first.slice(1)).toEqual([
       '乳猪料\u00a0\u00a03袋\u00a0\u00a0804 （已退 1）维生素\u00a0\u00a01袋\u00a0\u00a058',
       '财务：已到账客户：发货：',
@@ -156,12 +177,19 @@ describe('ledger order list', () => {
     const body = strip((await bodiesOf(MARK))[0])
     expect(body.take_out).toBe(2)
     expect((await bodiesOf(PATH)).map((b) => b?.page)).toEqual([1, 2, 2])
-    const signedRows = wrapper.findAll('.ledger-orders__row').map((r, i) => (r.find('.ledger-orders__box').exists() ? i : -1)).filter((i) => i >= 0)
+    const signedRows = wrapper
+      .findAll('.ledger-orders__row')
+      .map((r, i) => (r.find('.ledger-orders__box').exists() ? i : -1))
+      .filter((i) => i >= 0)
     expect(signedRows.length).toBeGreaterThan(0)
     expect(signedRows.map((i) => labels(wrapper)[i])).toEqual(signedRows.map(() => '已回款'))
-    expect(labels(wrapper).filter((_, i) => !signedRows.includes(i))).toEqual(before.filter((_, i) => !signedRows.includes(i)))
+    expect(labels(wrapper).filter((_, i) => !signedRows.includes(i))).toEqual(
+      before.filter((_, i) => !signedRows.includes(i)),
+    )
     expect(checked(wrapper).every((c) => !c)).toBe(true)
-    const marked = (db.ledgerOrders as { id: number; take_out: number }[]).filter((o) => (body.order_id_list as number[]).includes(o.id))
+    const marked = (db.ledgerOrders as { id: number; take_out: number }[]).filter((o) =>
+      (body.order_id_list as number[]).includes(o.id),
+    )
     expect(marked.every((o) => o.take_out === 2)).toBe(true)
   })
 

@@ -33,19 +33,37 @@ async function exportFrom(w: VueWrapper) {
   await settle()
 }
 
-describe('the order results\' export address', () => {
+describe("the order results' export address", () => {
   it.each([
     [
-      'the form\'s filters, in the order chosen',
+      "the form's filters, in the order chosen",
       { saler_uid: 3, role: 'g1', express_id: 2, start_date: START, end_date: END },
-      [['saler_uid', '3'], ['role', 'g1'], ['express_id', '2'], ['start_date', String(START)], ['end_date', String(END)]],
+      [
+        ['saler_uid', '3'],
+        ['role', 'g1'],
+        ['express_id', '2'],
+        ['start_date', String(START)],
+        ['end_date', String(END)],
+      ],
     ],
     [
-      'the ranking\'s status goes along',
+      "the ranking's status goes along",
       { saler_uid: 8, start_date: START, end_date: END, status: 3 },
-      [['saler_uid', '8'], ['start_date', String(START)], ['end_date', String(END)], ['status', '3']],
+      [
+        ['saler_uid', '8'],
+        ['start_date', String(START)],
+        ['end_date', String(END)],
+        ['status', '3'],
+      ],
     ],
-    ['no filter: the dates alone', { start_date: START, end_date: END }, [['start_date', String(START)], ['end_date', String(END)]]],
+    [
+      'no filter: the dates alone',
+      { start_date: START, end_date: END },
+      [
+        ['start_date', String(START)],
+        ['end_date', String(END)],
+      ],
+    ],
   ])('sales query: %s', async (_name, submitData, expected) => {
     setStorageSync('SALE_PARMS', { submitData, submitValue: {} })
     const { wrapper } = await openReport(SaleOrderRes, 'pages/admin_count/saleOrderRes')
@@ -62,7 +80,10 @@ describe('the order results\' export address', () => {
 
   it.each([
     ['plain texts', { receiver_name: '黄永福', customer_name: '', order_code: 'QH1' }],
-    ['"&", "=" and "#" stay inside their value', { receiver_name: 'a&uid=9', customer_name: '张=三#1', order_code: '' }],
+    [
+      '"&", "=" and "#" stay inside their value',
+      { receiver_name: 'a&uid=9', customer_name: '张=三#1', order_code: '' },
+    ],
     ['blanks and a token-looking name', { receiver_name: ' 李 四 ', customer_name: 'token=x', order_code: '&' }],
   ])('order search, %s: the five keys in their fixed order, then the identity', async (_name, texts) => {
     // Stored in another order: the link keeps its own.
@@ -91,10 +112,20 @@ describe('the order results\' export address', () => {
     server.use(
       http.get('*/oa/user/info', async () => {
         await held
-        return HttpResponse.json({ code: 0, message: 'success', data: { user: { id: 1, role: 10 }, tabbar_list: [], module_list: [], auth_key_list: [] } })
+        return HttpResponse.json({
+          code: 0,
+          message: 'success',
+          data: { user: { id: 1, role: 10 }, tabbar_list: [], module_list: [], auth_key_list: [] },
+        })
       }),
     )
-    setStorageSync('ORDER_PARMS', { receiver_name: '', customer_name: '', order_code: '', start_date: START, end_date: END })
+    setStorageSync('ORDER_PARMS', {
+      receiver_name: '',
+      customer_name: '',
+      order_code: '',
+      start_date: START,
+      end_date: END,
+    })
     const { wrapper } = await openReport(OrderRes, 'pages/admin_count/orderRes')
     await exportFrom(wrapper)
     expect(countOf('/oa/company/export/token')).toBe(0)
@@ -103,13 +134,15 @@ describe('the order results\' export address', () => {
     expect(opened).toHaveLength(1)
     expect(new URL(opened[0]).searchParams.get('uid')).toBe('1')
 
-    server.use(http.post('*/oa/company/export/token', () => HttpResponse.json({ code: 3, message: '导出太频繁', data: null })))
+    server.use(
+      http.post('*/oa/company/export/token', () => HttpResponse.json({ code: 3, message: '导出太频繁', data: null })),
+    )
     await exportFrom(wrapper)
     expect(opened).toHaveLength(1)
   })
 })
 
-describe('the order results\' cards', () => {
+describe("the order results' cards", () => {
   const order = (id: number, extra: Record<string, unknown> = {}) => ({
     id,
     order_code: 'QH' + id,
@@ -128,9 +161,17 @@ describe('the order results\' cards', () => {
     await settle(2)
   }
 
-  it('the paid amount shows on a block\'s first line once folded again, goes on unfolding, and a reload keeps the set', async () => {
-    server.use(http.post('*/oa/company/stat/order/search', () => ok({ data: [order(1), order(2)], total: 2, last_page: 1 })))
-    setStorageSync('ORDER_PARMS', { receiver_name: '', customer_name: '', order_code: '', start_date: START, end_date: END })
+  it("the paid amount shows on a block's first line once folded again, goes on unfolding, and a reload keeps the set", async () => {
+    server.use(
+      http.post('*/oa/company/stat/order/search', () => ok({ data: [order(1), order(2)], total: 2, last_page: 1 })),
+    )
+    setStorageSync('ORDER_PARMS', {
+      receiver_name: '',
+      customer_name: '',
+      order_code: '',
+      start_date: START,
+      end_date: END,
+    })
     const { wrapper: w } = await openReport(OrderRes, 'pages/admin_count/orderRes')
     expect([amountOn(w, 0), amountOn(w, 1)]).toEqual([false, false])
     await toggle(w, 0)
@@ -166,30 +207,61 @@ describe('the order results\' cards', () => {
 
 describe('the conditions popups', () => {
   it('a dates-only sales query: the two dates and the display mode, every other row empty', async () => {
-    setStorageSync('SALE_PARMS', { submitData: { start_date: monthAgoStart(), end_date: todayStart() }, submitValue: { startValue: START, endValue: END } })
+    setStorageSync('SALE_PARMS', {
+      submitData: { start_date: monthAgoStart(), end_date: todayStart() },
+      submitValue: { startValue: START, endValue: END },
+    })
     const { wrapper } = await openReport(SaleDayRes, 'pages/admin_count/saleDayRes')
     const lines = await conditions(wrapper)
-    expect(lines.map(([t]) => t)).toEqual(['销售组', '销售人', '开始时间', '结束时间', '客户来源', '客户分类', '客户级别', '产品仓库', '产品类别', '产品名称', '是否代收', '物流', '地域', '展现方式'])
+    expect(lines.map(([t]) => t)).toEqual([
+      '销售组',
+      '销售人',
+      '开始时间',
+      '结束时间',
+      '客户来源',
+      '客户分类',
+      '客户级别',
+      '产品仓库',
+      '产品类别',
+      '产品名称',
+      '是否代收',
+      '物流',
+      '地域',
+      '展现方式',
+    ])
     expect(lines.filter(([, v]) => v !== '').map(([t]) => t)).toEqual(['开始时间', '结束时间', '展现方式'])
     expect(lines.at(-1)).toEqual(['展现方式', '按日'])
   })
 
   it('the ranking\'s query on the order results: "销售人" and the dates; its status has no row', async () => {
-    setStorageSync('SALE_PARMS', { submitData: { saler_uid: 8, start_date: START, end_date: END, status: 3 }, submitValue: { people: '刘洋', startValue: START, endValue: END } })
+    setStorageSync('SALE_PARMS', {
+      submitData: { saler_uid: 8, start_date: START, end_date: END, status: 3 },
+      submitValue: { people: '刘洋', startValue: START, endValue: END },
+    })
     const { wrapper } = await openReport(SaleOrderRes, 'pages/admin_count/saleOrderRes')
     await wrapper.find('.order-results__conditions').trigger('click')
     await settle(2)
-    const lines = wrapper.findAll('.report-conditions__line').map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
+    const lines = wrapper
+      .findAll('.report-conditions__line')
+      .map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
     expect(lines).toHaveLength(13)
     expect(lines.filter(([, v]) => v !== '').map(([t]) => t)).toEqual(['销售人', '开始时间', '结束时间'])
   })
 })
 
-describe('the sales results\' lists', () => {
+describe("the sales results' lists", () => {
   it('monthly rows show the group in brackets only when there is one; the chart asks for the query without a page', async () => {
     server.use(
       http.post('*/oa/company/stat/sales/month/detail', () =>
-        ok({ data: [{ name: '陈明', group_name: '销售一组', amount: 12680 }, { name: '黄伟', group_name: '', amount: '0.00' }, { name: '罗斌', group_name: null, amount: null }], total: 3, last_page: 1 }),
+        ok({
+          data: [
+            { name: '陈明', group_name: '销售一组', amount: 12680 },
+            { name: '黄伟', group_name: '', amount: '0.00' },
+            { name: '罗斌', group_name: null, amount: null },
+          ],
+          total: 3,
+          last_page: 1,
+        }),
       ),
     )
     const submitData = { role: 'g1', start_date: START, end_date: END }
@@ -197,11 +269,18 @@ describe('the sales results\' lists', () => {
     const { wrapper } = await openReport(SaleMonthRes, 'pages/admin_count/saleMonthRes')
     expect((await bodiesOf('/oa/company/stat/sales/month/summary')).map(strip)).toEqual([submitData])
     expect((await bodiesOf('/oa/company/stat/sales/month/detail')).map(strip)).toEqual([{ ...submitData, page: 1 }])
-    expect(wrapper.findAll('.sales-line').map((r) => r.text())).toEqual(['陈明（销售一组）12680元', '黄伟0.00元', '罗斌元'])
+    expect(wrapper.findAll('.sales-line').map((r) => r.text())).toEqual([
+      '陈明（销售一组）12680元',
+      '黄伟0.00元',
+      '罗斌元',
+    ])
   })
 
   it('the day list never asks for a second page: the bottom shows "暂无更多了"', async () => {
-    setStorageSync('SALE_PARMS', { submitData: { start_date: monthAgoStart(), end_date: todayStart() }, submitValue: {} })
+    setStorageSync('SALE_PARMS', {
+      submitData: { start_date: monthAgoStart(), end_date: todayStart() },
+      submitValue: {},
+    })
     const { wrapper, fire } = await openReport(SaleDayRes, 'pages/admin_count/saleDayRes')
     expect(wrapper.findAll('.sale-day__row').length).toBeGreaterThan(27)
     await fire('reachBottom')
@@ -235,7 +314,13 @@ describe('the order search form', () => {
     await w.find('.order-search__customer input').setValue('黄永福')
     await w.find('.order-search__submit').trigger('click')
     await vi.waitFor(() => expect(topRoute()).toBe('pages/admin_count/orderRes'))
-    expect(getStorageSync('ORDER_PARMS')).toEqual({ receiver_name: '', customer_name: '黄永福', order_code: '', start_date: monthAgoStart(), end_date: todayStart() })
+    expect(getStorageSync('ORDER_PARMS')).toEqual({
+      receiver_name: '',
+      customer_name: '黄永福',
+      order_code: '',
+      start_date: monthAgoStart(),
+      end_date: todayStart(),
+    })
     expect((w.find('.order-search__customer input').element as HTMLInputElement).value).toBe('')
   })
 })

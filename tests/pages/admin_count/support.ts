@@ -28,7 +28,11 @@ export async function choose(w: VueWrapper, key: string, name: string): Promise<
   const picker = w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('report-form__picker--' + key))!
   const option = (picker.props('columns') as { text: string; value: number }[]).find((c) => c.text === name)
   if (!option) throw new Error(`no ${name} in ${key}`)
-  picker.vm.$emit('confirm', { selectedIndexes: [option.value], selectedValues: [option.value], selectedOptions: [option] })
+  picker.vm.$emit('confirm', {
+    selectedIndexes: [option.value],
+    selectedValues: [option.value],
+    selectedOptions: [option],
+  })
   await flushPromises()
 }
 
@@ -57,7 +61,9 @@ export const title = (w: VueWrapper) => w.find('.van-nav-bar__title').text()
 export async function conditions(w: VueWrapper): Promise<[string, string][]> {
   await w.find('.report-conditions__open').trigger('click')
   await flushPromises()
-  return w.findAll('.report-conditions__line').map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
+  return w
+    .findAll('.report-conditions__line')
+    .map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
 }
 
 /** A handler's answer that waits until the test releases it. */

@@ -4,7 +4,21 @@ import { http, HttpResponse } from 'msw'
 import { getStorageSync } from '@/platform'
 import AdminReferral from '@/pages/admin_referral/admin_referral.vue'
 import { ui } from '../../support/setup'
-import { bodiesOf, chooseIn, click, countOf, openAs, pickIn, popupShown, server, settle, topRoute, typeIn, useDemoService, without } from './support'
+import {
+  bodiesOf,
+  chooseIn,
+  click,
+  countOf,
+  openAs,
+  pickIn,
+  popupShown,
+  server,
+  settle,
+  topRoute,
+  typeIn,
+  useDemoService,
+  without,
+} from './support'
 
 useDemoService()
 enableAutoUnmount(afterEach)
@@ -14,7 +28,8 @@ const SAVE = '/oa/company/promo/user/save'
 const REMOVE = '/oa/company/promo/user/remove'
 const ADD = '/oa/sale/promo/customer/save'
 
-const open = (change?: (u: Record<string, unknown>) => void) => openAs('admin', AdminReferral, 'pages/admin_referral/admin_referral', change)
+const open = (change?: (u: Record<string, unknown>) => void) =>
+  openAs('admin', AdminReferral, 'pages/admin_referral/admin_referral', change)
 const names = (w: VueWrapper) => w.findAll('.referrer-card__name').map((n) => n.text())
 const cardOf = (w: VueWrapper, name: string) => {
   const i = names(w).indexOf(name)
@@ -25,7 +40,8 @@ const pullDown = async (w: VueWrapper) => {
   w.findComponent({ name: 'PullScroll' }).vm.$emit('pullDown')
   await settle()
 }
-const refused = (path: string) => server.use(http.post('*' + path, () => HttpResponse.json({ code: 7, message: '不允许', data: null })))
+const refused = (path: string) =>
+  server.use(http.post('*' + path, () => HttpResponse.json({ code: 7, message: '不允许', data: null })))
 
 describe('referrer list queries', () => {
   it('opens with {page} and pages on to the end text', async () => {
@@ -69,7 +85,11 @@ describe('referrer list queries', () => {
         if (!first) return
         first = false
         await new Promise((r) => setTimeout(r, 60))
-        return HttpResponse.json({ code: 0, message: 'success', data: { data: [{ id: 1, name: '迟到的' }], total: 1, last_page: 1 } })
+        return HttpResponse.json({
+          code: 0,
+          message: 'success',
+          data: { data: [{ id: 1, name: '迟到的' }], total: 1, last_page: 1 },
+        })
       }),
     )
     const { wrapper } = await open()
@@ -81,7 +101,11 @@ describe('referrer list queries', () => {
   })
 
   it('shows "暂无数据" without referrers and keeps the rows when an answer is bad', async () => {
-    server.use(http.post('*' + LIST, () => HttpResponse.json({ code: 0, message: 'success', data: { data: [], total: 0, last_page: 1 } })))
+    server.use(
+      http.post('*' + LIST, () =>
+        HttpResponse.json({ code: 0, message: 'success', data: { data: [], total: 0, last_page: 1 } }),
+      ),
+    )
     const { wrapper, fire } = await open()
     expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
     await fire('reachBottom')
@@ -162,18 +186,29 @@ describe('edit popup', () => {
     expect(card.find('.referrer-card__sale').text()).toBe('李娜')
   })
 
-  it.each([null, 0, '0', ''])('a referrer without a salesperson (saler_uid %j) cannot be saved until one is chosen', async (salerUid) => {
-    server.use(
-      http.post('*' + LIST, () =>
-        HttpResponse.json({ code: 0, message: 'success', data: { data: [{ id: 5, name: '无主', mobile: '139', saler_uid: salerUid, sale: null }], total: 1, last_page: 1 } }),
-      ),
-    )
-    const { wrapper } = await open()
-    await click(wrapper, '.referrer-card__edit')
-    await click(wrapper, '.referrer-edit .van-button--primary')
-    expect(ui.toastTitles()).toEqual(['请完善信息'])
-    expect(countOf(SAVE)).toBe(0)
-  })
+  it.each([null, 0, '0', ''])(
+    'a referrer without a salesperson (saler_uid %j) cannot be saved until one is chosen',
+    async (salerUid) => {
+      server.use(
+        http.post('*' + LIST, () =>
+          HttpResponse.json({
+            code: 0,
+            message: 'success',
+            data: {
+              data: [{ id: 5, name: '无主', mobile: '139', saler_uid: salerUid, sale: null }],
+              total: 1,
+              last_page: 1,
+            },
+          }),
+        ),
+      )
+      const { wrapper } = await open()
+      await click(wrapper, '.referrer-card__edit')
+      await click(wrapper, '.referrer-edit .van-button--primary')
+      expect(ui.toastTitles()).toEqual(['请完善信息'])
+      expect(countOf(SAVE)).toBe(0)
+    },
+  )
 })
 
 describe('adding a referred customer', () => {
@@ -189,7 +224,18 @@ describe('adding a referred customer', () => {
     await typeIn(wrapper, '.referred-customer__memo', '朋友介绍')
     refused(ADD)
     await click(wrapper, '.referred-customer .van-button--primary')
-    const sent = { promo_uid: 9005, saler_uid: 2, name: '新客户', mobile: '13700009999', address: '', memo: '朋友介绍', province_id: 0, city_id: 0, county_id: 0, town_id: 0 }
+    const sent = {
+      promo_uid: 9005,
+      saler_uid: 2,
+      name: '新客户',
+      mobile: '13700009999',
+      address: '',
+      memo: '朋友介绍',
+      province_id: 0,
+      city_id: 0,
+      county_id: 0,
+      town_id: 0,
+    }
     expect(await bodiesOf(ADD)).toEqual([sent])
     expect(Object.keys((await bodiesOf(ADD))[0])).toEqual(Object.keys(sent))
     expect(popupShown(wrapper, '.referred-customer')).toBe(true)

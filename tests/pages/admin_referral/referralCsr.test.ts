@@ -13,8 +13,20 @@ enableAutoUnmount(afterEach)
 const LIST = '/oa/sale/promo/customer/list'
 
 const SIDES = [
-  { side: 'administrator', account: 'admin', page: ReferralCsr, route: 'pages/admin_referral/referralCsr', detail: 'pages/home/customerInfo' },
-  { side: 'salesperson', account: 'sale', page: SaleReferralInfo, route: 'pages/sale_referral/referralInfo', detail: 'pages/customer/customerInfo' },
+  {
+    side: 'administrator',
+    account: 'admin',
+    page: ReferralCsr,
+    route: 'pages/admin_referral/referralCsr',
+    detail: 'pages/home/customerInfo',
+  },
+  {
+    side: 'salesperson',
+    account: 'sale',
+    page: SaleReferralInfo,
+    route: 'pages/sale_referral/referralInfo',
+    detail: 'pages/customer/customerInfo',
+  },
 ] as const
 
 const names = (w: VueWrapper) => w.findAll('.referred-list__name').map((n) => n.text())
@@ -30,9 +42,9 @@ describe('a referred customer row', () => {
   })
 
   it('reads "<time>添加 · <company> · <salesperson>", and survives missing fields', () => {
-    expect(referredCustomerView({ id: 1, ctime: 1700000000, company_name: '秀英农业', sale_name: '陈明' }).added).toMatch(
-      /^2023-11-1\d \d\d:\d\d:\d\d添加 · 秀英农业 · 陈明$/,
-    )
+    expect(
+      referredCustomerView({ id: 1, ctime: 1700000000, company_name: '秀英农业', sale_name: '陈明' }).added,
+    ).toMatch(/^2023-11-1\d \d\d:\d\d:\d\d添加 · 秀英农业 · 陈明$/)
     expect(referredCustomerView({ id: 1 }).added).toBe('添加 ·  · ')
   })
 })
@@ -72,7 +84,7 @@ describe.each(SIDES)("the $side's introduced customers", (s) => {
     expect(wrapper.findAll('.vx-choice-menus__option--on')).toHaveLength(0)
   })
 
-  it('tags by status and opens the side\'s customer detail with CID', async () => {
+  it("tags by status and opens the side's customer detail with CID", async () => {
     const { wrapper } = await open(9005)
     const tags = wrapper.findAll('.referred-list__tag').map((t) => t.text())
     expect(new Set(tags)).toEqual(new Set(['已成交', '未成交']))
@@ -84,7 +96,11 @@ describe.each(SIDES)("the $side's introduced customers", (s) => {
 
 describe('no introduced customers', () => {
   it('shows "暂无数据" and no end text at the bottom', async () => {
-    server.use(http.post('*' + LIST, () => HttpResponse.json({ code: 0, message: 'success', data: { data: [], total: 0, last_page: 1 } })))
+    server.use(
+      http.post('*' + LIST, () =>
+        HttpResponse.json({ code: 0, message: 'success', data: { data: [], total: 0, last_page: 1 } }),
+      ),
+    )
     setStorageSync('RID', 9004)
     const { wrapper, fire } = await openAs('sale', SaleReferralInfo, 'pages/sale_referral/referralInfo')
     expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')

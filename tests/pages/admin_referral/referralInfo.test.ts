@@ -111,32 +111,39 @@ describe('earnings page', () => {
   it.each([
     { kind: 'numbers', ids: (id: number) => id as number | string, type: 'number' },
     { kind: 'texts', ids: (id: number) => String(id), type: 'string' },
-  ])('with order ids as $kind, one record\'s "结算" and "删除" send its id in that type, a batch the joined text', async ({ ids, type }) => {
-    server.use(
-      http.post('*' + LIST, () =>
-        HttpResponse.json({
-          code: 0,
-          message: 'success',
-          data: { data: [80001, 80002].map((id) => ({ order_id: ids(id), settlement_status: 1 })), total: 2, last_page: 1 },
-        }),
-      ),
-    )
-    const { wrapper } = await open()
-    ui.answerModals([true, true, true])
-    await click(wrapper, '.bonus-card__settle', 0)
-    await click(wrapper, '.bonus-card__delete', 1)
-    await tick(wrapper, 1)
-    await tick(wrapper, 0)
-    await chooseOperation(wrapper, '批量删除')
-    await submit(wrapper)
-    expect((await bodiesOf(SETTLE)).map((b) => typedFields(b, ['order_id', 'promo_uid']))).toEqual([
-      { order_id: [type, ids(80001)], promo_uid: ['number', 9001] },
-    ])
-    expect((await bodiesOf(DELETE)).map((b) => typedFields(b, ['order_id', 'promo_uid']))).toEqual([
-      { order_id: [type, ids(80002)], promo_uid: ['string', '9001'] },
-      { order_id: ['string', '80002,80001'], promo_uid: ['string', '9001'] },
-    ])
-  })
+  ])(
+    'with order ids as $kind, one record\'s "结算" and "删除" send its id in that type, a batch the joined text',
+    async ({ ids, type }) => {
+      server.use(
+        http.post('*' + LIST, () =>
+          HttpResponse.json({
+            code: 0,
+            message: 'success',
+            data: {
+              data: [80001, 80002].map((id) => ({ order_id: ids(id), settlement_status: 1 })),
+              total: 2,
+              last_page: 1,
+            },
+          }),
+        ),
+      )
+      const { wrapper } = await open()
+      ui.answerModals([true, true, true])
+      await click(wrapper, '.bonus-card__settle', 0)
+      await click(wrapper, '.bonus-card__delete', 1)
+      await tick(wrapper, 1)
+      await tick(wrapper, 0)
+      await chooseOperation(wrapper, '批量删除')
+      await submit(wrapper)
+      expect((await bodiesOf(SETTLE)).map((b) => typedFields(b, ['order_id', 'promo_uid']))).toEqual([
+        { order_id: [type, ids(80001)], promo_uid: ['number', 9001] },
+      ])
+      expect((await bodiesOf(DELETE)).map((b) => typedFields(b, ['order_id', 'promo_uid']))).toEqual([
+        { order_id: [type, ids(80002)], promo_uid: ['string', '9001'] },
+        { order_id: ['string', '80002,80001'], promo_uid: ['string', '9001'] },
+      ])
+    },
+  )
 
   it.each([
     ['promo_mark_remove alone', without('promo_mark_settlement'), true, ['批量删除']],
@@ -154,7 +161,11 @@ describe('earnings page', () => {
   })
 
   it('draws no bar while the list is empty', async () => {
-    server.use(http.post('*' + LIST, () => HttpResponse.json({ code: 0, message: 'success', data: { data: [], total: 0, last_page: 1 } })))
+    server.use(
+      http.post('*' + LIST, () =>
+        HttpResponse.json({ code: 0, message: 'success', data: { data: [], total: 0, last_page: 1 } }),
+      ),
+    )
     const { wrapper } = await open()
     expect(wrapper.find('.vx-empty').exists()).toBe(true)
     expect(wrapper.find('.earnings__bar').exists()).toBe(false)

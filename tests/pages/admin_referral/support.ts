@@ -7,7 +7,12 @@ import { settle, signIn } from '../../customer/support'
 export { bodiesOf, countOf, db, server, settle, signIn, topRoute, useDemoService } from '../../customer/support'
 
 /** Signs in (keys as `change` leaves them) and opens the page with its popups inline. */
-export async function openAs<C extends Component>(account: string, component: C, path: string, change?: (user: Record<string, unknown>) => void) {
+export async function openAs<C extends Component>(
+  account: string,
+  component: C,
+  path: string,
+  change?: (user: Record<string, unknown>) => void,
+) {
   signIn(account, change)
   const mounted = await mountPage(component, { path, mount: { global: { stubs: { teleport: true } } } as never })
   await settle()

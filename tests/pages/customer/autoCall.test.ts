@@ -58,7 +58,11 @@ describe('numberToDial', () => {
   it.each([
     ['the last contacted number when it is among them', { mobile: 'A;B', tel: 'C', lately_contacted_number: 'C' }, 'C'],
     ['the first number without a last contacted one', { mobile: 'A;B', tel: 'C', lately_contacted_number: '' }, 'A'],
-    ['the first number when the last contacted one is none of them', { mobile: 'A;B', tel: 'C', lately_contacted_number: 'D' }, 'A'],
+    [
+      'the first number when the last contacted one is none of them',
+      { mobile: 'A;B', tel: 'C', lately_contacted_number: 'D' },
+      'A',
+    ],
     ['the spare number when there is no mobile', { mobile: '', tel: 'C', lately_contacted_number: null }, 'C'],
     ['nothing without any number', { mobile: null, tel: undefined, lately_contacted_number: 'A' }, ''],
   ])('%s', (_, row, expected) => {
@@ -82,7 +86,13 @@ describe('a call from the phone', () => {
     phone.current.endCall(42)
     await settle()
     const [report] = await bodiesOf(REPORT)
-    expect(report).toMatchObject({ receive_num: first.mobile, duration: 42, connected: 1, customer_id: first.id, caller_num: '13800000002' })
+    expect(report).toMatchObject({
+      receive_num: first.mobile,
+      duration: 42,
+      connected: 1,
+      customer_id: first.id,
+      caller_num: '13800000002',
+    })
     expect(await bodiesOf(REMARK)).toEqual([{ id: first.id, content: '已接通，有意向', type: 3, num: 2 }])
     expect(runner.history).toEqual([first.id])
     expect(getStorageSync('AUTOCALL_HISIDLIST')).toEqual([first.id])
@@ -444,7 +454,11 @@ describe('the queue after an advance', () => {
     await settle()
     // A service that ignores the excluded ids and always answers with the first customer.
     const row = (db.customers as DemoCustomerRecord[]).find((c) => c.id === first.id)
-    server.use(http.post('*/oa/customer/list', () => HttpResponse.json({ code: 0, message: '', data: { data: [row], total: 1, last_page: 1 } })))
+    server.use(
+      http.post('*/oa/customer/list', () =>
+        HttpResponse.json({ code: 0, message: '', data: { data: [row], total: 1, last_page: 1 } }),
+      ),
+    )
     phone.current.endCall(5)
     await settle()
     await tick(11)

@@ -101,11 +101,29 @@ describe('a new task', () => {
     ['a time-out that is not a whole number', '2.5', defaultMarking(), defaultMarking(), TIMEOUT_PROBLEM],
     ['a time-out of 0', '0', defaultMarking(), defaultMarking(), TIMEOUT_PROBLEM],
     ['an automatic mark without text', 30, auto({ text: ' ' }), defaultMarking(), '接通处理-请输入自动标记内容'],
-    ['a unit without a number', 30, auto({ text: '好', unitId: 3, unitValue: '天后联系' }), defaultMarking(), '接通处理-请输入时间（数字）'],
+    [
+      'a unit without a number',
+      30,
+      auto({ text: '好', unitId: 3, unitValue: '天后联系' }),
+      defaultMarking(),
+      '接通处理-请输入时间（数字）',
+    ],
     ['a number without a unit', 30, auto({ text: '好', timeNum: '2' }), defaultMarking(), '接通处理-请选择天/时/分'],
     ['the unanswered handling without text', 30, defaultMarking(), auto({ text: '' }), '未接通处理-请输入自动标记内容'],
-    ['the unanswered handling with a unit only', 30, defaultMarking(), auto({ text: '未接', unitId: 1 }), '未接通处理-请输入时间（数字）'],
-    ['the unanswered handling with a number only', 30, defaultMarking(), auto({ text: '未接', timeNum: 5 }), '未接通处理-请选择天/时/分'],
+    [
+      'the unanswered handling with a unit only',
+      30,
+      defaultMarking(),
+      auto({ text: '未接', unitId: 1 }),
+      '未接通处理-请输入时间（数字）',
+    ],
+    [
+      'the unanswered handling with a number only',
+      30,
+      defaultMarking(),
+      auto({ text: '未接', timeNum: 5 }),
+      '未接通处理-请选择天/时/分',
+    ],
   ])('refuses %s', async (_, timeout, connected, unconnected, message) => {
     signIn('sale')
     const form = await readyForm()
@@ -124,7 +142,11 @@ describe('a new task', () => {
     form.callData.value = { ...form.callData.value, callTimeOut: '' }
     form.connected.value = { ...defaultMarking(), text: '留着', timeNum: '4' }
     expect((await savedTask(form)).task.callData.callTimeOut).toBe(30)
-    expect((await savedTask(form)).task.cnectData).toMatchObject({ cnectRemarkWayId: 1, cnectRemarkVal: '留着', cnectRemarkTimeNum: '4' })
+    expect((await savedTask(form)).task.cnectData).toMatchObject({
+      cnectRemarkWayId: 1,
+      cnectRemarkVal: '留着',
+      cnectRemarkTimeNum: '4',
+    })
     form.callData.value = { ...form.callData.value, callTimeOut: ' 45 ' }
     expect((await savedTask(form)).task.callData.callTimeOut).toBe(45)
   })
@@ -202,7 +224,14 @@ describe('changing a stored task', () => {
     expect(form.word.value).toBe('修改')
     form.reset()
     const { task } = await savedTask(form)
-    expect(task.searchData).toMatchObject({ date_type: 0, sort_key: '', sort_value: 'desc', status: null, referral: null, province_id: 0 })
+    expect(task.searchData).toMatchObject({
+      date_type: 0,
+      sort_key: '',
+      sort_value: 'desc',
+      status: null,
+      referral: null,
+      province_id: 0,
+    })
     expect(task.callData).toEqual({ callWayId: 1, callWayValue: '外呼', callTimeOut: 30 })
     expect(task.cnectData.cnectRemarkWayId).toBe(1)
     expect(getStorageSync('AUTOCALL_HISIDLIST')).toEqual([1002])
@@ -215,7 +244,12 @@ describe('the form page', () => {
     const { wrapper } = await mountPage(CreateTask, { path: 'pages/customer/createTask' })
     await settle()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('创建自动拨号任务')
-    expect(wrapper.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['客户筛选', '拨号选择', '接通处理', '未接通处理'])
+    expect(wrapper.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual([
+      '客户筛选',
+      '拨号选择',
+      '接通处理',
+      '未接通处理',
+    ])
     expect(wrapper.find('.create-task__filter .van-collapse-item__title--expanded').exists()).toBe(true)
     expect(wrapper.find('.create-task__date_type').text()).toContain('全部时间')
     expect(wrapper.find('.create-task__status').text()).toContain('请选择客户状态')

@@ -15,7 +15,10 @@ const SAVE = '/oa/customer/save'
 const PARSE = '/oa/address/parse'
 
 async function openAdd() {
-  const mounted = await mountPage(AddCustomer, { path: 'pages/customer/addCustomer', mount: { attachTo: document.body } })
+  const mounted = await mountPage(AddCustomer, {
+    path: 'pages/customer/addCustomer',
+    mount: { attachTo: document.body },
+  })
   await settle()
   return mounted
 }
@@ -25,18 +28,25 @@ async function openEdit(id: number) {
   // The detail beneath, as the form is opened from it.
   await navigateTo('/pages/customer/customerInfo')
   await navigateTo('/pages/customer/updataCustomerInfo')
-  const mounted = await mountPage(UpdataCustomerInfo, { path: 'pages/customer/updataCustomerInfo', mount: { attachTo: document.body } })
+  const mounted = await mountPage(UpdataCustomerInfo, {
+    path: 'pages/customer/updataCustomerInfo',
+    mount: { attachTo: document.body },
+  })
   await settle()
   return mounted
 }
 
-const input = (w: VueWrapper, field: string) => w.find(`[data-field="${field}"] input, [data-field="${field}"] textarea`)
+const input = (w: VueWrapper, field: string) =>
+  w.find(`[data-field="${field}"] input, [data-field="${field}"] textarea`)
 const value = (w: VueWrapper, field: string) => (input(w, field).element as HTMLInputElement).value
 async function type(w: VueWrapper, field: string, text: string) {
   await input(w, field).setValue(text)
 }
 const submit = async (w: VueWrapper) => {
-  await w.findAll('.van-button').find((b) => b.text() === '提 交')!.trigger('click')
+  await w
+    .findAll('.van-button')
+    .find((b) => b.text() === '提 交')!
+    .trigger('click')
   await settle()
 }
 const parseText = async (w: VueWrapper, text: string) => {
@@ -89,7 +99,12 @@ describe('add form: address parsing', () => {
     expect(wrapper.find('.vx-area__text').text()).toBe('浙江省/杭州市/西湖区')
     expect(ui.toastTitles()).toContain('识别完成')
     await submit(wrapper)
-    expect((await bodiesOf(SAVE))[0]).toMatchObject({ province_id: 330000, city_id: 330100, county_id: 330106, town_id: 0 })
+    expect((await bodiesOf(SAVE))[0]).toMatchObject({
+      province_id: 330000,
+      city_id: 330100,
+      county_id: 330106,
+      town_id: 0,
+    })
   })
 
   it('replaces what was typed and empties what the answer lacks; the save then asks for the number', async () => {
@@ -157,7 +172,9 @@ describe('add form: saving', () => {
     await wrapper.find('[data-field="birthday"]').trigger('click')
     await settle()
     const calendar = document.querySelector('.customer-form__calendar') as HTMLElement
-    const day = Array.from(calendar.querySelectorAll('.van-calendar__day')).find((d) => d.textContent?.trim() === '1') as HTMLElement
+    const day = Array.from(calendar.querySelectorAll('.van-calendar__day')).find(
+      (d) => d.textContent?.trim() === '1',
+    ) as HTMLElement
     day.click()
     await settle()
     ;(calendar.querySelector('.van-calendar__confirm') as HTMLElement).click()
@@ -192,7 +209,11 @@ describe('add form: saving', () => {
     await settle()
     expect(countOf(SAVE)).toBe(1)
     expect(ui.toastTitles()).not.toContain('添加成功')
-    expect([value(wrapper, 'name'), value(wrapper, 'mobile'), value(wrapper, 'hobby')]).toEqual(['赵六', '13911113333', '下棋'])
+    expect([value(wrapper, 'name'), value(wrapper, 'mobile'), value(wrapper, 'hobby')]).toEqual([
+      '赵六',
+      '13911113333',
+      '下棋',
+    ])
     expect(topRoute()).toBe('')
   })
 })

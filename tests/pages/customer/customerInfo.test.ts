@@ -86,9 +86,14 @@ describe('customer detail: malformed answers', () => {
     window.addEventListener('error', onError)
     server.use(
       http.post('*/oa/customer/info', () =>
-        HttpResponse.json({ code: 0, data: { id: 1001, name: null, mobile: null, status: 10, level: null, agent: 'x', com_info: null } }),
+        HttpResponse.json({
+          code: 0,
+          data: { id: 1001, name: null, mobile: null, status: 10, level: null, agent: 'x', com_info: null },
+        }),
       ),
-      http.post('*' + REMARKS, () => HttpResponse.json({ code: 0, data: { data: [null, {}], total: 'x', last_page: null } })),
+      http.post('*' + REMARKS, () =>
+        HttpResponse.json({ code: 0, data: { data: [null, {}], total: 'x', last_page: null } }),
+      ),
       http.post('*' + CALLS, () => HttpResponse.json({ code: 0, data: null })),
       http.post('*' + ORDERS, () => new HttpResponse('<html>500</html>', { status: 500 })),
     )
@@ -115,10 +120,16 @@ describe('customer detail: masking and the owner', () => {
     await chooseTab(wrapper, '基础信息')
     expect(rowValue(wrapper, '备用电话')).toBe('0571-86005678')
     expect(rowValue(wrapper, '姓名')).toBe('杨桂芳点击拨号')
-    expect(wrapper.findAll('.customer-info__action').map((a) => a.text())).toEqual(['打电话', '跟踪记录', '加微信', '发短信', '修改信息'])
+    expect(wrapper.findAll('.customer-info__action').map((a) => a.text())).toEqual([
+      '打电话',
+      '跟踪记录',
+      '加微信',
+      '发短信',
+      '修改信息',
+    ])
   })
 
-  it('another salesperson\'s customer: name by the name flag, numbers masked, no dialling, copy or actions', async () => {
+  it("another salesperson's customer: name by the name flag, numbers masked, no dialling, copy or actions", async () => {
     signIn('leader')
     const { wrapper } = await open(1006)
     expect(wrapper.find('.customer-detail__name').text()).toBe('杨桂芳')
@@ -136,7 +147,12 @@ describe('customer detail: masking and the owner', () => {
 
   it('flags: the name masked without group_view_sale_name, numbers and copy in full with group_view_sale_phone', async () => {
     signIn('leader', (u) => {
-      u.company = { ...(u.company as object), group_view_sale_name: 0, group_view_sale_phone: 1, sale_view_cust_phone: 0 }
+      u.company = {
+        ...(u.company as object),
+        group_view_sale_name: 0,
+        group_view_sale_phone: 1,
+        sale_view_cust_phone: 0,
+      }
     })
     const { wrapper } = await open(1006)
     expect(wrapper.find('.customer-detail__name').text()).toBe('杨**')
@@ -168,7 +184,12 @@ describe('customer detail: head', () => {
     const { wrapper } = await open(id)
     expect(wrapper.find('.customer-detail__set-agent').exists()).toBe(button)
     if (text === null) expect(wrapper.find('.customer-detail__agent').exists()).toBe(false)
-    else expect(wrapper.find('.customer-detail__agent-state').exists() ? wrapper.find('.customer-detail__agent-state').text() : '').toBe(text)
+    else
+      expect(
+        wrapper.find('.customer-detail__agent-state').exists()
+          ? wrapper.find('.customer-detail__agent-state').text()
+          : '',
+      ).toBe(text)
   })
 
   it('" 设置经销商" stores CINFO and opens the application', async () => {
@@ -228,14 +249,18 @@ describe('customer detail: list tabs', () => {
 
   it('an answer for a tab no longer shown is dropped', async () => {
     signIn('sale')
-    const release = heldList(REMARKS, [{ ctime: 1700000000, saler: { name: '陈明' }, content: '迟到的记录', next_contact_time: 0 }])
+    const release = heldList(REMARKS, [
+      { ctime: 1700000000, saler: { name: '陈明' }, content: '迟到的记录', next_contact_time: 0 },
+    ])
     const { wrapper } = await open(1001)
     await chooseTab(wrapper, '通话记录')
     release()
     await settle()
     await chooseTab(wrapper, '基础信息')
     expect(wrapper.text()).not.toContain('迟到的记录')
-    const vm = wrapper.findComponent({ name: 'CustomerDetail' }).vm as unknown as { lists: { followUps: { rows: { value: unknown[] } } } }
+    const vm = wrapper.findComponent({ name: 'CustomerDetail' }).vm as unknown as {
+      lists: { followUps: { rows: { value: unknown[] } } }
+    }
     expect(vm.lists.followUps.rows.value).toEqual([])
   })
 
@@ -263,12 +288,28 @@ describe('customer detail: list tabs', () => {
   it('recordings: "点击查看" only for an available recording at a web address', async () => {
     signIn('sale')
     const rows = [
-      { type: 10, record_status: 10, record_url: 'https://media.example.invalid/a.mp3', connected: 1, receive_num: '1', saler_uid: 2 },
+      {
+        type: 10,
+        record_status: 10,
+        record_url: 'https://media.example.invalid/a.mp3',
+        connected: 1,
+        receive_num: '1',
+        saler_uid: 2,
+      },
       { type: 10, record_status: 10, record_url: 'javascript:alert(1)', connected: 1, receive_num: '2', saler_uid: 2 },
-      { type: 10, record_status: 0, record_url: 'https://media.example.invalid/b.mp3', connected: 0, fail_reason: '无人接听', saler_uid: 2 },
+      {
+        type: 10,
+        record_status: 0,
+        record_url: 'https://media.example.invalid/b.mp3',
+        connected: 0,
+        fail_reason: '无人接听',
+        saler_uid: 2,
+      },
       { type: 20, record_status: 10, record_url: 'https://media.example.invalid/c.mp3', connected: 1, saler_uid: 2 },
     ]
-    server.use(http.post('*' + CALLS, () => HttpResponse.json({ code: 0, data: { data: rows, total: 4, last_page: 1 } })))
+    server.use(
+      http.post('*' + CALLS, () => HttpResponse.json({ code: 0, data: { data: rows, total: 4, last_page: 1 } })),
+    )
     const opened = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper } = await open(1001)
     await chooseTab(wrapper, '通话记录')
@@ -324,7 +365,11 @@ describe('customer detail: waybill tracking', () => {
     expect(ui.toastTitles()).toContain('您尚未开通查询权限，正在为您跳转百度查询')
     expect(opened).not.toHaveBeenCalled()
     await new Promise((r) => setTimeout(r, 1100))
-    expect(opened).toHaveBeenCalledWith('https://search.vexmora.test/s?ie=utf-8&wd=DB5566778801', '_blank', 'noopener,noreferrer')
+    expect(opened).toHaveBeenCalledWith(
+      'https://search.vexmora.test/s?ie=utf-8&wd=DB5566778801',
+      '_blank',
+      'noopener,noreferrer',
+    )
     expect(document.querySelector('.express-trace')?.textContent ?? '').not.toContain('DB5566778801')
   })
 })

@@ -151,7 +151,16 @@ describe('dealer-agent application', () => {
     await tick(wrapper, 1)
     await submit(wrapper)
     expect(await bodiesOf(AGENT_SAVE)).toEqual([
-      { customer_id: 1004, level: 3, type: 20, province_id: 0, city_id: 0, county_id: 0, town_id: 0, goods_id_list: [3, 5] },
+      {
+        customer_id: 1004,
+        level: 3,
+        type: 20,
+        province_id: 0,
+        city_id: 0,
+        county_id: 0,
+        town_id: 0,
+        goods_id_list: [3, 5],
+      },
     ])
   })
 
@@ -168,7 +177,10 @@ describe('dealer-agent application', () => {
     expect(ui.toastTitles()).toEqual(['申请成功'])
     // The application is replaced, not covered: back from the fresh detail is the earlier detail.
     expect(topRoute()).toBe('pages/customer/customerInfo')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/customer/customerInfo', 'pages/customer/customerInfo'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/customer/customerInfo',
+      'pages/customer/customerInfo',
+    ])
   })
 
   it('"重置" clears level, scope and products and keeps the customer', async () => {

@@ -16,12 +16,16 @@ const OUTSIDE = '/oa/third/pool/customer/list'
 const PAGE = { page: 1, per_page: 10 }
 const NO_FILTER = { province_id: '', city_id: '', county_id: '', keyword: '' }
 
-const SALES_KEYS = () => (db.users.find((u) => u.account === 'sale')!.auth_key_list as string[]).filter((k) => !k.endsWith('_pool'))
+const SALES_KEYS = () =>
+  (db.users.find((u) => u.account === 'sale')!.auth_key_list as string[]).filter((k) => !k.endsWith('_pool'))
 
 async function open(keys?: string[], outsideOpen = true) {
   signIn('sale', keys ? (u) => (u.auth_key_list = [...SALES_KEYS(), ...keys]) : undefined)
   ;(db.poolSetting as { third_pool_status: number }).third_pool_status = outsideOpen ? 1 : 0
-  const mounted = await mountPage(PublicCustomer, { path: 'pages/customer/publicCustomer', mount: { attachTo: document.body } })
+  const mounted = await mountPage(PublicCustomer, {
+    path: 'pages/customer/publicCustomer',
+    mount: { attachTo: document.body },
+  })
   await settle()
   return mounted
 }
@@ -36,7 +40,10 @@ const tabs = (w: VueWrapper) =>
 const box = (w: VueWrapper) => w.find('.vx-search-top__box input')
 
 async function clickTab(w: VueWrapper, label: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === label)!
+    .trigger('click')
   await settle()
 }
 
@@ -46,11 +53,19 @@ async function openPanel(w: VueWrapper) {
 }
 
 async function tapTag(w: VueWrapper, row: string, text: string) {
-  await w.find(row).findAll('.filter-tags__tag').find((t) => t.text() === text)!.trigger('click')
+  await w
+    .find(row)
+    .findAll('.filter-tags__tag')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 
-const marked = (w: VueWrapper, row: string) => w.find(row).findAll('.filter-tags__tag--on').map((t) => t.text())
+const marked = (w: VueWrapper, row: string) =>
+  w
+    .find(row)
+    .findAll('.filter-tags__tag--on')
+    .map((t) => t.text())
 
 async function clickButton(w: VueWrapper, selector: string) {
   await w.find(selector).trigger('click')
@@ -108,7 +123,11 @@ describe('public pools: tabs by keys', () => {
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(wrapper.find('.public-customer__pager').exists()).toBe(true)
     await openPanel(wrapper)
-    expect(wrapper.findAll('.public-customer__types .filter-tags__tag').map((t) => t.text())).toEqual(['公司公海', '未成交公海', '未复购公海'])
+    expect(wrapper.findAll('.public-customer__types .filter-tags__tag').map((t) => t.text())).toEqual([
+      '公司公海',
+      '未成交公海',
+      '未复购公海',
+    ])
     expect(marked(wrapper, '.public-customer__types')).toEqual(['公司公海'])
     expect(wrapper.find('.public-customer__industry').exists()).toBe(false)
     expect(wrapper.find('.public-customer__region').text()).toContain('请选择省市区')
@@ -118,13 +137,24 @@ describe('public pools: tabs by keys', () => {
     { keys: ['inside_pool', 'third_pool'], outside: false, active: '内部公海', disabled: ['第三方公海'], path: INSIDE },
     { keys: ['third_pool'], outside: true, active: '第三方公海', disabled: ['内部公海'], path: OUTSIDE },
     { keys: ['inside_pool'], outside: true, active: '内部公海', disabled: ['第三方公海'], path: INSIDE },
-  ])('keys $keys, outside pool open: $outside → "$active" loaded, $disabled disabled', async ({ keys, outside, active, disabled, path }) => {
-    const { wrapper } = await open(keys, outside)
-    expect(tabs(wrapper).filter((t) => t.active).map((t) => t.label)).toEqual([active])
-    expect(tabs(wrapper).filter((t) => t.disabled).map((t) => t.label)).toEqual(disabled)
-    expect(await bodiesOf(path)).toHaveLength(1)
-    expect(await bodiesOf(path === INSIDE ? OUTSIDE : INSIDE)).toEqual([])
-  })
+  ])(
+    'keys $keys, outside pool open: $outside → "$active" loaded, $disabled disabled',
+    async ({ keys, outside, active, disabled, path }) => {
+      const { wrapper } = await open(keys, outside)
+      expect(
+        tabs(wrapper)
+          .filter((t) => t.active)
+          .map((t) => t.label),
+      ).toEqual([active])
+      expect(
+        tabs(wrapper)
+          .filter((t) => t.disabled)
+          .map((t) => t.label),
+      ).toEqual(disabled)
+      expect(await bodiesOf(path)).toHaveLength(1)
+      expect(await bodiesOf(path === INSIDE ? OUTSIDE : INSIDE)).toEqual([])
+    },
+  )
 
   it('a disabled "第三方公海" is neither opened by a tap nor loaded', async () => {
     const { wrapper } = await open(['inside_pool', 'third_pool'], false)
@@ -135,18 +165,21 @@ describe('public pools: tabs by keys', () => {
 
   it.each([
     ['neither key', [], true],
-    ['third_pool while the company\'s outside pool is closed', ['third_pool'], false],
-  ])('with %s: "暂无权限，请联系管理员", no filter or batch button, and a search is refused', async (_what, keys, outside) => {
-    const { wrapper } = await open(keys, outside)
-    expect(wrapper.text()).toContain('暂无权限，请联系管理员')
-    expect(wrapper.find('.stage-filter').exists()).toBe(false)
-    expect(wrapper.find('.public-customer__batch').exists()).toBe(false)
-    expect(wrapper.find('.public-customer__pager').exists()).toBe(false)
-    await wrapper.find('.vx-search-top__action').trigger('click')
-    await settle()
-    expect(ui.toastTitles()).toContain('您还没有操作权限，如有需要请联系管理员')
-    expect([...(await bodiesOf(INSIDE)), ...(await bodiesOf(OUTSIDE))]).toEqual([])
-  })
+    ["third_pool while the company's outside pool is closed", ['third_pool'], false],
+  ])(
+    'with %s: "暂无权限，请联系管理员", no filter or batch button, and a search is refused',
+    async (_what, keys, outside) => {
+      const { wrapper } = await open(keys, outside)
+      expect(wrapper.text()).toContain('暂无权限，请联系管理员')
+      expect(wrapper.find('.stage-filter').exists()).toBe(false)
+      expect(wrapper.find('.public-customer__batch').exists()).toBe(false)
+      expect(wrapper.find('.public-customer__pager').exists()).toBe(false)
+      await wrapper.find('.vx-search-top__action').trigger('click')
+      await settle()
+      expect(ui.toastTitles()).toContain('您还没有操作权限，如有需要请联系管理员')
+      expect([...(await bodiesOf(INSIDE)), ...(await bodiesOf(OUTSIDE))]).toEqual([])
+    },
+  )
 
   it('an empty type list draws no type tags and loads the internal pool without a pool type', async () => {
     db.poolTypes = []
@@ -176,7 +209,14 @@ describe('public pools: the filter panel and the queries', () => {
     expect(await bodiesOf(INSIDE)).toHaveLength(1)
     await clickButton(wrapper, '.stage-filter__done')
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(false)
-    const applied = { pool_type: 'undone', ...NO_FILTER, province_id: 330000, sort_key: 'ctime', sort_value: 'desc', ...PAGE }
+    const applied = {
+      pool_type: 'undone',
+      ...NO_FILTER,
+      province_id: 330000,
+      sort_key: 'ctime',
+      sort_value: 'desc',
+      ...PAGE,
+    }
     expect((await bodiesOf(INSIDE)).at(-1)).toEqual(applied)
     expect(names(wrapper)).toEqual(['高德明'])
 
@@ -223,7 +263,10 @@ describe('public pools: the filter panel and the queries', () => {
     expect(box(wrapper).attributes('placeholder')).toBe('搜索第三方公海客户')
     const row = wrapper.find('.pool-row')
     expect(row.find('.pool-row__tag').text()).toBe('- 存续')
-    expect(row.findAll('.pool-row__line').map((l) => l.text())).toEqual(['杭州立新生猪养殖场 · 种猪繁育', '浙江省杭州市西湖区文三路90号'])
+    expect(row.findAll('.pool-row__line').map((l) => l.text())).toEqual([
+      '杭州立新生猪养殖场 · 种猪繁育',
+      '浙江省杭州市西湖区文三路90号',
+    ])
     await openPanel(wrapper)
     expect(wrapper.find('.public-customer__types').exists()).toBe(false)
     expect(wrapper.find('.public-customer__sort').exists()).toBe(false)
@@ -235,7 +278,7 @@ describe('public pools: the filter panel and the queries', () => {
     expect(names(wrapper)).toEqual(['钱立新', '冯建军', '秦美兰', '许德顺'])
   })
 
-  it('switching tabs clears the keyword and the filters and sends the tab\'s own query', async () => {
+  it("switching tabs clears the keyword and the filters and sends the tab's own query", async () => {
     const { wrapper } = await open()
     await box(wrapper).setValue('何')
     await openPanel(wrapper)
@@ -305,7 +348,7 @@ describe('public pools: claiming', () => {
     expect(names(wrapper)).not.toContain('钱立新')
   })
 
-  it('a refused claim shows the service\'s message alone and keeps the list', async () => {
+  it("a refused claim shows the service's message alone and keeps the list", async () => {
     db.poolReceiveLimits = { 'inside:2': 0 }
     const { wrapper } = await open()
     await wrapper.find('.pool-row__claim').trigger('click')
@@ -370,43 +413,50 @@ describe('public pools: the pool type goes back as type_list gave it', () => {
     { kind: 'numbers', first: 1, second: 2 },
     { kind: 'texts', first: 'inside', second: 'undone' },
     { kind: 'digits as texts', first: '1', second: '2' },
-  ])('pool types as $kind: the list, both claims and a tapped type send them in their type', async ({ first, second }) => {
-    db.poolTypes = [
-      { pool_type: first, pool_name: '公司公海' },
-      { pool_type: second, pool_name: '未成交公海' },
-    ]
-    const asGiven: Record<string, number | string> = { inside: first, undone: second }
-    for (const c of db.poolCustomers as { pool_type: string }[]) (c as { pool_type: unknown }).pool_type = asGiven[c.pool_type] ?? c.pool_type
-    const type = typeof first
-    const { wrapper } = await open()
-    expect(typedFields((await bodiesOf(INSIDE))[0], ['pool_type'])).toEqual({ pool_type: [type, first] })
-    // The demo service matches the type exactly: the rows prove it was understood.
-    expect(names(wrapper)).toHaveLength(10)
+  ])(
+    'pool types as $kind: the list, both claims and a tapped type send them in their type',
+    async ({ first, second }) => {
+      db.poolTypes = [
+        { pool_type: first, pool_name: '公司公海' },
+        { pool_type: second, pool_name: '未成交公海' },
+      ]
+      const asGiven: Record<string, number | string> = { inside: first, undone: second }
+      for (const c of db.poolCustomers as { pool_type: string }[])
+        (c as { pool_type: unknown }).pool_type = asGiven[c.pool_type] ?? c.pool_type
+      const type = typeof first
+      const { wrapper } = await open()
+      expect(typedFields((await bodiesOf(INSIDE))[0], ['pool_type'])).toEqual({ pool_type: [type, first] })
+      // The demo service matches the type exactly: the rows prove it was understood.
+      expect(names(wrapper)).toHaveLength(10)
 
-    await wrapper.find('.pool-row__claim').trigger('click')
-    await settle()
-    expect(typedFields((await bodiesOf('/oa/pool/customer/receive'))[0])).toEqual({ pool_type: [type, first], customer_id: ['number', 101] })
+      await wrapper.find('.pool-row__claim').trigger('click')
+      await settle()
+      expect(typedFields((await bodiesOf('/oa/pool/customer/receive'))[0])).toEqual({
+        pool_type: [type, first],
+        customer_id: ['number', 101],
+      })
 
-    await clickButton(wrapper, '.public-customer__batch')
-    await typeCount('2')
-    await clickInBody('.batch-receive__confirm')
-    expect(typedFields((await bodiesOf('/oa/pool/customer/multi/receive'))[0])).toEqual({
-      receive_num: ['string', '2'],
-      pool_type: [type, first],
-    })
-    expect(ui.toastTitles()).toEqual(['接收成功', '批量接收成功'])
+      await clickButton(wrapper, '.public-customer__batch')
+      await typeCount('2')
+      await clickInBody('.batch-receive__confirm')
+      expect(typedFields((await bodiesOf('/oa/pool/customer/multi/receive'))[0])).toEqual({
+        receive_num: ['string', '2'],
+        pool_type: [type, first],
+      })
+      expect(ui.toastTitles()).toEqual(['接收成功', '批量接收成功'])
 
-    await openPanel(wrapper)
-    await tapTag(wrapper, '.public-customer__types', '未成交公海')
-    expect(marked(wrapper, '.public-customer__types')).toEqual(['未成交公海'])
-    await clickButton(wrapper, '.stage-filter__done')
-    expect(typedFields((await bodiesOf(INSIDE)).at(-1), ['pool_type'])).toEqual({ pool_type: [type, second] })
-    expect(names(wrapper)).toEqual(['高德明', '华玉兰'])
-    await clickButton(wrapper, '.stage-filter__entry--filter')
-    await clickButton(wrapper, '.stage-filter__reset')
-    await clickButton(wrapper, '.stage-filter__done')
-    expect(typedFields((await bodiesOf(INSIDE)).at(-1), ['pool_type'])).toEqual({ pool_type: [type, first] })
-  })
+      await openPanel(wrapper)
+      await tapTag(wrapper, '.public-customer__types', '未成交公海')
+      expect(marked(wrapper, '.public-customer__types')).toEqual(['未成交公海'])
+      await clickButton(wrapper, '.stage-filter__done')
+      expect(typedFields((await bodiesOf(INSIDE)).at(-1), ['pool_type'])).toEqual({ pool_type: [type, second] })
+      expect(names(wrapper)).toEqual(['高德明', '华玉兰'])
+      await clickButton(wrapper, '.stage-filter__entry--filter')
+      await clickButton(wrapper, '.stage-filter__reset')
+      await clickButton(wrapper, '.stage-filter__done')
+      expect(typedFields((await bodiesOf(INSIDE)).at(-1), ['pool_type'])).toEqual({ pool_type: [type, first] })
+    },
+  )
 })
 
 describe('public pools: bad answers', () => {
@@ -414,7 +464,10 @@ describe('public pools: bad answers', () => {
     ['an HTML error page', () => HttpResponse.text('<html>500</html>', { status: 500 })],
     ['JSON null', () => HttpResponse.json(null)],
     ['code 0 without data', () => HttpResponse.json({ code: 0 })],
-    ['a paged list with data null and total "x"', () => HttpResponse.json({ code: 0, data: { data: null, total: 'x' } })],
+    [
+      'a paged list with data null and total "x"',
+      () => HttpResponse.json({ code: 0, data: { data: null, total: 'x' } }),
+    ],
     ['a refusal', () => HttpResponse.json({ code: 7, message: '公海维护中' })],
     ['a failed connection', () => HttpResponse.error()],
   ])('a page answered with %s leaves the rows as they were', async (_what, answer) => {
@@ -428,7 +481,10 @@ describe('public pools: bad answers', () => {
     server.use(
       http.get('*/oa/pool/list/info', () => HttpResponse.json({ code: 0, data: '维护中' })),
       http.post('*' + INSIDE, () =>
-        HttpResponse.json({ code: 0, data: { data: [null, {}, { id: 9, name: null, feed_category: null, province: null }], total: 3 } }),
+        HttpResponse.json({
+          code: 0,
+          data: { data: [null, {}, { id: 9, name: null, feed_category: null, province: null }], total: 3 },
+        }),
       ),
     )
     const { wrapper } = await open()

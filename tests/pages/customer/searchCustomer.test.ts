@@ -18,7 +18,10 @@ const LIST = '/oa/customer/list'
 async function open(keyword?: unknown) {
   signIn('sale')
   if (keyword !== undefined) setStorageSync('CKEYWORDS', keyword)
-  const mounted = await mountPage(SearchCustomer, { path: 'pages/customer/searchCustomer', mount: { attachTo: document.body } })
+  const mounted = await mountPage(SearchCustomer, {
+    path: 'pages/customer/searchCustomer',
+    mount: { attachTo: document.body },
+  })
   await settle()
   const bottom = async () => {
     await mounted.fire('reachBottom')
@@ -101,7 +104,7 @@ describe('customer search', () => {
     expect(await bodiesOf(LIST)).toHaveLength(2)
   })
 
-  it('the keyboard\'s search key searches; text typed but not confirmed does not', async () => {
+  it("the keyboard's search key searches; text typed but not confirmed does not", async () => {
     const { wrapper } = await open()
     await box(wrapper).setValue('李')
     await settle()
@@ -181,7 +184,10 @@ describe('customer search', () => {
   it('draws rows that are null, empty or have no name without failing', async () => {
     server.use(
       http.post('*' + LIST, () =>
-        HttpResponse.json({ code: 0, data: { data: [null, { id: 1, name: null, mobile: null }, { id: 2 }, {}], total: 4, last_page: 1 } }),
+        HttpResponse.json({
+          code: 0,
+          data: { data: [null, { id: 1, name: null, mobile: null }, { id: 2 }, {}], total: 4, last_page: 1 },
+        }),
       ),
     )
     const { wrapper } = await open('x')

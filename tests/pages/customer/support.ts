@@ -13,7 +13,13 @@ import { mountPage } from '../../support/page'
 import { settle } from '../../customer/support'
 
 /** An automatic marking with the text. */
-export const auto = (text: string, extra: Partial<Marking> = {}): Marking => ({ ...defaultMarking(), wayId: 2, wayValue: '自动 ', text, ...extra })
+export const auto = (text: string, extra: Partial<Marking> = {}): Marking => ({
+  ...defaultMarking(),
+  wayId: 2,
+  wayValue: '自动 ',
+  text,
+  ...extra,
+})
 
 export interface TaskChoices {
   way?: 1 | 2

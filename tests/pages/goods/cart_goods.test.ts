@@ -81,7 +81,10 @@ describe('cart: the order dialog', () => {
     signIn('sale')
     setStorageSync('CART_CID', 1002)
     server.use(http.post('*/oa/cart/info', () => ok({ cart_list: [], allow_custom_price: 1 })))
-    const { wrapper } = await mountPage(CartPage, { path: 'pages/goods/cart_goods', mount: { global: { stubs: { teleport: true } } } as never })
+    const { wrapper } = await mountPage(CartPage, {
+      path: 'pages/goods/cart_goods',
+      mount: { global: { stubs: { teleport: true } } } as never,
+    })
     await flushPromises()
     await wrapper.find('.cart-goods__add').trigger('click')
     await flushPromises()
@@ -91,7 +94,10 @@ describe('cart: the order dialog', () => {
     if (typed !== null) await wrapper.find('.cart-goods__price input').setValue(typed)
     await wrapper.find('.cart-goods__confirm').trigger('click')
     await flushPromises()
-    expect(typedFields((await bodiesOf(ADD))[0], ['number', 'custom_price'])).toEqual({ number: ['string', '2'], custom_price: sent })
+    expect(typedFields((await bodiesOf(ADD))[0], ['number', 'custom_price'])).toEqual({
+      number: ['string', '2'],
+      custom_price: sent,
+    })
     wrapper.unmount()
   })
 
@@ -169,7 +175,10 @@ describe('cart: the cart button', () => {
 
 describe('cart: the courier handed on', () => {
   it.each([
-    [{ eid: '3', ename: '德邦物流' }, { eid: '3', ename: '德邦物流' }],
+    [
+      { eid: '3', ename: '德邦物流' },
+      { eid: '3', ename: '德邦物流' },
+    ],
     [{ eid: '', ename: '德邦物流' }, {}],
     [{}, {}],
   ])('query %o opens the order form with %o', async (query, expected) => {
@@ -197,7 +206,7 @@ describe('cart: answers that are no cart', () => {
 })
 
 describe('cart: the page', () => {
-  it('draws the badge and the dialog\'s price field only with custom prices allowed', async () => {
+  it("draws the badge and the dialog's price field only with custom prices allowed", async () => {
     signIn('sale')
     setStorageSync('CART_CID', 1001)
     server.use(http.post('*/oa/cart/info', () => ok({ cart_list: [{ id: 1 }], allow_custom_price: 0 })))

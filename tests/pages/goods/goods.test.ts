@@ -46,7 +46,18 @@ describe('product catalogue: loading', () => {
       { key: 'customer', text: '客户' },
     ])
     const { wrapper } = await openCatalogue()
-    expect(tabBar.slots.map((t) => t.visible)).toEqual([false, true, true, false, false, false, false, false, false, false])
+    expect(tabBar.slots.map((t) => t.visible)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
     expect(await bodiesOf(LIST)).toEqual([{ page: 1, src: 1, ver: expect.any(String) }])
     expect((await bodiesOf('/oa/goods/category/list')).length).toBeGreaterThanOrEqual(2)
     expect(names(wrapper)).toHaveLength(10)
@@ -119,7 +130,7 @@ describe('product catalogue: loading', () => {
 })
 
 describe('product catalogue: search and filter', () => {
-  it('the search sends the keyword with the panel\'s choices and leaves the panel as it was', async () => {
+  it("the search sends the keyword with the panel's choices and leaves the panel as it was", async () => {
     const { wrapper } = await openCatalogue()
     await openPanel(wrapper)
     await tag(wrapper, '.catalogue__categories', '猪饲料').trigger('click')

@@ -9,7 +9,10 @@ import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, ok, server, signIn, topRoute, useDemoService } from '../../home/support'
 
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), chooseImage: vi.fn() }))
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  chooseImage: vi.fn(),
+}))
 
 useDemoService()
 
@@ -27,7 +30,14 @@ function cartFixture(amounts: Record<string, unknown> = {}, customer: Record<str
         buying_type_name: '正常购买',
         subtotal: 100,
         memo: '',
-        goods: { name: '乳猪教槽料', spec: '20kg/袋', image: null, price: 50, unit_name: '袋', warehouse: { name: '杭州总仓' } },
+        goods: {
+          name: '乳猪教槽料',
+          spec: '20kg/袋',
+          image: null,
+          price: 50,
+          unit_name: '袋',
+          warehouse: { name: '杭州总仓' },
+        },
       },
     ],
     allow_custom_price: 1,
@@ -159,7 +169,8 @@ describe('order form: saving', () => {
     'deduct_prepayment',
     'goods',
   ]
-  const ownKeys = (body: Record<string, unknown> | null) => Object.keys(body ?? {}).filter((k) => k !== 'src' && k !== 'ver')
+  const ownKeys = (body: Record<string, unknown> | null) =>
+    Object.keys(body ?? {}).filter((k) => k !== 'src' && k !== 'ver')
 
   it('sends the form in its field order without pictures, then the order list replaces the form', async () => {
     const cart = cartFixture()
@@ -199,13 +210,20 @@ describe('order form: saving', () => {
 
   it('sends the uploaded pictures last, as the service gave them, and takes no sixth', async () => {
     cartFixture()
-    const files = Array.from({ length: 6 }, (_, i) => new File([new Uint8Array([137, 80, 78, 71, i])], `pay${i}.png`, { type: 'image/png' }))
-    vi.mocked(chooseImage).mockResolvedValueOnce(files.slice(0, 2).map((f) => ({ path: registerLocalFile(f), size: f.size, name: f.name })))
+    const files = Array.from(
+      { length: 6 },
+      (_, i) => new File([new Uint8Array([137, 80, 78, 71, i])], `pay${i}.png`, { type: 'image/png' }),
+    )
+    vi.mocked(chooseImage).mockResolvedValueOnce(
+      files.slice(0, 2).map((f) => ({ path: registerLocalFile(f), size: f.size, name: f.name })),
+    )
     const form = await openForm()
     await form.addPictures()
     expect(form.images.value.map((p) => p.name)).toEqual(['pay0.png', 'pay1.png'])
     expect(ui.toastTitles()).toEqual(['上传成功', '上传成功'])
-    vi.mocked(chooseImage).mockResolvedValueOnce(files.slice(2).map((f) => ({ path: registerLocalFile(f), size: f.size, name: f.name })))
+    vi.mocked(chooseImage).mockResolvedValueOnce(
+      files.slice(2).map((f) => ({ path: registerLocalFile(f), size: f.size, name: f.name })),
+    )
     await form.addPictures()
     expect(form.images.value).toHaveLength(5)
     expect(vi.mocked(chooseImage).mock.calls[1][0]).toEqual({ count: 3 })
@@ -221,7 +239,9 @@ describe('order form: saving', () => {
 
   it('a refused upload adds nothing and shows the service message', async () => {
     cartFixture()
-    server.use(http.post('*/oa/upload/image', () => HttpResponse.json({ code: 3, message: '图片不能超过2M', data: null })))
+    server.use(
+      http.post('*/oa/upload/image', () => HttpResponse.json({ code: 3, message: '图片不能超过2M', data: null })),
+    )
     const f = new File(['x'], 'big.png', { type: 'image/png' })
     vi.mocked(chooseImage).mockResolvedValueOnce([{ path: registerLocalFile(f), size: 1, name: f.name }])
     const form = await openForm()
@@ -248,7 +268,9 @@ describe('order form: saving', () => {
 
   it('a refused save keeps the form, ready to be sent again', async () => {
     cartFixture()
-    server.use(http.post('*' + SAVE, () => HttpResponse.json({ code: 5, message: '库存不足', data: null }), { once: true }))
+    server.use(
+      http.post('*' + SAVE, () => HttpResponse.json({ code: 5, message: '库存不足', data: null }), { once: true }),
+    )
     const form = await openForm()
     fillRequired(form)
     await form.submit()
@@ -265,17 +287,25 @@ describe('order form: saving', () => {
     ['a blank name', {}, { name: '  ' }, '请补全必填信息'],
     // A re-buy of an order shipped with no courier hands on its express_id 0.
     ['the courier 0 of a re-buy', {}, { courier: false, query: { eid: '0', ename: '' } }, '请补全必填信息'],
-    ['the courier 0 of a re-buy, with a name', {}, { courier: false, query: { eid: '0', ename: '顺丰速运' } }, '请补全必填信息'],
-  ])('%s is refused with its message', async (_case, amounts, change: { courier?: boolean; name?: string; query?: Record<string, string> }, message) => {
-    cartFixture(amounts)
-    const form = await openForm(change.query)
-    form.choosePayMethod(payMethod(1))
-    if (change.courier !== false) form.chooseCourier({ id: 1, name: '顺丰速运' })
-    if (change.name !== undefined) form.consignee.name = change.name
-    await form.submit()
-    expect(ui.toastTitles()).toEqual([message])
-    expect(countOf(SAVE)).toBe(0)
-  })
+    [
+      'the courier 0 of a re-buy, with a name',
+      {},
+      { courier: false, query: { eid: '0', ename: '顺丰速运' } },
+      '请补全必填信息',
+    ],
+  ])(
+    '%s is refused with its message',
+    async (_case, amounts, change: { courier?: boolean; name?: string; query?: Record<string, string> }, message) => {
+      cartFixture(amounts)
+      const form = await openForm(change.query)
+      form.choosePayMethod(payMethod(1))
+      if (change.courier !== false) form.chooseCourier({ id: 1, name: '顺丰速运' })
+      if (change.name !== undefined) form.consignee.name = change.name
+      await form.submit()
+      expect(ui.toastTitles()).toEqual([message])
+      expect(countOf(SAVE)).toBe(0)
+    },
+  )
 
   it('the demo service turns the cart into an order waiting for review and empties the cart', async () => {
     const form = await openForm()
@@ -342,7 +372,7 @@ describe('order form: the page', () => {
 })
 
 describe('order form: preview and more goods', () => {
-  it('stores the preview with the service\'s capital amount and opens the note; 0 to collect unless method 3', async () => {
+  it("stores the preview with the service's capital amount and opens the note; 0 to collect unless method 3", async () => {
     cartFixture({ sum_total: 158 })
     const form = await openForm()
     form.chooseCourier({ id: 2, name: '中通快递' })
@@ -350,7 +380,9 @@ describe('order form: preview and more goods', () => {
     form.amounts.real_arrived_payment = '80'
     form.typeExtraFees('5.5')
     await form.preview()
-    expect(await bodiesOf('/oa/order/invoice/data')).toEqual([{ price: 105.5, sale_name: '陈明', mobile: '13912340001', src: 1, ver: expect.any(String) }])
+    expect(await bodiesOf('/oa/order/invoice/data')).toEqual([
+      { price: 105.5, sale_name: '陈明', mobile: '13912340001', src: 1, ver: expect.any(String) },
+    ])
     expect(getStorageSync('OCODE_ID')).toBe(0)
     expect(getStorageSync('OCODE')).toMatchObject({
       warehouse_name: '杭州总仓',

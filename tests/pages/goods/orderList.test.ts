@@ -13,12 +13,22 @@ import { bodiesOf, countOf, db, ok, server, signIn, topRoute, useDemoService } f
 useDemoService()
 
 const LIST = '/oa/sale/stat/range/order'
-const own = (body: Record<string, unknown> | null) => Object.fromEntries(Object.entries(body ?? {}).filter(([k]) => k !== 'src' && k !== 'ver'))
+const own = (body: Record<string, unknown> | null) =>
+  Object.fromEntries(Object.entries(body ?? {}).filter(([k]) => k !== 'src' && k !== 'ver'))
 
-async function openList(account: string, query: Record<string, string> = {}, change?: (u: Record<string, unknown>) => void) {
+async function openList(
+  account: string,
+  query: Record<string, string> = {},
+  change?: (u: Record<string, unknown>) => void,
+) {
   const id = signIn(account, change)
   setStorageSync('ROLE', db.users.find((u) => u.id === id)!.role)
-  const mounted = await mountPage(OrderListPage, { path: 'pages/goods/orderList', query, pullDownRefresh: true, mount: { attachTo: document.body } })
+  const mounted = await mountPage(OrderListPage, {
+    path: 'pages/goods/orderList',
+    query,
+    pullDownRefresh: true,
+    mount: { attachTo: document.body },
+  })
   await flushPromises()
   return mounted
 }
@@ -31,7 +41,10 @@ const ownCount = (...statuses: number[]) =>
 const codeOf = (id: number) => (db.orders as Row[]).find((o) => o.id === id)!.order_code
 
 async function tapTag(w: VueWrapper, text: string) {
-  await w.findAll('.order-list__status-tag').find((t) => t.text() === text)!.trigger('click')
+  await w
+    .findAll('.order-list__status-tag')
+    .find((t) => t.text() === text)!
+    .trigger('click')
 }
 
 describe('order list: the query', () => {
@@ -52,7 +65,14 @@ describe('order list: the query', () => {
     const etime = String(Math.floor(new Date(2026, 11, 28).getTime() / 1000))
     const { wrapper } = await openList('leader', { suid: '2', stime, etime, status: '30,10' })
     const [first] = await bodiesOf(LIST)
-    expect(own(first)).toEqual({ saler_uid: '2', start_date: stime, end_date: etime, status: '30,10', page: 1, per_page: 10 })
+    expect(own(first)).toEqual({
+      saler_uid: '2',
+      start_date: stime,
+      end_date: etime,
+      status: '30,10',
+      page: 1,
+      per_page: 10,
+    })
     await wrapper.find('.stage-filter__entry--filter').trigger('click')
     expect(wrapper.findAll('.date-range__box').map((b) => b.text())).toEqual(['2026-11-01', '2026-12-28'])
     expect(wrapper.find('.order-list__member-tag').text()).toBe('陈明')
@@ -77,8 +97,14 @@ describe('order list: the query', () => {
 
   it.each([
     [{}, { saler_uid: 0, start_date: 0, end_date: 0, status: '' }],
-    [{ suid: '', status: '40' }, { saler_uid: 0, start_date: 0, end_date: 0, status: '40' }],
-    [{ suid: 'all', stime: '1700000000' }, { saler_uid: 'all', start_date: '1700000000', end_date: 0, status: '' }],
+    [
+      { suid: '', status: '40' },
+      { saler_uid: 0, start_date: 0, end_date: 0, status: '40' },
+    ],
+    [
+      { suid: 'all', stime: '1700000000' },
+      { saler_uid: 'all', start_date: '1700000000', end_date: 0, status: '' },
+    ],
   ])('the first query of %o', (q, expected) => {
     expect(openingQuery(q)).toEqual(expected)
   })
@@ -167,7 +193,9 @@ describe('order list: the cards', () => {
   it('before the user is known, nothing is own and everything is masked', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    server.use(http.get('*/oa/user/info', async () => (await held, HttpResponse.json({ code: 1, message: 'x', data: null }))))
+    server.use(
+      http.get('*/oa/user/info', async () => (await held, HttpResponse.json({ code: 1, message: 'x', data: null }))),
+    )
     const { wrapper } = await openList('sale')
     const c = card(wrapper, codeOf(305))
     expect(c.find('.order-card__name').text()).toBe('黄**')
@@ -208,7 +236,10 @@ describe('order list: actions', () => {
     const { wrapper } = await openList('sale')
     await card(wrapper, codeOf(308)).find('.order-list__sign').trigger('click')
     await flushPromises()
-    expect(ui.modals[0]).toMatchObject({ title: '确定签收？', content: '若为多单号订单，请确保全部单号都已送至，再进行签收' })
+    expect(ui.modals[0]).toMatchObject({
+      title: '确定签收？',
+      content: '若为多单号订单，请确保全部单号都已送至，再进行签收',
+    })
     expect(ui.toastTitles()).toContain('签收成功')
     const c = card(wrapper, codeOf(308))
     expect(c.find('.order-list__status-label').text()).toBe('已签收')
@@ -224,7 +255,9 @@ describe('order list: actions', () => {
   })
 
   it('a refused edit stays on the list', async () => {
-    server.use(http.post('*/oa/cart/order/sync', () => HttpResponse.json({ code: 3, message: '订单已审核', data: null })))
+    server.use(
+      http.post('*/oa/cart/order/sync', () => HttpResponse.json({ code: 3, message: '订单已审核', data: null })),
+    )
     const { wrapper } = await openList('sale')
     await card(wrapper, codeOf(303)).find('.order-list__edit').trigger('click')
     await flushPromises()

@@ -14,14 +14,21 @@ useDemoService()
 
 const SAVE = '/oa/order/save'
 const CART = '/oa/cart/info'
-const ownKeys = (body: Record<string, unknown> | null) => Object.keys(body ?? {}).filter((k) => k !== 'src' && k !== 'ver')
-const demoOrder = (id: number) => (db.orders as { id: number; status: number; customer_id: number; order_code: string }[]).find((o) => o.id === id)!
+const ownKeys = (body: Record<string, unknown> | null) =>
+  Object.keys(body ?? {}).filter((k) => k !== 'src' && k !== 'ver')
+const demoOrder = (id: number) =>
+  (db.orders as { id: number; status: number; customer_id: number; order_code: string }[]).find((o) => o.id === id)!
 
 /** The salesperson's order put back into the cart, as the order list does, then the rework opened. */
 async function openRework(id: number) {
   signIn('sale')
   await cartOrderSync({ order_id: id, customer_id: demoOrder(id).customer_id })
-  return openLogic('pages/goods/recover_order', () => useOrderForm({ rework: true }), { oid: String(id) }, (form) => form.open())
+  return openLogic(
+    'pages/goods/recover_order',
+    () => useOrderForm({ rework: true }),
+    { oid: String(id) },
+    (form) => form.open(),
+  )
 }
 
 describe('order rework: the form', () => {
@@ -31,7 +38,12 @@ describe('order rework: the form', () => {
     const [cartBody] = await bodiesOf(CART)
     expect(ownKeys(cartBody)).toEqual(['customer_id'])
     expect(cartBody?.customer_id).toBe(201)
-    expect(form.consignee).toMatchObject({ name: '黄永福', mobile: '13905710001', ids: [330000, 330100, 330110, 0], address: '径山镇前溪村8号' })
+    expect(form.consignee).toMatchObject({
+      name: '黄永福',
+      mobile: '13905710001',
+      ids: [330000, 330100, 330110, 0],
+      address: '径山镇前溪村8号',
+    })
     expect(form.consignee.regionText).toBe('浙江省/杭州市/余杭区')
     expect(form.payMethod).toEqual({ id: 1, name: '微信支付' })
     expect(form.lines.value).toHaveLength(1)
@@ -42,7 +54,12 @@ describe('order rework: the form', () => {
   it('an order that cannot be had keeps the loading view and asks no cart', async () => {
     signIn('sale')
     server.use(http.post('*/oa/order/info', () => HttpResponse.json({ code: 4, message: '订单不存在', data: null })))
-    const form = await openLogic('pages/goods/recover_order', () => useOrderForm({ rework: true }), { oid: '305' }, (f) => f.open())
+    const form = await openLogic(
+      'pages/goods/recover_order',
+      () => useOrderForm({ rework: true }),
+      { oid: '305' },
+      (f) => f.open(),
+    )
     expect(form.loaded.value).toBe(false)
     expect(countOf(CART)).toBe(0)
   })
@@ -129,7 +146,7 @@ describe('order rework: saving', () => {
     expect(countOf(SAVE)).toBe(0)
   })
 
-  it('keeps the order\'s pictures and sends them as they came', async () => {
+  it("keeps the order's pictures and sends them as they came", async () => {
     const form = await openRework(303)
     expect(form.images.value).toHaveLength(1)
     form.chooseCourier({ id: 1, name: '顺丰速运' })
@@ -151,7 +168,11 @@ describe('order rework: saving', () => {
   it('one save at a time; a refused save keeps the form and can be sent again', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    server.use(http.post('*' + SAVE, async () => (await held, HttpResponse.json({ code: 5, message: '库存不足', data: null })), { once: true }))
+    server.use(
+      http.post('*' + SAVE, async () => (await held, HttpResponse.json({ code: 5, message: '库存不足', data: null })), {
+        once: true,
+      }),
+    )
     const form = await openRework(305)
     form.chooseCourier({ id: 1, name: '顺丰速运' })
     form.memos.customer_memo = '改为周六送'
@@ -173,14 +194,17 @@ describe('order rework: saving', () => {
 describe('order rework: collect amount and preview', () => {
   it('a collect-on-delivery order keeps its stored amount until the cart changes', async () => {
     // Order 302 is the leader's; the salesperson's 309 is returned, so make 303 collect on delivery.
-    Object.assign(demoOrder(303), { pay_status: 3, more: { ...((demoOrder(303) as { more?: object }).more ?? {}), real_arrived_payment: 77 } })
+    Object.assign(demoOrder(303), {
+      pay_status: 3,
+      more: { ...((demoOrder(303) as { more?: object }).more ?? {}), real_arrived_payment: 77 },
+    })
     const form = await openRework(303)
     expect(form.amounts.real_arrived_payment).toBe('77')
     await form.loadCart()
     expect(form.amounts.real_arrived_payment).toBe(String(form.due.value))
   })
 
-  it('the preview carries the order number, the first line\'s warehouse and the typed collect amount', async () => {
+  it("the preview carries the order number, the first line's warehouse and the typed collect amount", async () => {
     const form = await openRework(305)
     form.amounts.real_arrived_payment = '50'
     await form.preview()

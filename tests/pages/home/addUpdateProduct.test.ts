@@ -10,12 +10,29 @@ import { settle } from '../../support/service'
 import { ui } from '../../support/setup'
 import { bodiesOf, db, server, signIn, topRoute, useDemoService } from '../../home/support'
 
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), chooseImage: vi.fn() }))
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  chooseImage: vi.fn(),
+}))
 
 useDemoService()
 
 const SAVE = '/oa/company/goods/save'
-const FIELDS = ['id', 'name', 'spec', 'price', 'inventory', 'vip_price', 'policy', 'unit_name', 'piece_price', 'cost_price', 'category_id', 'warehouse_id', 'status']
+const FIELDS = [
+  'id',
+  'name',
+  'spec',
+  'price',
+  'inventory',
+  'vip_price',
+  'policy',
+  'unit_name',
+  'piece_price',
+  'cost_price',
+  'category_id',
+  'warehouse_id',
+  'status',
+]
 const picture = { name: 'p.png', fileid: 'f1', size: 3, url: 'https://img/p.png' }
 
 const filled = () => ({
@@ -126,7 +143,17 @@ describe('product form: adding', () => {
     await submit(wrapper)
     const [body] = await bodiesOf(SAVE)
     expect(Object.keys(body!)).toEqual([...FIELDS, 'opt', 'plus', 'image', 'src', 'ver'])
-    expect(body).toMatchObject({ id: 0, name: '新品饲料', inventory: '0', cost_price: '', category_id: 2, warehouse_id: 3, status: 1, opt: 1, plus: '5' })
+    expect(body).toMatchObject({
+      id: 0,
+      name: '新品饲料',
+      inventory: '0',
+      cost_price: '',
+      category_id: 2,
+      warehouse_id: 3,
+      status: 1,
+      opt: 1,
+      plus: '5',
+    })
     expect(body!.image).toMatchObject({ name: 'p.png', url: expect.stringContaining('data:image/png') })
     expect(ui.toastTitles()).toContain('添加成功')
     expect(topRoute()).toBe('pages/home/product')
@@ -135,7 +162,13 @@ describe('product form: adding', () => {
 
   it('a second tap while the save is under way sends nothing more', async () => {
     let release!: () => void
-    server.use(http.post('*' + SAVE, () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 0, message: 'ok', data: null }))))))
+    server.use(
+      http.post(
+        '*' + SAVE,
+        () =>
+          new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 0, message: 'ok', data: null })))),
+      ),
+    )
     const { wrapper } = await openForm('admin', 6, storedRow())
     await wrapper.find('.goods-form__submit').trigger('click')
     await wrapper.find('.goods-form__submit').trigger('click')
@@ -164,7 +197,15 @@ describe('product form: editing', () => {
     expect(await bodiesOf('/oa/company/goods/list')).toEqual([])
     await submit(wrapper)
     const [body] = await bodiesOf(SAVE)
-    expect(body).toMatchObject({ id: 6, inventory: 0, price: 320, cost_price: 230, category_id: 4, warehouse_id: 1, image: picture })
+    expect(body).toMatchObject({
+      id: 6,
+      inventory: 0,
+      price: 320,
+      cost_price: 230,
+      category_id: 4,
+      warehouse_id: 1,
+      image: picture,
+    })
     expect(body).not.toHaveProperty('opt')
     expect(ui.toastTitles()).toContain('修改成功')
   })
@@ -227,7 +268,14 @@ describe('product form: the production price', () => {
 
 describe('product form: loaded values go back in their type', () => {
   // Numbers as the list gave them, one of them 0 and one with cents, and one price the service wrote as text.
-  const loaded = () => ({ ...storedRow(), inventory: 0, price: 12.5, vip_price: '11.80', piece_price: 125, cost_price: 9 })
+  const loaded = () => ({
+    ...storedRow(),
+    inventory: 0,
+    price: 12.5,
+    vip_price: '11.80',
+    piece_price: 125,
+    cost_price: 9,
+  })
   const UNTOUCHED = {
     id: ['number', 6],
     name: ['string', '母猪预混料，4%'],

@@ -3,7 +3,14 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setStorageSync } from '@/platform'
 import AddUpdateWorker from '@/pages/home/addUpdateWorker.vue'
-import { fillStaffForm, missingRequired, newStaffForm, staffSaveBody, statusText, type StaffForm } from '@/pages/home/addUpdateWorker'
+import {
+  fillStaffForm,
+  missingRequired,
+  newStaffForm,
+  staffSaveBody,
+  statusText,
+  type StaffForm,
+} from '@/pages/home/addUpdateWorker'
 import { todayStart } from '@/utils/format'
 import { mountPage } from '../../support/page'
 import { ui } from '../../support/setup'
@@ -16,7 +23,15 @@ const INFO = '/oa/company/user/info'
 const SAVE = '/oa/company/user/save'
 
 describe('staff form rules', () => {
-  const filled: StaffForm = { ...newStaffForm(1700000000000), name: '钱七', mobile: '139', account: 'qian', password: 'x', role: 'g1', roleName: '销售一组' }
+  const filled: StaffForm = {
+    ...newStaffForm(1700000000000),
+    name: '钱七',
+    mobile: '139',
+    account: 'qian',
+    password: 'x',
+    role: 'g1',
+    roleName: '销售一组',
+  }
   it.each([
     ['complete, adding', filled, true, false],
     ['no password, adding', { ...filled, password: '' }, true, true],
@@ -32,22 +47,53 @@ describe('staff form rules', () => {
 
   it('fills from a record: password empty, group key as text, a status other than 10 kept and shown "离职"', () => {
     const form = fillStaffForm(newStaffForm(1), {
-      id: 9, name: '孙丽', mobile: '138', account: 'sunli', extra_role: 'g2', extra_role_name: '销售二组',
-      status: 30, oc_status: 10, agent_status: 20, joining_time: 1600000000, introducer_uid: 10, introducer: { name: '周强' },
+      id: 9,
+      name: '孙丽',
+      mobile: '138',
+      account: 'sunli',
+      extra_role: 'g2',
+      extra_role_name: '销售二组',
+      status: 30,
+      oc_status: 10,
+      agent_status: 20,
+      joining_time: 1600000000,
+      introducer_uid: 10,
+      introducer: { name: '周强' },
     })
-    expect(form).toMatchObject({ password: '', role: 'g2', roleName: '销售二组', status: 30, introducerName: '周强', oc_status: 10 })
+    expect(form).toMatchObject({
+      password: '',
+      role: 'g2',
+      roleName: '销售二组',
+      status: 30,
+      introducerName: '周强',
+      oc_status: 10,
+    })
     expect(statusText(form.status)).toBe('离职')
     expect(staffSaveBody(form, 9)).toEqual({
-      id: 9, name: '孙丽', mobile: '138', account: 'sunli', password: '', role: 'g2', introducer_uid: 10,
-      status: 30, agent_status: 20, oc_status: 10, joining_time: 1600000000,
+      id: 9,
+      name: '孙丽',
+      mobile: '138',
+      account: 'sunli',
+      password: '',
+      role: 'g2',
+      introducer_uid: 10,
+      status: 30,
+      agent_status: 20,
+      oc_status: 10,
+      joining_time: 1600000000,
     })
-    expect(fillStaffForm(newStaffForm(1), { id: 9, name: 'a', mobile: 'b', account: 'c', extra_role: null }).role).toBeNull()
+    expect(
+      fillStaffForm(newStaffForm(1), { id: 9, name: 'a', mobile: 'b', account: 'c', extra_role: null }).role,
+    ).toBeNull()
   })
 })
 
 async function open(wid: number) {
   setStorageSync('WID', wid)
-  const mounted = await mountPage(AddUpdateWorker, { path: 'pages/home/addUpdateWorker', mount: { attachTo: document.body } })
+  const mounted = await mountPage(AddUpdateWorker, {
+    path: 'pages/home/addUpdateWorker',
+    mount: { attachTo: document.body },
+  })
   await settle()
   return mounted
 }
@@ -86,8 +132,17 @@ describe('staff form page', () => {
     await submit(wrapper)
     expect(await bodiesOf(SAVE)).toEqual([
       {
-        id: 0, name: '钱七', mobile: '13900000099', account: 'qianqi', password: 'abc123', role: 'g1',
-        introducer_uid: null, status: 10, agent_status: 20, oc_status: 20, joining_time: todayStart(),
+        id: 0,
+        name: '钱七',
+        mobile: '13900000099',
+        account: 'qianqi',
+        password: 'abc123',
+        role: 'g1',
+        introducer_uid: null,
+        status: 10,
+        agent_status: 20,
+        oc_status: 20,
+        joining_time: todayStart(),
       },
     ])
     expect(ui.toastTitles()).toContain('添加成功')

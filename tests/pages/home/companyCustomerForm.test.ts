@@ -22,15 +22,22 @@ async function openForm(cid: number) {
   setStorageSync('CID', cid)
   await navigateTo('/pages/home/customer')
   await navigateTo('/pages/home/addUpdateCustomer')
-  const m = await mountPage(AddUpdateCustomer, { path: 'pages/home/addUpdateCustomer', mount: { attachTo: document.body } })
+  const m = await mountPage(AddUpdateCustomer, {
+    path: 'pages/home/addUpdateCustomer',
+    mount: { attachTo: document.body },
+  })
   await settle()
   return m
 }
 
-const input = (w: VueWrapper, field: string) => w.find(`[data-field="${field}"] input, [data-field="${field}"] textarea`)
+const input = (w: VueWrapper, field: string) =>
+  w.find(`[data-field="${field}"] input, [data-field="${field}"] textarea`)
 const value = (w: VueWrapper, field: string) => (input(w, field).element as HTMLInputElement).value
 const submit = async (w: VueWrapper) => {
-  await w.findAll('.van-button').find((b) => b.text() === '提 交')!.trigger('click')
+  await w
+    .findAll('.van-button')
+    .find((b) => b.text() === '提 交')!
+    .trigger('click')
   await settle()
 }
 async function pickOwner(w: VueWrapper, index: number) {
@@ -118,7 +125,9 @@ describe('the new form', () => {
     await button.trigger('click')
     await button.trigger('click')
     await settle()
-    expect(await bodiesOf(SAVE)).toEqual([{ ...NEW_BODY, name: '  ', mobile: '13500000001', saler_uid: 6, birthday: '1990-03-05' }])
+    expect(await bodiesOf(SAVE)).toEqual([
+      { ...NEW_BODY, name: '  ', mobile: '13500000001', saler_uid: 6, birthday: '1990-03-05' },
+    ])
     expect(ui.toastTitles()).toEqual(['添加成功'])
     expect(topRoute()).toBe('pages/home/customer')
   })
@@ -127,7 +136,15 @@ describe('the new form', () => {
 describe('the edit form', () => {
   it('fills from the record, birthday without leading zeros, and sends it back with the changes', async () => {
     const c = (db.customers as DemoCustomerRecord[]).find((x) => x.id === 1001)!
-    Object.assign(c, { birthday_year: 1980, birthday_month: 3, birthday_day: 7, level_id: 2, is_virtual_mobile: 1, disuse: 0, town_id: 0 })
+    Object.assign(c, {
+      birthday_year: 1980,
+      birthday_month: 3,
+      birthday_day: 7,
+      level_id: 2,
+      is_virtual_mobile: 1,
+      disuse: 0,
+      town_id: 0,
+    })
     const { wrapper } = await openForm(1001)
     expect(await bodiesOf(INFO)).toEqual([{ id: 1001 }])
     expect(wrapper.find('.van-nav-bar, .vx-page-bar').text()).toContain('修改客户信息')
@@ -161,7 +178,17 @@ describe('the edit form', () => {
         HttpResponse.json({
           code: 0,
           message: 'ok',
-          data: { id: 77, name: '无级别客户', mobile: '13500000077', saler_uid: 8, level_id: 0, feed_category_id: null, birthday_year: 1990, birthday_month: 0, birthday_day: 5 },
+          data: {
+            id: 77,
+            name: '无级别客户',
+            mobile: '13500000077',
+            saler_uid: 8,
+            level_id: 0,
+            feed_category_id: null,
+            birthday_year: 1990,
+            birthday_month: 0,
+            birthday_day: 5,
+          },
         }),
       ),
       http.post('*' + SAVE, () => HttpResponse.json({ code: 0, message: 'ok', data: null })),
@@ -171,7 +198,14 @@ describe('the edit form', () => {
     expect(value(wrapper, 'level_id')).toBe('')
     expect(value(wrapper, 'birthday')).toBe('')
     await submit(wrapper)
-    expect((await bodiesOf(SAVE))[0]).toMatchObject({ id: 77, saler_uid: 8, level_id: 0, feed_category_id: null, source_id: null, birthday: '' })
+    expect((await bodiesOf(SAVE))[0]).toMatchObject({
+      id: 77,
+      saler_uid: 8,
+      level_id: 0,
+      feed_category_id: null,
+      source_id: null,
+      birthday: '',
+    })
   })
 
   it('a customer without a salesperson (saler_uid 0) asks for one before it is sent', async () => {

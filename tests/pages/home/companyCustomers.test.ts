@@ -42,7 +42,11 @@ const NOTHING = {
 
 async function openList(keys?: string[]) {
   signIn('admin', keys ? (u) => (u.auth_key_list = keys) : undefined)
-  const m = await mountPage(CompanyCustomers, { path: 'pages/home/customer', pullDownRefresh: true, mount: { attachTo: document.body } })
+  const m = await mountPage(CompanyCustomers, {
+    path: 'pages/home/customer',
+    pullDownRefresh: true,
+    mount: { attachTo: document.body },
+  })
   await settle()
   return m
 }
@@ -70,7 +74,8 @@ async function tapTag(w: VueWrapper, row: string, text: string) {
   await tag.trigger('click')
 }
 
-const pickerOf = (w: VueWrapper, cls: string) => w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes(cls))!
+const pickerOf = (w: VueWrapper, cls: string) =>
+  w.findAllComponents({ name: 'van-picker' }).find((p) => p.classes(cls))!
 async function confirmPicker(w: VueWrapper, cls: string, index: number) {
   pickerOf(w, cls).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [], selectedOptions: [] })
   await settle()
@@ -124,7 +129,13 @@ describe('the list query', () => {
     await tapTag(wrapper, 'status', '已成交')
     await click(wrapper, '.stage-filter__entry--sort')
     const entries = wrapper.findAll('.stage-filter__sort')
-    expect(entries.map((e) => e.text())).toEqual(['标记时间最近', '分配时间最近', '应联时间最近', '发货次数最多', '发货金额最多'])
+    expect(entries.map((e) => e.text())).toEqual([
+      '标记时间最近',
+      '分配时间最近',
+      '应联时间最近',
+      '发货次数最多',
+      '发货金额最多',
+    ])
     await entries[1].trigger('click')
     await settle()
     expect(await lastList()).toEqual({ ...NOTHING, keyword: '张', status: 20, sort_key: 'distribute_time' })
@@ -169,7 +180,13 @@ describe('the list query', () => {
   })
 
   it('builds the query from the panel alone, regions as given', () => {
-    const panel = { ...emptyCompanyPanel(), province_id: 330000, city_id: 330100, county_id: 0, source_id: 3 as number | string }
+    const panel = {
+      ...emptyCompanyPanel(),
+      province_id: 330000,
+      city_id: 330100,
+      county_id: 0,
+      source_id: 3 as number | string,
+    }
     expect(buildCompanyQuery(panel, ' x ', '', { role: 'g1', saler_uid: null })).toEqual({
       ...NOTHING,
       page: undefined,
@@ -180,7 +197,11 @@ describe('the list query', () => {
       source_id: 3,
       role: 'g1',
     } as unknown as Record<string, unknown>)
-    expect(companySortEntries(false).map((e) => e.sort_key)).toEqual(['lately_remark_time', 'distribute_time', 'next_contact_time'])
+    expect(companySortEntries(false).map((e) => e.sort_key)).toEqual([
+      'lately_remark_time',
+      'distribute_time',
+      'next_contact_time',
+    ])
   })
 })
 
@@ -223,7 +244,25 @@ describe('permissions', () => {
   }
 
   it.each([
-    ['every key', ALL, { ...NONE, plus: true, view: true, edit: true, remove: true, check: true, transfer: true, removeAll: true, referral: true, referralTag: true, protectedMark: true }, ['添加客户', '批量导入'], 5],
+    [
+      'every key',
+      ALL,
+      {
+        ...NONE,
+        plus: true,
+        view: true,
+        edit: true,
+        remove: true,
+        check: true,
+        transfer: true,
+        removeAll: true,
+        referral: true,
+        referralTag: true,
+        protectedMark: true,
+      },
+      ['添加客户', '批量导入'],
+      5,
+    ],
     ['no key', [], NONE, [], 3],
     ['import alone', ['batch_import_customer'], { ...NONE, plus: true }, ['批量导入'], 3],
     ['edit alone', ['edit_customer'], { ...NONE, plus: true, edit: true }, ['添加客户'], 3],
@@ -292,7 +331,9 @@ describe('the cards', () => {
 describe('selection and removal', () => {
   it('ticking every row one by one turns "全选" on; unticking one turns it off; "全选" flips the whole page', async () => {
     const { wrapper } = await openList()
-    const all = () => wrapper.find('.company-customers__all').classes().includes('van-checkbox--checked') || wrapper.find('.company-customers__all .van-checkbox__icon--checked').exists()
+    const all = () =>
+      wrapper.find('.company-customers__all').classes().includes('van-checkbox--checked') ||
+      wrapper.find('.company-customers__all .van-checkbox__icon--checked').exists()
     const checks = wrapper.findAll('.company-customers__check')
     expect(checks).toHaveLength(10)
     expect(wrapper.find('.company-customers__transfer').attributes('disabled')).toBeDefined()
@@ -313,7 +354,9 @@ describe('selection and removal', () => {
     const { wrapper } = await openList()
     const total = Number(totalText(wrapper).replace('总数：', ''))
     const id = Number(cards(wrapper)[0].attributes('data-id'))
-    server.use(http.post('*' + REMOVE, () => HttpResponse.json({ code: 7, message: '客户有未完成的订单' }), { once: true }))
+    server.use(
+      http.post('*' + REMOVE, () => HttpResponse.json({ code: 7, message: '客户有未完成的订单' }), { once: true }),
+    )
     await click(wrapper, '.company-customers__remove')
     expect(cardOf(wrapper, id).exists()).toBe(true)
     await click(wrapper, '.company-customers__remove')
@@ -351,7 +394,9 @@ describe('batch transfer', () => {
     const checks = wrapper.findAll('.company-customers__check')
     await checks[0].trigger('click')
     await checks[1].trigger('click')
-    const ids = cards(wrapper).slice(0, 2).map((c) => Number(c.attributes('data-id')))
+    const ids = cards(wrapper)
+      .slice(0, 2)
+      .map((c) => Number(c.attributes('data-id')))
     await click(wrapper, '.company-customers__transfer')
     const dialog = () => wrapper.find('.company-customers__transfer-dialog')
     expect(dialog().isVisible()).toBe(true)
@@ -364,7 +409,9 @@ describe('batch transfer', () => {
     await confirmPicker(wrapper, 'company-customers__targets', 3)
     await dialog().findAll('.company-customers__pool-time .van-radio')[0].trigger('click')
     await dialog().findAll('.company-customers__contacted .van-radio')[1].trigger('click')
-    server.use(http.post('*' + TRANSFER, () => HttpResponse.json({ code: 7, message: '目标销售已停用' }), { once: true }))
+    server.use(
+      http.post('*' + TRANSFER, () => HttpResponse.json({ code: 7, message: '目标销售已停用' }), { once: true }),
+    )
     const confirm = dialog().find('.company-customers__dialog-confirm')
     await confirm.trigger('click')
     await confirm.trigger('click')
@@ -380,7 +427,9 @@ describe('batch transfer', () => {
     expect(ui.toastTitles()).toContain('批量流转成功')
     expect(wrapper.find('.company-customers__transfer-dialog').isVisible()).toBe(false)
     expect(countOf(LIST)).toBe(loads + 1)
-    expect((db.customers as DemoCustomerRecord[]).filter((c) => ids.includes(c.id)).map((c) => c.saler_uid)).toEqual([7, 7])
+    expect((db.customers as DemoCustomerRecord[]).filter((c) => ids.includes(c.id)).map((c) => c.saler_uid)).toEqual([
+      7, 7,
+    ])
   })
 
   it('opens with no target, "否" and "是" each time', async () => {
@@ -467,7 +516,15 @@ describe('bad answers', () => {
     ['HTML error page', () => new HttpResponse('<html>502</html>', { status: 500 })],
     ['null data', () => HttpResponse.json({ code: 0, message: 'ok', data: null })],
     ['a refusal', () => HttpResponse.json({ code: 7, message: '服务繁忙' })],
-    ['rows that are null or empty', () => HttpResponse.json({ code: 0, message: 'ok', data: { data: [null, {}, { id: 9, name: null, mobile: null }], total: 'x' } })],
+    [
+      'rows that are null or empty',
+      () =>
+        HttpResponse.json({
+          code: 0,
+          message: 'ok',
+          data: { data: [null, {}, { id: 9, name: null, mobile: null }], total: 'x' },
+        }),
+    ],
   ])('%s: the page stays drawn', async (_name, answer) => {
     server.use(http.post('*' + LIST, answer))
     const { wrapper } = await openList()

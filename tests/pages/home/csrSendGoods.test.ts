@@ -38,9 +38,14 @@ describe("a customer's shipped orders", () => {
     ['a prepayment row', PREPAY_ROW, '所属销售：王芳'],
   ])('opened from %s: the head, the count over all pages, the name opening the customer', async (_n, val, saler) => {
     const { wrapper } = await open({ data: { customer_id: 201, type: 2 }, val })
-    expect(await bodiesOf(LIST)).toEqual([{ customer_id: 201, type: 2, page: 1, per_page: 10, src: 1, ver: expect.any(String) }])
+    expect(await bodiesOf(LIST)).toEqual([
+      { customer_id: 201, type: 2, page: 1, per_page: 10, src: 1, ver: expect.any(String) },
+    ])
     expect(wrapper.find('.csr-head__top').text()).toMatch(/^黄永福 - 已发货 2次\d{4}-\d{2}-\d{2} /)
-    expect(wrapper.findAll('.csr-head__line').map((l) => l.text())).toEqual(['地址：浙江省-杭州市-余杭区 径山镇', saler])
+    expect(wrapper.findAll('.csr-head__line').map((l) => l.text())).toEqual([
+      '地址：浙江省-杭州市-余杭区 径山镇',
+      saler,
+    ])
     await wrapper.find('.csr-head__name').trigger('click')
     expect(getStorageSync('CID')).toBe(201)
     await vi.waitFor(() => expect(topRoute()).toBe('pages/home/customerInfo'))
@@ -67,7 +72,15 @@ describe("a customer's shipped orders", () => {
                   { id: 12, name: '复合维生素粉', number: 2, unit_name: '袋', return_status: 0 },
                 ],
               },
-              { id: 2, pay_price: 90, return_status: 0, deduct_prepayment: 0, pay_status: 2, pay_status_name: '支付宝', saler: null },
+              {
+                id: 2,
+                pay_price: 90,
+                return_status: 0,
+                deduct_prepayment: 0,
+                pay_status: 2,
+                pay_status_name: '支付宝',
+                saler: null,
+              },
             ],
             await bodyOf(request),
           ),
@@ -77,7 +90,10 @@ describe("a customer's shipped orders", () => {
     const { wrapper } = await open({ data: { customer_id: 201, type: 2 }, val: ORDER_ROW })
     const [first, second] = rows(wrapper)
     expect(first.find('.shipped-row__top').text()).toMatch(/^300元（退款50） - 扣预存 120元/)
-    expect(first.findAll('.shipped-row__line').map((l) => l.text())).toEqual(['乳猪教槽料，4袋 （已退 1）', '复合维生素粉，2袋'])
+    expect(first.findAll('.shipped-row__line').map((l) => l.text())).toEqual([
+      '乳猪教槽料，4袋 （已退 1）',
+      '复合维生素粉，2袋',
+    ])
     expect(first.find('.shipped-row__bottom').text()).toBe('电销：陈明货到付款：180元')
     expect(second.find('.shipped-row__top').text()).toMatch(/^90元/)
     expect(second.text()).not.toContain('扣预存')

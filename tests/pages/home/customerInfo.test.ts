@@ -20,7 +20,10 @@ const TRACK = '/oa/company/order/express/query'
 
 async function open(customerId: number) {
   setStorageSync('CID', customerId)
-  const mounted = await mountPage(CompanyCustomerInfo, { path: 'pages/home/customerInfo', mount: { attachTo: document.body } })
+  const mounted = await mountPage(CompanyCustomerInfo, {
+    path: 'pages/home/customerInfo',
+    mount: { attachTo: document.body },
+  })
   await settle()
   return mounted
 }
@@ -38,9 +41,14 @@ const chooseTab = async (w: VueWrapper, label: string) => {
 const withKeys = (keep: (key: string) => boolean) => (u: Record<string, unknown>) => {
   u.auth_key_list = (u.auth_key_list as string[]).filter(keep)
 }
-const listAnswer = (rows: unknown[], total = rows.length) => HttpResponse.json({ code: 0, data: { data: rows, total, last_page: 1 } })
+const listAnswer = (rows: unknown[], total = rows.length) =>
+  HttpResponse.json({ code: 0, data: { data: rows, total, last_page: 1 } })
 const record = (over: Record<string, unknown>) =>
-  server.use(http.post('*' + INFO, () => HttpResponse.json({ code: 0, data: { id: 1001, name: '张建华', mobile: '13912340001', status: 10, ...over } })))
+  server.use(
+    http.post('*' + INFO, () =>
+      HttpResponse.json({ code: 0, data: { id: 1001, name: '张建华', mobile: '13912340001', status: 10, ...over } }),
+    ),
+  )
 
 describe('company customer detail: opening', () => {
   it('keeps "加载中..." on a refused record and loads no list', async () => {
@@ -139,17 +147,44 @@ describe('company customer detail: list tabs', () => {
   it('deal and call rows over a table, from the company endpoints', async () => {
     signIn('admin')
     const deals = [
-      { id: 1, ctime: 1700000000, saler: { name: '陈明' }, pay_price: 300, return_status: 0, order_desc: 'A×1;B×2', pay_status_name: '货到付款', express_name: '顺丰', express_number: 'SF1' },
+      {
+        id: 1,
+        ctime: 1700000000,
+        saler: { name: '陈明' },
+        pay_price: 300,
+        return_status: 0,
+        order_desc: 'A×1;B×2',
+        pay_status_name: '货到付款',
+        express_name: '顺丰',
+        express_number: 'SF1',
+      },
       { id: 2, pay_price: 500, return_status: 1, return_pay_price: 80, order_desc: '' },
       null,
     ]
     const calls = [
-      { type: 10, connected: 1, minute: 3, record_status: 10, record_url: 'https://media.example.invalid/a.mp3', receive_num: '13912340001' },
-      { type: 10, connected: 0, fail_reason: '无人接听', minute: 0, record_status: 0, record_url: 'https://media.example.invalid/b.mp3' },
+      {
+        type: 10,
+        connected: 1,
+        minute: 3,
+        record_status: 10,
+        record_url: 'https://media.example.invalid/a.mp3',
+        receive_num: '13912340001',
+      },
+      {
+        type: 10,
+        connected: 0,
+        fail_reason: '无人接听',
+        minute: 0,
+        record_status: 0,
+        record_url: 'https://media.example.invalid/b.mp3',
+      },
       { type: 10, connected: 1, record_status: 10, record_url: 'file:///sdcard/a.mp3' },
       { type: 20, connected: 1, record_status: 10, record_url: 'https://media.example.invalid/c.mp3' },
     ]
-    server.use(http.post('*' + ORDERS, () => listAnswer(deals)), http.post('*' + CALLS, () => listAnswer(calls)))
+    server.use(
+      http.post('*' + ORDERS, () => listAnswer(deals)),
+      http.post('*' + CALLS, () => listAnswer(calls)),
+    )
     const opened = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper } = await open(1001)
 

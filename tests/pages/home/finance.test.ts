@@ -38,7 +38,10 @@ const codeOf = (id: number) => (db.orders as { id: number; order_code: string }[
 const statusOf = (id: number) => (db.orders as { id: number; status: number }[]).find((o) => o.id === id)?.status
 
 async function clickTab(w: VueWrapper, label: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -53,7 +56,11 @@ async function press(w: VueWrapper | DOMWrapper<Element>, selector: string, text
 
 describe('finance desk: the tabs a user gets', () => {
   it.each([
-    [['order_waiting_audit_list', 'order_audited_list', 'prepayment_list', 'points_list'], ['待审核', '已审核', '预存款', '查积分'], LIST],
+    [
+      ['order_waiting_audit_list', 'order_audited_list', 'prepayment_list', 'points_list'],
+      ['待审核', '已审核', '预存款', '查积分'],
+      LIST,
+    ],
     [['points_list', 'order_audited_list'], ['已审核', '查积分'], LIST],
     [['prepayment_list'], ['预存款'], '/oa/company/prepayment/customer/list'],
   ])('keys %j draw %j and load %s first', async (keys, titles, path) => {
@@ -94,7 +101,17 @@ describe('finance desk: review lists and their queries', () => {
     await press(wrapper, '.review-tabs__search .finance-search__action')
     const bodies = (await bodiesOf(LIST)).map(strip)
     expect(bodies[0]).toEqual({ type: 1, page: 1, per_page: 10 })
-    expect(bodies[1]).toEqual({ type: 1, keyword: '黄永福', province_id: '', city_id: '', county_id: '', saler_uid: null, role: null, page: 1, per_page: 10 })
+    expect(bodies[1]).toEqual({
+      type: 1,
+      keyword: '黄永福',
+      province_id: '',
+      city_id: '',
+      county_id: '',
+      saler_uid: null,
+      role: null,
+      page: 1,
+      per_page: 10,
+    })
     expect(bodies[2]).toEqual({ type: 2, page: 1, per_page: 10 })
     // the tab change emptied the keyword and reset the panel
     expect(bodies[3]).toEqual({
@@ -208,7 +225,9 @@ describe('finance desk: approving and rejecting', () => {
 
   it('a refused rejection keeps the dialog and the reason typed', async () => {
     const { wrapper } = await openDesk()
-    server.use(http.post('*' + AUDIT, () => HttpResponse.json({ code: 7, message: '订单已被其他人处理' }), { once: true }))
+    server.use(
+      http.post('*' + AUDIT, () => HttpResponse.json({ code: 7, message: '订单已被其他人处理' }), { once: true }),
+    )
     await press(cardOf(wrapper, codeOf(303)), '.review-card__reject')
     await wrapper.find('.review-tabs__reason textarea').setValue('地址不全')
     await press(wrapper, '.review-tabs__reject .finance-dialog__confirm')
@@ -248,7 +267,11 @@ describe('finance desk: reviewed orders', () => {
     expect(countOf('/oa/company/order/pay/status')).toBe(0)
     await wrapper.find('.review-tabs__collected-amount input').setValue('1850.5')
     await press(wrapper, '.review-tabs__collected .finance-dialog__confirm')
-    expect((await bodiesOf('/oa/company/order/pay/status'))[0]).toMatchObject({ id: 301, pay_status_id: 3, real_arrived_payment: '1850.5' })
+    expect((await bodiesOf('/oa/company/order/pay/status'))[0]).toMatchObject({
+      id: 301,
+      pay_status_id: 3,
+      real_arrived_payment: '1850.5',
+    })
     const card = cardOf(wrapper, codeOf(301))
     expect(card.find('.review-card__row--pay_status_name').text()).toContain('货到付款')
     expect(card.find('.review-card__row--real_arrived_payment').text()).toBe('真实代收：1850.5')
@@ -281,7 +304,10 @@ describe('finance desk: malformed answers', () => {
   it.each([
     ['HTTP 500 with a page', () => new HttpResponse('<html>oops</html>', { status: 500 })],
     ['code 0 without data', () => HttpResponse.json({ code: 0 })],
-    ['rows that are {} or null', async ({ request }: { request: Request }) => ok(pageOf([{}, null], await bodyOf(request)))],
+    [
+      'rows that are {} or null',
+      async ({ request }: { request: Request }) => ok(pageOf([{}, null], await bodyOf(request))),
+    ],
     ['a failed connection', () => HttpResponse.error()],
   ])('%s: the desk stays up', async (_name, answer) => {
     server.use(http.post('*' + LIST, answer as never))
@@ -344,7 +370,9 @@ describe('finance desk: prepayment accounts', () => {
     await wrapper.findAll('.prepayment-dialog__picker .van-picker-column__item')[2].trigger('click')
     await flushPromises()
     await press(wrapper, '.prepayment-dialog__picker .van-picker__confirm')
-    expect((wrapper.find('.prepayment-dialog__search input').element as HTMLInputElement).value).toBe('杨志强-13905710003')
+    expect((wrapper.find('.prepayment-dialog__search input').element as HTMLInputElement).value).toBe(
+      '杨志强-13905710003',
+    )
     await press(wrapper, '.prepayment-dialog .finance-dialog__confirm')
     expect((await bodiesOf(SAVE))[0]).toMatchObject({ customer_id: 203, opt: 1, amount: 100 })
     expect(wrapper.findAll('.prepayment-row__name').map((n) => n.text())).toContain('杨志强')
@@ -414,9 +442,16 @@ describe('finance desk: points accounts', () => {
     await wrapper.find('.points-tab__amount-box input').setValue('80')
     await press(wrapper, '.points-tab__add')
     expect(ui.modals.map((m) => m.title)).toEqual(['确定充值80积分？'])
-    expect((await bodiesOf('/oa/company/points/amount/recharge'))[0]).toMatchObject({ customer_id: 201, opt: 1, amount: '80' })
+    expect((await bodiesOf('/oa/company/points/amount/recharge'))[0]).toMatchObject({
+      customer_id: 201,
+      opt: 1,
+      amount: '80',
+    })
     expect(pointsText(wrapper)).toBe('黄永福- 积分：400')
-    expect((await bodiesOf('/oa/company/points/customer/search')).map((b) => b?.mobile)).toEqual(['13905710001', '13905710001'])
+    expect((await bodiesOf('/oa/company/points/customer/search')).map((b) => b?.mobile)).toEqual([
+      '13905710001',
+      '13905710001',
+    ])
   })
 
   it.each([['0'], ['-3']])('the points amount %j is refused before any question', async (typed) => {
@@ -443,11 +478,18 @@ describe('finance desk: points accounts', () => {
     await flushPromises()
     await press(wrapper, '.points-tab__percent-picker .van-picker__confirm')
     expect(wrapper.find('.points-tab__percent').text()).toBe('10%')
-    const ids = wrapper.findAll('.order-card').slice(0, 2).map((c) => c.find('.order-card__code').text().replace('订单编号：', ''))
+    const ids = wrapper
+      .findAll('.order-card')
+      .slice(0, 2)
+      .map((c) => c.find('.order-card__code').text().replace('订单编号：', ''))
     await press(wrapper, '.points-tab__submit')
     const [body] = await bodiesOf(PERCENT)
-    const codes = (db.orders as { id: number; order_code: string }[])
-    expect(String(body?.order_id).split(',').map((id) => codes.find((o) => o.id === Number(id))?.order_code)).toEqual(ids)
+    const codes = db.orders as { id: number; order_code: string }[]
+    expect(
+      String(body?.order_id)
+        .split(',')
+        .map((id) => codes.find((o) => o.id === Number(id))?.order_code),
+    ).toEqual(ids)
     expect(body).toMatchObject({ customer_id: 201, percent: 10 })
     expect(ui.toastTitles()).toContain('充值成功')
     expect(wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(0)
@@ -455,12 +497,18 @@ describe('finance desk: points accounts', () => {
   })
 
   it('"全选" selects the loaded rows and is unticked when a further page loads', async () => {
-    const many = Array.from({ length: 13 }, (_, i) => ({ id: 900 + i, order_code: 'P' + i, status: 30, goods_list: [] }))
+    const many = Array.from({ length: 13 }, (_, i) => ({
+      id: 900 + i,
+      order_code: 'P' + i,
+      status: 30,
+      goods_list: [],
+    }))
     server.use(http.post('*' + ORDERS, async ({ request }) => ok(pageOf(many, await bodyOf(request)))))
     const { wrapper, fire } = await openPoints()
     await find(wrapper, '13905710001')
     await press(wrapper, '.points-tab__all')
-    const allTicked = () => wrapper.find('.points-tab__all .van-checkbox__icon').classes().includes('van-checkbox__icon--checked')
+    const allTicked = () =>
+      wrapper.find('.points-tab__all .van-checkbox__icon').classes().includes('van-checkbox__icon--checked')
     expect(allTicked()).toBe(true)
     await fire('reachBottom')
     await flushPromises()
@@ -473,7 +521,12 @@ describe('finance desk: points accounts', () => {
   })
 
   it('after a search that finds nobody, the bottom of the page loads nothing of the customer before', async () => {
-    const many = Array.from({ length: 13 }, (_, i) => ({ id: 900 + i, order_code: 'P' + i, status: 30, goods_list: [] }))
+    const many = Array.from({ length: 13 }, (_, i) => ({
+      id: 900 + i,
+      order_code: 'P' + i,
+      status: 30,
+      goods_list: [],
+    }))
     server.use(http.post('*' + ORDERS, async ({ request }) => ok(pageOf(many, await bodyOf(request)))))
     const { wrapper, fire } = await openPoints()
     await find(wrapper, '13905710001')

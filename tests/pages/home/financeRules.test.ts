@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { checkAmount, payChange, pointsAfter, reviewRows, selectAll, selectionOf, toggleStatus } from '@/pages/home/finance'
+import {
+  checkAmount,
+  payChange,
+  pointsAfter,
+  reviewRows,
+  selectAll,
+  selectionOf,
+  toggleStatus,
+} from '@/pages/home/finance'
 import { rowText } from '@/components/OrderCard/orderCard'
 import type { OrderRecord } from '@/types/order'
 import { prepaymentTitle } from '@/pages/home/prepayment'
@@ -66,8 +74,14 @@ describe('prepayment movements title', () => {
 
 describe('a changed payment method', () => {
   it.each([
-    [{ pay_status: 3, pay_status_name: '货到付款', arrived_payment: 10, real_arrived_payment: 12 }, { pay_status: 3, pay_status_name: '货到付款', arrived_payment: 10, real_arrived_payment: 12 }],
-    [{ pay_status: 2, pay_status_name: '支付宝', other: 1 }, { pay_status: 2, pay_status_name: '支付宝' }],
+    [
+      { pay_status: 3, pay_status_name: '货到付款', arrived_payment: 10, real_arrived_payment: 12 },
+      { pay_status: 3, pay_status_name: '货到付款', arrived_payment: 10, real_arrived_payment: 12 },
+    ],
+    [
+      { pay_status: 2, pay_status_name: '支付宝', other: 1 },
+      { pay_status: 2, pay_status_name: '支付宝' },
+    ],
     [null, {}],
     ['修改成功', {}],
   ])('the answer %j changes the row by %j', (data, change) => {

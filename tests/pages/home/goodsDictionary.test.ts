@@ -24,7 +24,8 @@ async function open(page: 'productType' | 'warehouse') {
 }
 
 const names = (w: VueWrapper) => w.findAll('.goods-dict__name').map((n) => n.text())
-const rowOf = (w: VueWrapper, name: string) => w.findAll('.goods-dict__row').find((r) => r.find('.goods-dict__name').text() === name)!
+const rowOf = (w: VueWrapper, name: string) =>
+  w.findAll('.goods-dict__row').find((r) => r.find('.goods-dict__name').text() === name)!
 const popupShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
 
 async function search(w: VueWrapper, text: string) {
@@ -129,7 +130,16 @@ describe('product categories', () => {
 
 describe('warehouses', () => {
   it('the save body holds its keys in the service order', () => {
-    const body = warehouseBody({ id: 3, name: '仓', province_id: 1, city_id: 2, county_id: 3, areaIds: [1, 2, 3], areaText: 'x', address: '路' })
+    const body = warehouseBody({
+      id: 3,
+      name: '仓',
+      province_id: 1,
+      city_id: 2,
+      county_id: 3,
+      areaIds: [1, 2, 3],
+      areaText: 'x',
+      address: '路',
+    })
     expect(Object.keys(body)).toEqual(['id', 'name', 'province_id', 'county_id', 'city_id', 'address'])
   })
 
@@ -143,13 +153,32 @@ describe('warehouses', () => {
     await wrapper.find('.goods-dict__detail input').setValue('良睦路1号')
     await ok(wrapper)
     expect(await bodiesOf('/oa/goods/warehouse/save')).toEqual([
-      { id: 1, name: '杭州总仓', province_id: 330000, county_id: 330110, city_id: 330100, address: '良睦路1号', ...identity },
+      {
+        id: 1,
+        name: '杭州总仓',
+        province_id: 330000,
+        county_id: 330110,
+        city_id: 330100,
+        address: '良睦路1号',
+        ...identity,
+      },
     ])
     expect(ui.toastTitles()).toContain('修改成功')
   })
 
   it('a warehouse without regions edits with no picker text and saves 0 for the three ids', async () => {
-    ;(db.warehouses as Record<string, unknown>[]).push({ id: 9, name: '临时仓', ctime: 0, province_id: 0, city_id: 0, county_id: 0, province: null, city: null, county: null, address: '' })
+    ;(db.warehouses as Record<string, unknown>[]).push({
+      id: 9,
+      name: '临时仓',
+      ctime: 0,
+      province_id: 0,
+      city_id: 0,
+      county_id: 0,
+      province: null,
+      city: null,
+      county: null,
+      address: '',
+    })
     const { wrapper } = await open('warehouse')
     await rowOf(wrapper, '临时仓').find('.goods-dict__edit').trigger('click')
     expect(wrapper.find('.goods-dict__picker').text()).not.toContain('/')

@@ -25,7 +25,8 @@ async function open() {
 }
 
 const tags = (w: VueWrapper, block: string) => w.findAll(`.logistics__${block} .logistics__tag`).map((t) => t.text())
-const tagOf = (w: VueWrapper, block: string, name: string) => w.findAll(`.logistics__${block} .logistics__tag`).find((t) => t.text() === name)!
+const tagOf = (w: VueWrapper, block: string, name: string) =>
+  w.findAll(`.logistics__${block} .logistics__tag`).find((t) => t.text() === name)!
 const couriers = () => db.couriers as { id: number; used: number }[]
 
 describe('couriers', () => {
@@ -67,7 +68,9 @@ describe('couriers', () => {
 
   it('two quick taps on add send one request; a refusal keeps both lists', async () => {
     const { wrapper } = await open()
-    server.use(http.post('*/oa/company/express/save', () => HttpResponse.json({ code: 7, message: '系统繁忙' }), { once: true }))
+    server.use(
+      http.post('*/oa/company/express/save', () => HttpResponse.json({ code: 7, message: '系统繁忙' }), { once: true }),
+    )
     const add = tagOf(wrapper, 'offered', 'EMS').find('.logistics__add')
     await add.trigger('click')
     await add.trigger('click')

@@ -18,8 +18,26 @@ const PREVIEW = {
   address: '浙江省杭州市余杭区良渚街道1号',
   express_name: '顺丰速运',
   goods_list: [
-    { id: 1, number: 2, subtotal: 370, buying_type_name: '正常购买', memo: '', spec: '40kg/袋', goods: { name: '育肥猪全价料', spec: '', price: 185, unit_name: '袋' } },
-    { id: 2, number: 1, subtotal: 0, buying_type_name: '赠送', memo: '试用装', name: '复合维生素粉', spec: '1kg/袋', price: 58, unit_name: '袋' },
+    {
+      id: 1,
+      number: 2,
+      subtotal: 370,
+      buying_type_name: '正常购买',
+      memo: '',
+      spec: '40kg/袋',
+      goods: { name: '育肥猪全价料', spec: '', price: 185, unit_name: '袋' },
+    },
+    {
+      id: 2,
+      number: 1,
+      subtotal: 0,
+      buying_type_name: '赠送',
+      memo: '试用装',
+      name: '复合维生素粉',
+      spec: '1kg/袋',
+      price: 58,
+      unit_name: '袋',
+    },
   ],
   total_price: 428,
   cn_pay_price: '叁佰柒拾元整',
@@ -40,7 +58,8 @@ async function openNote() {
   return wrapper
 }
 
-const cells = (w: VueWrapper) => w.findAll('.invoice__row').map((r) => r.findAll('td').map((c) => c.element.textContent))
+const cells = (w: VueWrapper) =>
+  w.findAll('.invoice__row').map((r) => r.findAll('td').map((c) => c.element.textContent))
 
 describe('dispatch note', () => {
   it.each([0, -1])('OCODE_ID %s shows the stored preview without asking the service', async (id) => {

@@ -22,7 +22,8 @@ async function openList(account = 'admin', change?: (u: Record<string, unknown>)
 }
 
 const names = (w: VueWrapper) => w.findAll('.product__name').map((n) => n.text())
-const rowOf = (w: VueWrapper, name: string) => w.findAll('.product__row').find((r) => r.find('.product__name').text() === name)!
+const rowOf = (w: VueWrapper, name: string) =>
+  w.findAll('.product__row').find((r) => r.find('.product__name').text() === name)!
 const listBodies = async () => (await bodiesOf(LIST)).map((b) => ({ ...b, ver: undefined, src: undefined }))
 
 async function tapTag(w: VueWrapper, group: string, text: string) {
@@ -33,7 +34,10 @@ async function openPanel(w: VueWrapper) {
   await w.find('.stage-filter__entry--filter').trigger('click')
 }
 async function press(w: VueWrapper, label: string) {
-  await w.findAll('.stage-filter__buttons .van-button').find((b) => b.text() === label)!.trigger('click')
+  await w
+    .findAll('.stage-filter__buttons .van-button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -46,7 +50,11 @@ describe('product list: the query', () => {
       ['猪', 1, 3, 2, 2],
       { keyword: '猪', sort_value: 'desc', sort_key: 'inventory', category_id: 3, warehouse_id: 2, status: 2 },
     ],
-    ['time ascending', ['', 2, '', '', 1], { keyword: '', sort_value: 'asc', sort_key: 'ctime', category_id: null, warehouse_id: null, status: 1 }],
+    [
+      'time ascending',
+      ['', 2, '', '', 1],
+      { keyword: '', sort_value: 'asc', sort_key: 'ctime', category_id: null, warehouse_id: null, status: 1 },
+    ],
   ] as const)('%s', (_name, [keyword, sort, category, warehouse, status], expected) => {
     const q = productQuery(keyword, sort, category, warehouse, status)
     expect(q).toEqual(expected)
@@ -68,7 +76,13 @@ describe('product list: the query', () => {
     await openPanel(wrapper)
     await tapTag(wrapper, 'product__status', '否')
     await press(wrapper, '完成')
-    expect((await listBodies()).at(-1)).toEqual({ keyword: '', category_id: null, warehouse_id: null, status: null, page: 1 })
+    expect((await listBodies()).at(-1)).toEqual({
+      keyword: '',
+      category_id: null,
+      warehouse_id: null,
+      status: null,
+      page: 1,
+    })
     expect(wrapper.find('.stage-filter__drop').exists()).toBe(false)
   })
 
@@ -192,7 +206,11 @@ describe('product list: rows and gating', () => {
     await rowOf(wrapper, '乳猪教槽料').find('.product__edit').trigger('click')
     await settle()
     expect(getStorageSync('PID')).toBe(1)
-    expect(getStorageSync<{ name: string }>('PINFO')).toMatchObject({ id: 1, name: '乳猪教槽料', category: { name: '猪饲料' } })
+    expect(getStorageSync<{ name: string }>('PINFO')).toMatchObject({
+      id: 1,
+      name: '乳猪教槽料',
+      category: { name: '猪饲料' },
+    })
     await vi.waitFor(() => expect(topRoute()).toBe('pages/home/addUpdateProduct'), { timeout: 4000 })
   })
 

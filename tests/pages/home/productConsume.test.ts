@@ -34,12 +34,17 @@ async function openLog(pid: unknown = 1) {
 
 const nums = (w: VueWrapper) => w.findAll('.stock-log__num').map((n) => n.text())
 async function press(w: VueWrapper, label: string) {
-  await w.findAll('.stage-filter__buttons .van-button').find((b) => b.text() === label)!.trigger('click')
+  await w
+    .findAll('.stage-filter__buttons .van-button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await settle()
 }
 async function chooseStart(w: VueWrapper, y: number, m: number, d: number) {
   await w.find('.date-range__start').trigger('click')
-  w.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: [String(y), String(m), String(d)] })
+  w.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', {
+    selectedValues: [String(y), String(m), String(d)],
+  })
   await flushPromises()
 }
 
@@ -90,7 +95,14 @@ describe('stock log: the range', () => {
     await chooseStart(wrapper, 2026, 12, 1)
     await press(wrapper, '完成')
     const start = new Date(2026, 11, 1).getTime()
-    expect((await bodiesOf(LOG)).at(-1)).toEqual({ goods_id: 1, start_time: start, end_time: todayStart(), page: 1, per_page: 10, ...identity })
+    expect((await bodiesOf(LOG)).at(-1)).toEqual({
+      goods_id: 1,
+      start_time: start,
+      end_time: todayStart(),
+      page: 1,
+      per_page: 10,
+      ...identity,
+    })
     expect(wrapper.find('.stage-filter__drop').exists()).toBe(false)
     const rows = nums(wrapper)
     await wrapper.find('.stage-filter__entry--filter').trigger('click')
@@ -117,7 +129,10 @@ describe('stock log: the range', () => {
 describe('stock log: export', () => {
   it.each([
     [{ goods_id: 1, page: 2, per_page: 10 }, { goods_id: 1 }],
-    [{ goods_id: 1, start_time: 5, end_time: 9, page: 1, per_page: 10 }, { goods_id: 1, start_time: 5, end_time: 9 }],
+    [
+      { goods_id: 1, start_time: 5, end_time: 9, page: 1, per_page: 10 },
+      { goods_id: 1, start_time: 5, end_time: 9 },
+    ],
   ])('the copy of %o is %o, in order', (filter, copy) => {
     const got = exportFilter(filter)
     expect(got).toEqual(copy)
@@ -131,7 +146,9 @@ describe('stock log: export', () => {
     expect(await bodiesOf(TOKEN)).toEqual([{ goods_id: 1, ...identity }])
     expect(opened).toHaveLength(1)
     expect(opened[0]).toMatch(
-      new RegExp(`^${baseUrl.replace(/[.]/g, '\\.')}/oa/company/inventory/log/export\\?goods_id=1&src=1&ver=[^&]*&token=demo-export-1-\\d+&company_id=\\d+$`),
+      new RegExp(
+        `^${baseUrl.replace(/[.]/g, '\\.')}/oa/company/inventory/log/export\\?goods_id=1&src=1&ver=[^&]*&token=demo-export-1-\\d+&company_id=\\d+$`,
+      ),
     )
   })
 
@@ -142,7 +159,15 @@ describe('stock log: export', () => {
     await wrapper.find('.stock-log__export').trigger('click')
     await settle()
     const url = new URL(opened[0])
-    expect([...url.searchParams.keys()]).toEqual(['goods_id', 'start_time', 'end_time', 'src', 'ver', 'token', 'company_id'])
+    expect([...url.searchParams.keys()]).toEqual([
+      'goods_id',
+      'start_time',
+      'end_time',
+      'src',
+      'ver',
+      'token',
+      'company_id',
+    ])
     expect(url.searchParams.get('goods_id')).toBe('1&token=x')
     expect(url.searchParams.get('start_time')).toBe(String(monthAgoStart()))
   })

@@ -50,8 +50,16 @@ describe('product import', () => {
   })
 
   it.each([
-    ['a success', () => HttpResponse.json({ code: 0, message: '导入成功，共导入3个产品', data: null }), '导入成功，共导入3个产品'],
-    ['a refusal', () => HttpResponse.json({ code: 6, message: '第3行产品分类不存在', data: null }), '第3行产品分类不存在'],
+    [
+      'a success',
+      () => HttpResponse.json({ code: 0, message: '导入成功，共导入3个产品', data: null }),
+      '导入成功，共导入3个产品',
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json({ code: 6, message: '第3行产品分类不存在', data: null }),
+      '第3行产品分类不存在',
+    ],
     ['HTTP 500', () => HttpResponse.json({ code: 500, message: '服务器错误' }, { status: 500 }), '服务器错误'],
   ])('%s shows the service message for 5000 ms and drops the choice', async (_name, answer, message) => {
     server.use(http.post('*' + IMPORT, answer))
@@ -77,7 +85,12 @@ describe('product import', () => {
 
   it('"导入" is disabled while the upload runs: a second tap sends nothing', async () => {
     let release!: () => void
-    server.use(http.post('*' + IMPORT, () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 0, message: '导入成功' }))))))
+    server.use(
+      http.post(
+        '*' + IMPORT,
+        () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 0, message: '导入成功' })))),
+      ),
+    )
     const { wrapper } = await openImport()
     await choose(wrapper, '产品.xlsx')
     await wrapper.find('.vx-import__upload').trigger('click')

@@ -23,7 +23,15 @@ const SIGN = '/oa/company/order/sign'
 const RETURNED = '/oa/company/order/returned'
 const LINE_RETURNED = '/oa/company/order/goods/returned'
 
-const ALL_KEYS = ['waiting_shipped_list', 'shipped_list', 'print_electronic_form', 'mark_shipped', 'express_query', 'mark_received', 'mark_returned']
+const ALL_KEYS = [
+  'waiting_shipped_list',
+  'shipped_list',
+  'print_electronic_form',
+  'mark_shipped',
+  'express_query',
+  'mark_received',
+  'mark_returned',
+]
 
 let mounted: VueWrapper | null = null
 afterEach(() => {
@@ -35,7 +43,11 @@ afterEach(() => {
 async function open(keys: string[] = ALL_KEYS) {
   signIn('shipping')
   setStorageSync('AUTH_KEY_LIST', keys)
-  const page = await mountPage(SendGoods, { path: 'pages/home/sendGoods', pullDownRefresh: true, mount: { attachTo: document.body } })
+  const page = await mountPage(SendGoods, {
+    path: 'pages/home/sendGoods',
+    pullDownRefresh: true,
+    mount: { attachTo: document.body },
+  })
   mounted = page.wrapper
   await settle()
   return page
@@ -69,7 +81,10 @@ async function type(selector: string, text: string) {
   await flushPromises()
 }
 async function clickTab(w: VueWrapper, label: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === label)!
+    .trigger('click')
   await settle()
 }
 async function press(w: VueWrapper, id: number, selector: string) {
@@ -109,9 +124,24 @@ describe('shipping desk: tabs and list', () => {
     expect(c.find('.ship-card__consignee').text()).toBe('邓小红 - 13905710006复制 一键复制')
     expect(c.find('.ship-card__address').text()).toBe('浙江省-杭州市-西湖区 文二西路188号')
     expect(c.findAll('.ship-card__label').map((l) => l.text())).toEqual(
-      ['订单编号', '下单时间', '审核时间', '所属销售', '物流名称', '付款方式', '真实代收', '财务备注', '客户备注', '发货备注'].map((l) => l + '：'),
+      [
+        '订单编号',
+        '下单时间',
+        '审核时间',
+        '所属销售',
+        '物流名称',
+        '付款方式',
+        '真实代收',
+        '财务备注',
+        '客户备注',
+        '发货备注',
+      ].map((l) => l + '：'),
     )
-    expect(c.findAll('.ship-card__buttons .van-button').map((b) => b.text())).toEqual(['打印面单', '查看详单', '确认发货'])
+    expect(c.findAll('.ship-card__buttons .van-button').map((b) => b.text())).toEqual([
+      '打印面单',
+      '查看详单',
+      '确认发货',
+    ])
     expect(status(wrapper, 306)).toBe('')
     await press(wrapper, 306, '.ship-card__copy-all')
     expect(ui.toastTitles().at(-1)).toBe('已复制：邓小红,13905710006,浙江省杭州市西湖区文二西路188号')
@@ -125,7 +155,11 @@ describe('shipping desk: tabs and list', () => {
     expect(card(wrapper, 309).find('.ship-card__copy-all').exists()).toBe(false)
     expect(rowValue(wrapper, 309, '发货时间')).toMatch(/^\d{4}-\d{2}-\d{2} /)
     expect(card(wrapper, 309).find('.ship-card__row .is-red').text()).toBe('316')
-    expect(card(wrapper, 302).findAll('.ship-card__buttons .van-button').map((b) => b.text())).toEqual(['查看物流', '查看详单', '修改发货'])
+    expect(
+      card(wrapper, 302)
+        .findAll('.ship-card__buttons .van-button')
+        .map((b) => b.text()),
+    ).toEqual(['查看物流', '查看详单', '修改发货'])
     await press(wrapper, 302, '.ship-card__trace')
     expect(await bodiesOf('/oa/company/order/express/query')).toEqual([
       { id: 302, express_number: 'SF1408823391201', src: 1, ver: expect.any(String) },
@@ -158,7 +192,13 @@ describe('shipping desk: tabs and list', () => {
     // After the reset the region reads 0 ("any"), no longer the empty text.
     await wrapper.find('.vx-search-top__action').trigger('click')
     await settle()
-    expect((await bodiesOf(LIST)).at(-1)).toMatchObject({ type: 2, keyword: '', province_id: 0, city_id: 0, county_id: 0 })
+    expect((await bodiesOf(LIST)).at(-1)).toMatchObject({
+      type: 2,
+      keyword: '',
+      province_id: 0,
+      city_id: 0,
+      county_id: 0,
+    })
   })
 
   it('"完成" sends the group, the salesperson and the region and closes the panel; "重置" loads nothing', async () => {
@@ -168,19 +208,35 @@ describe('shipping desk: tabs and list', () => {
     const pickerOf = (cls: string) => wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes(cls))!
     await wrapper.find('.sales-picker__group').trigger('click')
     await flushPromises()
-    pickerOf('sales-picker__group-picker').vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [], selectedOptions: [] })
+    pickerOf('sales-picker__group-picker').vm.$emit('confirm', {
+      selectedIndexes: [1],
+      selectedValues: [],
+      selectedOptions: [],
+    })
     await settle()
     await wrapper.find('.sales-picker__saler').trigger('click')
     await flushPromises()
-    pickerOf('sales-picker__saler-picker').vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [], selectedOptions: [] })
+    pickerOf('sales-picker__saler-picker').vm.$emit('confirm', {
+      selectedIndexes: [0],
+      selectedValues: [],
+      selectedOptions: [],
+    })
     await flushPromises()
     wrapper.findComponent(AreaPicker).vm.$emit('confirm', [330000, 330100, 0], '浙江省/杭州市')
     await flushPromises()
     expect(wrapper.find('.send-goods__region').text()).toContain('浙江省/杭州市')
-    const button = (label: string) => wrapper.findAll('.stage-filter__buttons .van-button').find((b) => b.text() === label)!
+    const button = (label: string) =>
+      wrapper.findAll('.stage-filter__buttons .van-button').find((b) => b.text() === label)!
     await button('完成').trigger('click')
     await settle()
-    expect((await bodiesOf(LIST)).at(-1)).toMatchObject({ type: 1, role: 'g2', saler_uid: 8, province_id: 330000, city_id: 330100, county_id: 0 })
+    expect((await bodiesOf(LIST)).at(-1)).toMatchObject({
+      type: 1,
+      role: 'g2',
+      saler_uid: 8,
+      province_id: 330000,
+      city_id: 330100,
+      county_id: 0,
+    })
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(false)
     expect(ids(wrapper)).toEqual([])
     await wrapper.find('.stage-filter__entry--filter').trigger('click')
@@ -189,7 +245,10 @@ describe('shipping desk: tabs and list', () => {
     await button('重置').trigger('click')
     await settle()
     expect(countOf(LIST)).toBe(before)
-    expect([wrapper.find('.sales-picker__group').text(), wrapper.find('.sales-picker__saler').text()]).toEqual(['选择销售组', '选择销售人'])
+    expect([wrapper.find('.sales-picker__group').text(), wrapper.find('.sales-picker__saler').text()]).toEqual([
+      '选择销售组',
+      '选择销售人',
+    ])
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(true)
   })
 
@@ -284,14 +343,26 @@ describe('shipping desk: waybill print', () => {
     await type('.print-dialog__amount input', '300')
     // No courier yet: choose one from the company's list.
     await clickInBody('.print-dialog .ship-dialog__courier')
-    const picker = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('ship-dialog__courier-picker'))!
-    expect((picker.props('columns') as { text: string }[]).map((c) => c.text)).toEqual(['顺丰速运', '中通快递', '德邦物流'])
-    picker.vm.$emit('confirm', { selectedOptions: [{ text: '中通快递', value: 2 }], selectedValues: [2], selectedIndexes: [1] })
+    const picker = wrapper
+      .findAllComponents({ name: 'van-picker' })
+      .find((p) => p.classes('ship-dialog__courier-picker'))!
+    expect((picker.props('columns') as { text: string }[]).map((c) => c.text)).toEqual([
+      '顺丰速运',
+      '中通快递',
+      '德邦物流',
+    ])
+    picker.vm.$emit('confirm', {
+      selectedOptions: [{ text: '中通快递', value: 2 }],
+      selectedValues: [2],
+      selectedIndexes: [1],
+    })
     await flushPromises()
     inBody('.print-dialog .ship-dialog__confirm').click()
     inBody('.print-dialog .ship-dialog__confirm').click()
     await settle()
-    expect(await bodiesOf(PRINT)).toEqual([{ id: 306, express_id: 2, real_arrived_payment: '300', src: 1, ver: expect.any(String) }])
+    expect(await bodiesOf(PRINT)).toEqual([
+      { id: 306, express_id: 2, real_arrived_payment: '300', src: 1, ver: expect.any(String) },
+    ])
     expect(ui.toastTitles()).toEqual(['打印成功'])
     expect(popupOpen('print-dialog')).toBe(false)
     expect(card(wrapper, 306).find('.ship-card__print').text()).toBe('已打单')
@@ -299,7 +370,9 @@ describe('shipping desk: waybill print', () => {
     // The delivery dialog now offers the printed courier and waybill first.
     await press(wrapper, 306, '.ship-card__ship')
     expect(inBody('.delivery-dialog .ship-dialog__courier').textContent).toContain('中通快递')
-    expect(inBody<HTMLTextAreaElement>('.delivery-dialog__numbers textarea').value).toBe(String(orderOf(306).express_number))
+    expect(inBody<HTMLTextAreaElement>('.delivery-dialog__numbers textarea').value).toBe(
+      String(orderOf(306).express_number),
+    )
   })
 
   it('another payment method: no amount row and no amount sent; a refused print may be tried again', async () => {
@@ -308,8 +381,14 @@ describe('shipping desk: waybill print', () => {
     expect(inBody('.print-dialog').textContent).toContain('总代收金额')
     expect(body().querySelector('.print-dialog__amount')).toBeNull()
     await clickInBody('.print-dialog .ship-dialog__courier')
-    const picker = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('ship-dialog__courier-picker'))!
-    picker.vm.$emit('confirm', { selectedOptions: [{ text: '顺丰速运', value: 1 }], selectedValues: [1], selectedIndexes: [0] })
+    const picker = wrapper
+      .findAllComponents({ name: 'van-picker' })
+      .find((p) => p.classes('ship-dialog__courier-picker'))!
+    picker.vm.$emit('confirm', {
+      selectedOptions: [{ text: '顺丰速运', value: 1 }],
+      selectedValues: [1],
+      selectedIndexes: [0],
+    })
     await flushPromises()
     failOnce(PRINT)
     await clickInBody('.print-dialog .ship-dialog__confirm')
@@ -351,7 +430,14 @@ describe('shipping desk: delivery', () => {
     inBody('.delivery-dialog .ship-dialog__confirm').click()
     await settle()
     expect(await bodiesOf(DELIVERY)).toEqual([
-      { id: 331, express_id: 1, express_number: 'SF1408823391411\nSF1408823391412', express_price: '18', src: 1, ver: expect.any(String) },
+      {
+        id: 331,
+        express_id: 1,
+        express_number: 'SF1408823391411\nSF1408823391412',
+        express_price: '18',
+        src: 1,
+        ver: expect.any(String),
+      },
     ])
     expect(ui.toastTitles()).toEqual(['确认成功'])
     expect(popupOpen('delivery-dialog')).toBe(false)
@@ -382,9 +468,15 @@ describe('shipping desk: delivery', () => {
     expect(inBody('.delivery-dialog .ship-dialog__title').textContent).toMatch(/^修改 顺丰速运-总价/)
     expect(inBody<HTMLTextAreaElement>('.delivery-dialog__numbers textarea').value).toBe('SF1408823391201')
     await clickInBody('.delivery-dialog .ship-dialog__courier')
-    const picker = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.classes('ship-dialog__courier-picker'))!
+    const picker = wrapper
+      .findAllComponents({ name: 'van-picker' })
+      .find((p) => p.classes('ship-dialog__courier-picker'))!
     expect(picker.props('modelValue')).toEqual([1])
-    picker.vm.$emit('confirm', { selectedOptions: [{ text: '德邦物流', value: 3 }], selectedValues: [3], selectedIndexes: [2] })
+    picker.vm.$emit('confirm', {
+      selectedOptions: [{ text: '德邦物流', value: 3 }],
+      selectedValues: [3],
+      selectedIndexes: [2],
+    })
     await flushPromises()
     await type('.delivery-dialog__numbers textarea', 'DB1；DB2')
     await clickInBody('.delivery-dialog .ship-dialog__confirm')
@@ -396,7 +488,8 @@ describe('shipping desk: delivery', () => {
 
 describe('shipping desk: the amounts the dialogs start from go back in their type', () => {
   /** The desk's list answers the order with these fields. */
-  const answerAs = (id: number, fields: Row) => (orderOf(id).more = { ...((orderOf(id).more as Row | undefined) ?? {}), ...fields })
+  const answerAs = (id: number, fields: Row) =>
+    (orderOf(id).more = { ...((orderOf(id).more as Row | undefined) ?? {}), ...fields })
 
   it.each([
     { loaded: 120.5, typed: null, sent: ['number', 120.5] },
@@ -409,7 +502,10 @@ describe('shipping desk: the amounts the dialogs start from go back in their typ
     expect(inBody<HTMLInputElement>('.print-dialog__amount input').value).toBe(String(loaded))
     if (typed !== null) await type('.print-dialog__amount input', typed)
     await clickInBody('.print-dialog .ship-dialog__confirm')
-    expect(typedFields((await bodiesOf(PRINT))[0], ['id', 'real_arrived_payment'])).toEqual({ id: ['number', 306], real_arrived_payment: sent })
+    expect(typedFields((await bodiesOf(PRINT))[0], ['id', 'real_arrived_payment'])).toEqual({
+      id: ['number', 306],
+      real_arrived_payment: sent,
+    })
   })
 
   it.each([
@@ -423,7 +519,10 @@ describe('shipping desk: the amounts the dialogs start from go back in their typ
     await press(wrapper, 302, '.ship-card__ship')
     if (typed !== null) await type('.delivery-dialog__price input', typed)
     await clickInBody('.delivery-dialog .ship-dialog__confirm')
-    expect(typedFields((await bodiesOf(DELIVERY))[0], ['id', 'express_price'])).toEqual({ id: ['number', 302], express_price: sent })
+    expect(typedFields((await bodiesOf(DELIVERY))[0], ['id', 'express_price'])).toEqual({
+      id: ['number', 302],
+      express_price: sent,
+    })
   })
 })
 
@@ -481,7 +580,9 @@ describe('shipping desk: signing and returns', () => {
     await flushPromises()
     const listed = countOf(LIST)
     await clickInBody('.line-return .ship-dialog__confirm')
-    expect(await bodiesOf(LINE_RETURNED)).toEqual([{ id: 308, detail_id: 3080, number: 1, src: 1, ver: expect.any(String) }])
+    expect(await bodiesOf(LINE_RETURNED)).toEqual([
+      { id: 308, detail_id: 3080, number: 1, src: 1, ver: expect.any(String) },
+    ])
     expect(ui.toastTitles()).toEqual(['单个商品退货成功'])
     expect(popupOpen('line-return')).toBe(false)
     expect(countOf(LIST)).toBe(listed + 1)

@@ -55,15 +55,33 @@ describe('staff query', () => {
   it.each([
     ['nothing chosen', base, { keyword: '', role: null, status: 10 }],
     ['a user group and all staff', { ...base, role: 'r50', status: 0 }, { keyword: '', role: 'r50', status: 0 }],
-    ['all sales groups, departed, oldest first', { ...base, role: 'g0', status: 20, sort: 0 }, { keyword: '', role: 'g0', status: 20, sort_value: 'asc' }],
-    ['search text, newest first', { ...base, keyword: '王', sort: 1 }, { keyword: '王', role: null, status: 10, sort_value: 'desc' }],
+    [
+      'all sales groups, departed, oldest first',
+      { ...base, role: 'g0', status: 20, sort: 0 },
+      { keyword: '', role: 'g0', status: 20, sort_value: 'asc' },
+    ],
+    [
+      'search text, newest first',
+      { ...base, keyword: '王', sort: 1 },
+      { keyword: '王', role: null, status: 10, sort_value: 'desc' },
+    ],
   ])('%s', (_case, choices, query) => {
     expect(staffQuery(choices)).toEqual(query)
   })
 })
 
 describe('staff rows', () => {
-  const row = { id: 1, name: '陈明', account: 'sale', mobile: '138', extra_role_name: '销售一组', joining_time: 1700000000, normal_count: 3, undone_count: 2, done_count: 1 }
+  const row = {
+    id: 1,
+    name: '陈明',
+    account: 'sale',
+    mobile: '138',
+    extra_role_name: '销售一组',
+    joining_time: 1700000000,
+    normal_count: 3,
+    undone_count: 2,
+    done_count: 1,
+  }
   it.each([
     [20, ' - 客户(3/2/1)'],
     [30, ' - 客户(3/2/1)'],
@@ -175,7 +193,8 @@ describe('staff list page', () => {
   it('"删除": cancel sends nothing; confirm deletes, shows "删除成功" and reloads; a refusal keeps the list', async () => {
     signIn('admin')
     const { wrapper } = await open()
-    const rowOf = (name: string) => wrapper.findAll('.staff-list__row').find((r) => r.find('.staff-list__name').text().startsWith(name))!
+    const rowOf = (name: string) =>
+      wrapper.findAll('.staff-list__row').find((r) => r.find('.staff-list__name').text().startsWith(name))!
     ui.answerModals([false])
     await rowOf('赵静').find('.staff-list__remove').trigger('click')
     await settle()
@@ -214,9 +233,15 @@ describe('staff list page', () => {
       http.get('*/oa/company/user/role/list', () => HttpResponse.json({ code: 0, data: [null, { role: 'r50' }, 'x'] })),
       http.post('*' + LIST, async ({ request }) => {
         const body = (await request.json()) as { page: number }
-        if (body.page === 1) return HttpResponse.json({ code: 0, data: { data: [null, {}, { id: 3, name: null, role: 20, introducer: 'x' }], total: 'x', last_page: 2 } })
+        if (body.page === 1)
+          return HttpResponse.json({
+            code: 0,
+            data: { data: [null, {}, { id: 3, name: null, role: 20, introducer: 'x' }], total: 'x', last_page: 2 },
+          })
         second += 1
-        return second === 1 ? new HttpResponse('<html>500</html>', { status: 500 }) : HttpResponse.json({ code: 0, data: null })
+        return second === 1
+          ? new HttpResponse('<html>500</html>', { status: 500 })
+          : HttpResponse.json({ code: 0, data: null })
       }),
     )
     const { wrapper, fire } = await open()

@@ -14,7 +14,8 @@ useDemoService()
 const OPEN = '/prize/box/open'
 const prizeShown = (w: VueWrapper) => w.find('.lottery__prize').text()
 const resultOpen = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
-const answer = (body: unknown, status = 200) => server.use(http.post('*' + OPEN, () => HttpResponse.json(body as never, { status })))
+const answer = (body: unknown, status = 200) =>
+  server.use(http.post('*' + OPEN, () => HttpResponse.json(body as never, { status })))
 
 async function drawWith(w: VueWrapper, mobile: string): Promise<void> {
   await w.find('input[placeholder="请输入手机号"]').setValue(mobile)
@@ -98,7 +99,15 @@ describe('the draw page', () => {
 
   it('sends one draw at a time, then draws again with a new number', async () => {
     let release: () => void = () => undefined
-    server.use(http.post('*' + OPEN, () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 0, message: '', data: { prize_name: '伞' } }))))))
+    server.use(
+      http.post(
+        '*' + OPEN,
+        () =>
+          new Promise<Response>(
+            (r) => (release = () => r(HttpResponse.json({ code: 0, message: '', data: { prize_name: '伞' } }))),
+          ),
+      ),
+    )
     const { wrapper } = await openPublic(Index, 'pages/lottery/index', { box_id: '1' })
     await drawWith(wrapper, '13511112222')
     await tap(wrapper, '.van-button', '')

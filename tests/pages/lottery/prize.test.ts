@@ -6,7 +6,21 @@ import PrizeLog from '@/pages/lottery/prizeLog.vue'
 import { intervalText, LEAVE_DELAY_MS, prizeSaveBody } from '@/pages/lottery/prize'
 import { getStorageSync, navigateTo, setStorageSync } from '@/platform'
 import { ui } from '../../support/setup'
-import { bodiesOf, confirmForm, countOf, failed, formShown, inputOf, ok, openAsAdmin, server, strip, tap, topRoute, useDemoService } from './support'
+import {
+  bodiesOf,
+  confirmForm,
+  countOf,
+  failed,
+  formShown,
+  inputOf,
+  ok,
+  openAsAdmin,
+  server,
+  strip,
+  tap,
+  topRoute,
+  useDemoService,
+} from './support'
 
 useDemoService()
 afterEach(() => {
@@ -14,7 +28,8 @@ afterEach(() => {
 })
 
 const rowsOf = (w: VueWrapper, selector: string) => w.findAll(selector).map((r) => r.text())
-const prizeCard = (w: VueWrapper, name: string) => w.findAll('.prize__card').find((c) => c.find('.prize__name').text() === name)!
+const prizeCard = (w: VueWrapper, name: string) =>
+  w.findAll('.prize__card').find((c) => c.find('.prize__name').text() === name)!
 
 /** What the prize page finds under BOX_ID; NONE stores nothing. */
 const NONE = Symbol('none')
@@ -45,11 +60,23 @@ describe('the prizes of a box', () => {
   })
 
   it('sends the figures as numbers when they read as numbers, else as typed', () => {
-    expect(prizeSaveBody(3, { id: 0, name: '杯', drop_rate: '12.50', drop_iday: 0 })).toEqual({ box_id: 3, id: 0, name: '杯', drop_rate: 12.5, drop_iday: 0 })
-    expect(prizeSaveBody(3, { id: 2, name: '杯', drop_rate: '', drop_iday: '1e' })).toEqual({ box_id: 3, id: 2, name: '杯', drop_rate: '', drop_iday: '1e' })
+    expect(prizeSaveBody(3, { id: 0, name: '杯', drop_rate: '12.50', drop_iday: 0 })).toEqual({
+      box_id: 3,
+      id: 0,
+      name: '杯',
+      drop_rate: 12.5,
+      drop_iday: 0,
+    })
+    expect(prizeSaveBody(3, { id: 2, name: '杯', drop_rate: '', drop_iday: '1e' })).toEqual({
+      box_id: 3,
+      id: 2,
+      name: '杯',
+      drop_rate: '',
+      drop_iday: '1e',
+    })
   })
 
-  it('lists the stored box\'s prizes with their ratio and interval, and searches within the box', async () => {
+  it("lists the stored box's prizes with their ratio and interval, and searches within the box", async () => {
     const { wrapper } = await openPrizes()
     expect((await bodiesOf('/oa/company/prize/list')).map(strip)).toEqual([{ box_id: 1, page: 1, per_page: 10 }])
     const cooker = prizeCard(wrapper, '电饭煲')
@@ -60,28 +87,32 @@ describe('the prizes of a box', () => {
 
     await inputOf(wrapper, '搜索奖品').setValue('杯')
     await tap(wrapper, '.vx-search-top__action')
-    expect((await bodiesOf('/oa/company/prize/list')).map(strip)[1]).toEqual({ box_id: 1, keyword: '杯', page: 1, per_page: 10 })
+    expect((await bodiesOf('/oa/company/prize/list')).map(strip)[1]).toEqual({
+      box_id: 1,
+      keyword: '杯',
+      page: 1,
+      per_page: 10,
+    })
     expect(rowsOf(wrapper, '.prize__name')).toEqual(['保温杯'])
   })
 
-  it.each([
-    [NONE],
-    [0],
-    [''],
-  ])('without a stored box (%s) says "请先选择奖盒", lists and saves nothing, and goes back once it was seen', async (stored) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { wrapper } = await openPrizes(stored)
-    expect(ui.toastTitles()).toEqual(['请先选择奖盒'])
-    await tap(wrapper, '.prize__add')
-    await inputOf(wrapper, '请输入奖品名称').setValue('杯')
-    await confirmForm(wrapper)
-    await tap(wrapper, '.vx-search-top__action')
-    expect(countOf('/oa/company/prize/list') + countOf('/oa/company/prize/save')).toBe(0)
-    expect(topRoute()).toBe('pages/lottery/prize')
-    vi.advanceTimersByTime(LEAVE_DELAY_MS)
-    await flushPromises()
-    expect(topRoute()).toBe('pages/lottery/prizeBox')
-  })
+  it.each([[NONE], [0], ['']])(
+    'without a stored box (%s) says "请先选择奖盒", lists and saves nothing, and goes back once it was seen',
+    async (stored) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { wrapper } = await openPrizes(stored)
+      expect(ui.toastTitles()).toEqual(['请先选择奖盒'])
+      await tap(wrapper, '.prize__add')
+      await inputOf(wrapper, '请输入奖品名称').setValue('杯')
+      await confirmForm(wrapper)
+      await tap(wrapper, '.vx-search-top__action')
+      expect(countOf('/oa/company/prize/list') + countOf('/oa/company/prize/save')).toBe(0)
+      expect(topRoute()).toBe('pages/lottery/prize')
+      vi.advanceTimersByTime(LEAVE_DELAY_MS)
+      await flushPromises()
+      expect(topRoute()).toBe('pages/lottery/prizeBox')
+    },
+  )
 
   it('leaving before the toast has gone closes no other page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -120,7 +151,13 @@ describe('the prizes of a box', () => {
     expect(wrapper.find('.vx-edit-popup__title').text()).toBe('修改奖品')
     expect((inputOf(wrapper, '请输入中奖比例').element as HTMLInputElement).value).toBe('5.5')
     await confirmForm(wrapper)
-    expect((await bodiesOf('/oa/company/prize/save')).map(strip)[2]).toEqual({ box_id: 1, id: 2, name: '电饭煲', drop_rate: 5.5, drop_iday: 7 })
+    expect((await bodiesOf('/oa/company/prize/save')).map(strip)[2]).toEqual({
+      box_id: 1,
+      id: 2,
+      name: '电饭煲',
+      drop_rate: 5.5,
+      drop_iday: 7,
+    })
     expect(ui.toastTitles()).toContain('修改成功')
   })
 
@@ -170,18 +207,25 @@ describe('the winners of a box or a prize', () => {
     expect(rowsOf(wrapper, '.prize-log__mobile')).not.toContain('13600007777')
   })
 
-  it.each([[undefined], [{ key: 1, id: 0 }], ['broken']])('without a stored box or prize (%j) goes back', async (parms) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await openLog(parms)
-    expect(ui.toastTitles()).toEqual(['请先选择奖盒'])
-    vi.advanceTimersByTime(LEAVE_DELAY_MS)
-    await flushPromises()
-    expect(topRoute()).toBe('pages/lottery/prizeBox')
-    expect(countOf('/oa/company/prize/box/record') + countOf('/oa/company/prize/record')).toBe(0)
-  })
+  it.each([[undefined], [{ key: 1, id: 0 }], ['broken']])(
+    'without a stored box or prize (%j) goes back',
+    async (parms) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await openLog(parms)
+      expect(ui.toastTitles()).toEqual(['请先选择奖盒'])
+      vi.advanceTimersByTime(LEAVE_DELAY_MS)
+      await flushPromises()
+      expect(topRoute()).toBe('pages/lottery/prizeBox')
+      expect(countOf('/oa/company/prize/box/record') + countOf('/oa/company/prize/record')).toBe(0)
+    },
+  )
 
   it('keeps its rows under a broken answer and draws odd rows', async () => {
-    server.use(http.post('*/oa/company/prize/record', () => ok({ data: [null, { id: 4, mobile: null, customer_name: null }], total: 1 })))
+    server.use(
+      http.post('*/oa/company/prize/record', () =>
+        ok({ data: [null, { id: 4, mobile: null, customer_name: null }], total: 1 }),
+      ),
+    )
     const { wrapper } = await openLog({ key: 2, id: 1 })
     expect(wrapper.findAll('.prize-log__card')).toHaveLength(1)
     expect(wrapper.find('.prize-log__customer').text()).toBe('所属客户：--')

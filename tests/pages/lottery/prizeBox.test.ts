@@ -5,7 +5,21 @@ import PrizeBox from '@/pages/lottery/prizeBox.vue'
 import { getStorageSync } from '@/platform'
 import { ui } from '../../support/setup'
 import { useOpenedLinks } from '../home/openedLinks'
-import { bodiesOf, confirmForm, countOf, failed, formShown, inputOf, ok, openAsAdmin, server, strip, tap, topRoute, useDemoService } from './support'
+import {
+  bodiesOf,
+  confirmForm,
+  countOf,
+  failed,
+  formShown,
+  inputOf,
+  ok,
+  openAsAdmin,
+  server,
+  strip,
+  tap,
+  topRoute,
+  useDemoService,
+} from './support'
 
 useDemoService()
 const opened = useOpenedLinks()
@@ -14,7 +28,8 @@ const LIST = '/oa/company/prize/box/list'
 const SAVE = '/oa/company/prize/box/save'
 const BASE = 'https://api.vexmora.test'
 const open = () => openAsAdmin(PrizeBox, 'pages/lottery/prizeBox')
-const card = (w: VueWrapper, name: string) => w.findAll('.prize-box__card').find((c) => c.find('.prize-box__name').text() === name)!
+const card = (w: VueWrapper, name: string) =>
+  w.findAll('.prize-box__card').find((c) => c.find('.prize-box__name').text() === name)!
 const names = (w: VueWrapper) => w.findAll('.prize-box__name').map((n) => n.text())
 
 describe('prize boxes', () => {
@@ -27,7 +42,9 @@ describe('prize boxes', () => {
     expect(spring.text()).toContain('中奖人数：12')
     expect(spring.find('.prize-box__time').text()).toBe('活动时间：永久有效')
     expect(card(wrapper, '国庆回馈').find('.prize-box__status').text()).toBe('停用')
-    expect(card(wrapper, '会员日抽奖').find('.prize-box__time').text()).toMatch(/^活动时间：\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/)
+    expect(card(wrapper, '会员日抽奖').find('.prize-box__time').text()).toMatch(
+      /^活动时间：\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/,
+    )
 
     await inputOf(wrapper, '搜索奖盒').setValue('会员')
     await tap(wrapper, '.vx-search-top__action')
@@ -74,7 +91,12 @@ describe('prize boxes', () => {
 
   it('a refused save keeps the popup open with what was typed, and a second tap waits for the first', async () => {
     let answer: () => void = () => undefined
-    server.use(http.post('*' + SAVE, () => new Promise<Response>((resolve) => (answer = () => resolve(failed('奖盒名称已存在'))))))
+    server.use(
+      http.post(
+        '*' + SAVE,
+        () => new Promise<Response>((resolve) => (answer = () => resolve(failed('奖盒名称已存在')))),
+      ),
+    )
     const { wrapper } = await open()
     await tap(wrapper, '.prize-box__add')
     await inputOf(wrapper, '请输入奖盒名称').setValue('新春抽奖')
@@ -100,7 +122,10 @@ describe('prize boxes', () => {
       }),
       http.post('*/oa/company/prize/box/remove', async ({ request }) => {
         const { id } = (await request.json()) as { id: number }
-        rows.splice(rows.findIndex((r) => r.id === id), 1)
+        rows.splice(
+          rows.findIndex((r) => r.id === id),
+          1,
+        )
         return ok(null)
       }),
     )
@@ -142,7 +167,9 @@ describe('prize boxes', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     await card(wrapper, '新春抽奖').find('.prize-box__link').trigger('click')
     await flushPromises()
-    expect(wrapper.find('img.prize-box__qr').attributes('src')).toBe(`${BASE}/qrcode/generate?content=${encodeURIComponent(link.replace('t=500', 't=0'))}`)
+    expect(wrapper.find('img.prize-box__qr').attributes('src')).toBe(
+      `${BASE}/qrcode/generate?content=${encodeURIComponent(link.replace('t=500', 't=0'))}`,
+    )
   })
 
   it.each([
@@ -167,7 +194,11 @@ describe('prize boxes', () => {
   })
 
   it('draws odd rows without failing, and keeps its rows under a broken answer', async () => {
-    server.use(http.post('*' + LIST, () => ok({ data: [null, {}, { id: 5, name: null, status: null, date_type: 1, start_time: 'x' }], total: 3 })))
+    server.use(
+      http.post('*' + LIST, () =>
+        ok({ data: [null, {}, { id: 5, name: null, status: null, date_type: 1, start_time: 'x' }], total: 3 }),
+      ),
+    )
     const { wrapper } = await open()
     expect(wrapper.findAll('.prize-box__card')).toHaveLength(1)
     expect(card(wrapper, '').find('.prize-box__time').text()).toBe('活动时间： 至')

@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { boxRows, boxSaveBody, drawLink, editBoxForm, newBoxForm, qrCodeAddress, qrDownloadAddress, randomT, validityText } from '@/pages/lottery/prizeBox'
+import {
+  boxRows,
+  boxSaveBody,
+  drawLink,
+  editBoxForm,
+  newBoxForm,
+  qrCodeAddress,
+  qrDownloadAddress,
+  randomT,
+  validityText,
+} from '@/pages/lottery/prizeBox'
 import { recordQueryOf, storedId } from '@/pages/lottery/prize'
 import { monthAgoStart, todayStart } from '@/utils/format'
 
 const BASE = 'https://api.vexmora.test'
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
 
-describe('a box\'s draw link, QR picture and download', () => {
+describe("a box's draw link, QR picture and download", () => {
   it.each([
     [7, 0, `${BASE}/h5/#/pages/lottery/index?box_id=7&t=0`],
     [7, 1000, `${BASE}/h5/#/pages/lottery/index?box_id=7&t=1000`],
@@ -24,8 +34,10 @@ describe('a box\'s draw link, QR picture and download', () => {
     expect(query.get('content')).toBe(link)
   })
 
-  it('escapes all but letters, digits and - _ . ! ~ * \' ( ) in content', () => {
-    expect(qrCodeAddress("a-_.!~*'()b /?#&=中")).toBe(`${BASE}/qrcode/generate?content=a-_.!~*'()b%20%2F%3F%23%26%3D%E4%B8%AD`)
+  it("escapes all but letters, digits and - _ . ! ~ * ' ( ) in content", () => {
+    expect(qrCodeAddress("a-_.!~*'()b /?#&=中")).toBe(
+      `${BASE}/qrcode/generate?content=a-_.!~*'()b%20%2F%3F%23%26%3D%E4%B8%AD`,
+    )
   })
 
   it.each([
@@ -38,7 +50,16 @@ describe('a box\'s draw link, QR picture and download', () => {
 })
 
 describe('the box form', () => {
-  const row = { id: 4, name: ' ', status: 20, prize_count: 0, record_count: 0, date_type: 0, start_time: 1767225600, end_time: 1769817600 }
+  const row = {
+    id: 4,
+    name: ' ',
+    status: 20,
+    prize_count: 0,
+    record_count: 0,
+    date_type: 0,
+    start_time: 1767225600,
+    end_time: 1769817600,
+  }
 
   it('a new box is enabled, always valid, a month back to today, and posts no days', () => {
     const form = newBoxForm()
@@ -47,8 +68,22 @@ describe('the box form', () => {
   })
 
   it('"指定时间" posts both days in ms as chosen, an end before the start included', () => {
-    const body = boxSaveBody({ id: 0, name: '夏日', status: 10, date_type: 1, start: day(2026, 8, 1), end: day(2026, 7, 1) })
-    expect(body).toEqual({ id: 0, name: '夏日', status: 10, date_type: 1, start_date: day(2026, 8, 1), end_date: day(2026, 7, 1) })
+    const body = boxSaveBody({
+      id: 0,
+      name: '夏日',
+      status: 10,
+      date_type: 1,
+      start: day(2026, 8, 1),
+      end: day(2026, 7, 1),
+    })
+    expect(body).toEqual({
+      id: 0,
+      name: '夏日',
+      status: 10,
+      date_type: 1,
+      start_date: day(2026, 8, 1),
+      end_date: day(2026, 7, 1),
+    })
   })
 
   it('an edited always-valid box keeps its own days for a switch to "指定时间"', () => {
@@ -59,7 +94,9 @@ describe('the box form', () => {
   })
 
   it('a row without days or with odd codes fills the defaults of a new box', () => {
-    const form = editBoxForm(boxRows([{ id: '9', name: null, status: 'x', date_type: null, start_time: null, end_time: 'x' }])[0])
+    const form = editBoxForm(
+      boxRows([{ id: '9', name: null, status: 'x', date_type: null, start_time: null, end_time: 'x' }])[0],
+    )
     expect(form).toEqual({ id: '9', name: '', status: 10, date_type: 0, start: monthAgoStart(), end: todayStart() })
   })
 
@@ -69,7 +106,10 @@ describe('the box form', () => {
 
   it.each([
     [{ date_type: 0, start_time: 0, end_time: 0 }, '永久有效'],
-    [{ date_type: 1, start_time: day(2026, 1, 1) / 1000, end_time: day(2026, 2, 1) / 1000 }, '2026-01-01 至 2026-02-01'],
+    [
+      { date_type: 1, start_time: day(2026, 1, 1) / 1000, end_time: day(2026, 2, 1) / 1000 },
+      '2026-01-01 至 2026-02-01',
+    ],
     [{ date_type: 2, start_time: 1, end_time: 2 }, ''],
     [{ date_type: null, start_time: null, end_time: null }, ''],
   ])('活动时间 of %j is %j', (box, text) => {

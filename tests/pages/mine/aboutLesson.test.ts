@@ -17,7 +17,12 @@ describe('about page', () => {
     const blocks = wrapper.findAll('.about__block')
     expect(blocks).toHaveLength(6)
     expect(blocks[0].text()).toMatch(/^Vexmora（brintova）/)
-    expect(blocks[1].findAll('.about__line').map((l) => l.text()).at(-1)).toBe('……')
+    expect(
+      blocks[1]
+        .findAll('.about__line')
+        .map((l) => l.text())
+        .at(-1),
+    ).toBe('……')
     expect(blocks[3].findAll('.about__line')).toHaveLength(8)
     expect(seen).toEqual([])
     await wrapper.find('.van-nav-bar__left').trigger('click')
@@ -32,7 +37,11 @@ describe('lessons page', () => {
     await navigateTo('/pages/mine/lesson')
     const { wrapper } = await mountPage(Lesson, { path: 'pages/mine/lesson' })
     const rows = wrapper.findAll('.lesson__row')
-    expect(rows.map((r) => r.find('.lesson__title').text())).toEqual(['电话销售技巧分享1', '电话销售技巧分享2', '电话销售技巧分享3'])
+    expect(rows.map((r) => r.find('.lesson__title').text())).toEqual([
+      '电话销售技巧分享1',
+      '电话销售技巧分享2',
+      '电话销售技巧分享3',
+    ])
     expect(rows.every((r) => r.find('.lesson__mark').text() === '文章简介')).toBe(true)
     expect(rows[0].find('img').attributes('src')).toMatch(/^data:image\/svg|referral/)
 

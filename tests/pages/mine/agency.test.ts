@@ -7,7 +7,17 @@ import SaleAgency from '@/pages/mine/saleAgency.vue'
 import AreaPicker from '@/components/AreaPicker/AreaPicker.vue'
 import { agentView } from '@/components/AgentList/agentList'
 import { ui } from '../../support/setup'
-import { bodiesOf, click, countOf, openAs, server, settle, topRoute, typeIn, useDemoService } from '../admin_referral/support'
+import {
+  bodiesOf,
+  click,
+  countOf,
+  openAs,
+  server,
+  settle,
+  topRoute,
+  typeIn,
+  useDemoService,
+} from '../admin_referral/support'
 
 useDemoService()
 enableAutoUnmount(afterEach)
@@ -35,10 +45,22 @@ const chooseArea = async (w: VueWrapper, ids: number[], names: string) => {
 
 describe('an application row', () => {
   it.each([
-    [{ id: 1, status: 10, type: 10, level: 1 }, { pending: true, status: '审核中', scope: '全部', level: '省级' }],
-    [{ id: 2, status: 20, type: 20, level: 4, goods_list: [{ name: '乳猪教槽料' }, null] }, { pending: false, status: '已通过', scope: '部分', level: '乡镇级', goods: ['乳猪教槽料', ''] }],
-    [{ id: 3, status: 30, type: 30, level: 9 }, { status: '已拒绝', scope: '', level: '' }],
-    [{ id: 4, status: 40, type: null }, { pending: false, status: '', scope: '' }],
+    [
+      { id: 1, status: 10, type: 10, level: 1 },
+      { pending: true, status: '审核中', scope: '全部', level: '省级' },
+    ],
+    [
+      { id: 2, status: 20, type: 20, level: 4, goods_list: [{ name: '乳猪教槽料' }, null] },
+      { pending: false, status: '已通过', scope: '部分', level: '乡镇级', goods: ['乳猪教槽料', ''] },
+    ],
+    [
+      { id: 3, status: 30, type: 30, level: 9 },
+      { status: '已拒绝', scope: '', level: '' },
+    ],
+    [
+      { id: 4, status: 40, type: null },
+      { pending: false, status: '', scope: '' },
+    ],
   ])('%j', (row, view) => {
     expect(agentView(row as never)).toMatchObject(view)
   })
@@ -60,7 +82,14 @@ describe('the company applications', () => {
     expect(countOf(COMPANY)).toBe(2)
     await typeIn(wrapper, '.agent-list__search', '罗')
     await click(wrapper, '.agent-list__search-action')
-    expect((await bodiesOf(COMPANY)).at(-1)).toEqual({ keyword: '罗', province_id: 440000, city_id: 440100, county_id: 0, town_id: 0, page: 1 })
+    expect((await bodiesOf(COMPANY)).at(-1)).toEqual({
+      keyword: '罗',
+      province_id: 440000,
+      city_id: 440100,
+      county_id: 0,
+      town_id: 0,
+      page: 1,
+    })
     expect(wrapper.findAll('.agent-row__name').map((n) => n.text())).toEqual(['罗建军'])
   })
 
@@ -75,7 +104,14 @@ describe('the company applications', () => {
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(true)
     expect(wrapper.find('.vx-area__tag').text()).toBe('请选择地区')
     await click(wrapper, '.stage-filter__done')
-    expect((await bodiesOf(COMPANY)).at(-1)).toEqual({ keyword: '张', province_id: 0, city_id: 0, county_id: 0, town_id: 0, page: 1 })
+    expect((await bodiesOf(COMPANY)).at(-1)).toEqual({
+      keyword: '张',
+      province_id: 0,
+      city_id: 0,
+      county_id: 0,
+      town_id: 0,
+      page: 1,
+    })
     expect(wrapper.find('.stage-filter__panel').exists()).toBe(false)
 
     wrapper.findComponent({ name: 'PullScroll' }).vm.$emit('pullDown')
@@ -97,7 +133,11 @@ describe('the company applications', () => {
 
     await pending.find('.agent-row__scope--part').trigger('click')
     await settle()
-    expect(rowOf(wrapper, '曾小燕').findAll('.agent-row__product').map((p) => p.text())).toEqual(['乳猪教槽料', '蛋鸡高产配合料'])
+    expect(
+      rowOf(wrapper, '曾小燕')
+        .findAll('.agent-row__product')
+        .map((p) => p.text()),
+    ).toEqual(['乳猪教槽料', '蛋鸡高产配合料'])
     expect(rowOf(wrapper, '黄永福').find('.agent-row__scope--part').exists()).toBe(false)
     // An empty product list unfolds to an empty line.
     await rowOf(wrapper, '蒋春花').find('.agent-row__scope--part').trigger('click')

@@ -11,7 +11,8 @@ import { bodiesOf, countOf, db, failed, ok, server, signIn, topRoute, useDemoSer
 useDemoService()
 
 const identity = ({ src: _s, ver: _v, ...rest }: Record<string, unknown>) => rest
-const input = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+const input = (w: VueWrapper, placeholder: string) =>
+  w.find(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
 const valueOf = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).value
 
@@ -42,7 +43,12 @@ describe('personal settings', () => {
 
   it('draws the rows, masked passwords, notes and the bound number as the hint', async () => {
     const { wrapper } = await openUser()
-    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual(['输入原密码', '输入新密码', '重复新密码', '绑定手机号'])
+    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual([
+      '输入原密码',
+      '输入新密码',
+      '重复新密码',
+      '绑定手机号',
+    ])
     for (const p of PASSWORDS) expect(input(wrapper, p).attributes('type')).toBe('password')
     expect(wrapper.findAll('.mine-form__note').map((n) => n.text())).toEqual([
       '*不改密码请留空',
@@ -62,7 +68,10 @@ describe('personal settings', () => {
   it.each([
     { case: 'all four empty', values: ['', '', '', ''] as [string, string, string, string] },
     { case: 'only a new mobile', values: ['', '', '', '13911112222'] as [string, string, string, string] },
-    { case: 'mismatched passwords go out as typed', values: ['demo1234', 'abcdef1', 'abcdef2', ''] as [string, string, string, string] },
+    {
+      case: 'mismatched passwords go out as typed',
+      values: ['demo1234', 'abcdef1', 'abcdef2', ''] as [string, string, string, string],
+    },
   ])('posts the four fields exactly as typed: $case', async ({ values }) => {
     const { wrapper } = await openUser()
     await fill(wrapper, values)
@@ -83,7 +92,7 @@ describe('personal settings', () => {
     expect(valueOf(wrapper, '已绑定：13911112222')).toBe('')
   })
 
-  it('a refused save shows the service\'s message and empties the inputs all the same', async () => {
+  it("a refused save shows the service's message and empties the inputs all the same", async () => {
     const { wrapper } = await openUser()
     await fill(wrapper, ['wrong', 'newpass1', 'newpass1', ''])
     await tap(wrapper, '提交')
@@ -148,7 +157,10 @@ describe('feedback', () => {
 
   it('an empty opinion with phone and company is sent, named when "否" is chosen', async () => {
     const { wrapper } = await openOpinion()
-    await wrapper.findAll('.van-radio').find((r) => r.text() === '否')?.trigger('click')
+    await wrapper
+      .findAll('.van-radio')
+      .find((r) => r.text() === '否')
+      ?.trigger('click')
     await tap(wrapper, '提交')
     expect((await bodiesOf('/oa/user/feedback/save')).map((b) => identity(b ?? {}))).toEqual([
       expect.objectContaining({ content: '', incognito: 0 }),
@@ -170,7 +182,10 @@ describe('feedback', () => {
     await input(wrapper, '请输入电话').setValue('13099998888')
     await input(wrapper, '请输入公司名称').setValue('别的公司')
     await input(wrapper, '请输入修改意见').setValue('草稿')
-    await wrapper.findAll('.van-radio').find((r) => r.text() === '否')?.trigger('click')
+    await wrapper
+      .findAll('.van-radio')
+      .find((r) => r.text() === '否')
+      ?.trigger('click')
     await tap(wrapper, '重置')
     expect(valueOf(wrapper, '请输入电话')).toBe('13800000002')
     expect(valueOf(wrapper, '请输入公司名称')).toBe('杭州青禾商贸有限公司')

@@ -19,9 +19,11 @@ async function openMine(account: string, change?: Change) {
 }
 
 const menuTitles = (w: VueWrapper) => w.findAll('.mine__entry .van-cell__title').map((t) => t.text())
-const company = (fields: Record<string, unknown>): Change => (u) => {
-  u.company = { ...(u.company as object), ...fields }
-}
+const company =
+  (fields: Record<string, unknown>): Change =>
+  (u) => {
+    u.company = { ...(u.company as object), ...fields }
+  }
 const findEntry = (w: VueWrapper, title: string) => w.findAll('.mine__entry').find((e) => e.text().startsWith(title))
 
 describe('personal page: header and balance boxes', () => {
@@ -49,11 +51,31 @@ describe('personal page: header and balance boxes', () => {
   })
 
   it.each([
-    { who: 'administrator, one company balance', account: 'admin', change: company({ oc_status: 10, oc_fee_type: 1 }), box: 'company' },
-    { who: 'administrator, codes as text', account: 'admin', change: company({ oc_status: '10', oc_fee_type: '1' }), box: 'company' },
+    {
+      who: 'administrator, one company balance',
+      account: 'admin',
+      change: company({ oc_status: 10, oc_fee_type: 1 }),
+      box: 'company',
+    },
+    {
+      who: 'administrator, codes as text',
+      account: 'admin',
+      change: company({ oc_status: '10', oc_fee_type: '1' }),
+      box: 'company',
+    },
     { who: 'administrator, per-user packages', account: 'admin', change: company({ oc_fee_type: 2 }), box: null },
-    { who: 'administrator, company service off', account: 'admin', change: company({ oc_status: 20, oc_fee_type: 1 }), box: null },
-    { who: 'salesperson with packages and own service', account: 'sale', change: company({ oc_fee_type: 2 }), box: 'package' },
+    {
+      who: 'administrator, company service off',
+      account: 'admin',
+      change: company({ oc_status: 20, oc_fee_type: 1 }),
+      box: null,
+    },
+    {
+      who: 'salesperson with packages and own service',
+      account: 'sale',
+      change: company({ oc_fee_type: 2 }),
+      box: 'package',
+    },
     {
       who: 'salesperson with packages, own service off',
       account: 'sale',
@@ -98,9 +120,24 @@ describe('personal page: menu', () => {
   const ALWAYS_TAIL = ['关于Vexmora', '提交意见', '隐私政策', '注销', '退出']
   it.each([
     { who: 'administrator with agent_manage_list', account: 'admin', change: undefined, agents: ['代理管理'] },
-    { who: 'salesperson with sale_agent_list and agent_status 10', account: 'sale', change: undefined, agents: ['经销代理'] },
-    { who: 'salesperson whose agent_status is 20', account: 'sale', change: (u: Record<string, unknown>) => (u.agent_status = 20), agents: [] },
-    { who: 'salesperson whose agent_status is "10"', account: 'sale', change: (u: Record<string, unknown>) => (u.agent_status = '10'), agents: [] },
+    {
+      who: 'salesperson with sale_agent_list and agent_status 10',
+      account: 'sale',
+      change: undefined,
+      agents: ['经销代理'],
+    },
+    {
+      who: 'salesperson whose agent_status is 20',
+      account: 'sale',
+      change: (u: Record<string, unknown>) => (u.agent_status = 20),
+      agents: [],
+    },
+    {
+      who: 'salesperson whose agent_status is "10"',
+      account: 'sale',
+      change: (u: Record<string, unknown>) => (u.agent_status = '10'),
+      agents: [],
+    },
     { who: 'finance, no agent keys', account: 'finance', change: undefined, agents: [] },
   ])('$who', async ({ account, change, agents }) => {
     const { wrapper } = await openMine(account, change)
@@ -119,7 +156,12 @@ describe('personal page: menu', () => {
   it('a user record with null fields and a company that is not a record draws empty fields and no box', async () => {
     server.use(
       http.get('*/oa/user/info', () =>
-        ok({ user: { name: null, extra_role_name: { x: 1 }, role: 10, oc_status: null, company: '青禾' }, tabbar_list: null, module_list: null, auth_key_list: null }),
+        ok({
+          user: { name: null, extra_role_name: { x: 1 }, role: 10, oc_status: null, company: '青禾' },
+          tabbar_list: null,
+          module_list: null,
+          auth_key_list: null,
+        }),
       ),
     )
     const { wrapper } = await openMine('admin')
@@ -150,7 +192,18 @@ describe('personal page: menu', () => {
     installTabBar(TAB_BAR_ITEMS)
     setStorageSync('TABBAR_LIST', db.users.find((u) => u.account === 'finance')?.tabbar_list)
     await openMine('finance')
-    expect(tabBar.slots.map((t) => t.visible)).toEqual([false, true, false, false, false, false, false, true, false, true])
+    expect(tabBar.slots.map((t) => t.visible)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ])
   })
 
   it.each([
@@ -179,7 +232,8 @@ describe('personal page: menu', () => {
     const sent = seen.length
     await findEntry(wrapper, '注销')?.trigger('click')
     await flushPromises()
-    const logOff = () => wrapper.findAllComponents({ name: 'van-popup' }).find((p) => p.find('.mine__logoff-ok').exists())
+    const logOff = () =>
+      wrapper.findAllComponents({ name: 'van-popup' }).find((p) => p.find('.mine__logoff-ok').exists())
     expect(logOff()?.props('show')).toBe(true)
     const popup = wrapper.find('.mine__logoff')
     expect(popup.text()).toContain('注销须知')

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { getStorageSync, navigateTo, reLaunch, setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from '@/platform'
+import {
+  getStorageSync,
+  navigateTo,
+  reLaunch,
+  setStorageSync,
+  simulatedDevice,
+  useDevice,
+  type SimulatedPhone,
+} from '@/platform'
 import { BUILD_APP_INFO } from '@/platform/phone'
 import { browserDevice } from '@/platform/phone/browser'
 import { nativeDevice } from '@/platform/phone/native'
@@ -44,7 +52,8 @@ async function tap(w: VueWrapper, selector: string) {
   await flushPromises()
 }
 
-const blocksBack = (page: Parameters<typeof firePageEvent>[0]) => firePageEvent(page, 'backPress', { from: 'backbutton' }).includes(true)
+const blocksBack = (page: Parameters<typeof firePageEvent>[0]) =>
+  firePageEvent(page, 'backPress', { from: 'backbutton' }).includes(true)
 
 describe('the offer', () => {
   it('reads the build settings, with the defaults of the page', () => {
@@ -56,17 +65,40 @@ describe('the offer', () => {
         VITE_UPGRADE_VERSION: 'v2.0.0',
         VITE_UPGRADE_SHA256: ' ab12 ',
       }),
-    ).toEqual({ version: 'v2.0.0', description: '修复若干bug', address: 'https://cdn.example.test/apk/app-2.0.apk', sha256: 'ab12' })
+    ).toEqual({
+      version: 'v2.0.0',
+      description: '修复若干bug',
+      address: 'https://cdn.example.test/apk/app-2.0.apk',
+      sha256: 'ab12',
+    })
   })
 
   it.each([
     [{ started: false, progressReported: false, percent: 0, downloaded: false }, { kind: 'choice' }],
-    [{ started: true, progressReported: false, percent: 0, downloaded: false }, { kind: 'button', text: '下载中...' }],
-    [{ started: true, progressReported: false, percent: 0, downloaded: true }, { kind: 'button', text: '立即安装' }],
-    [{ started: true, progressReported: true, percent: 42, downloaded: false }, { kind: 'progress', text: '下载中42%', width: 42 }],
-    [{ started: true, progressReported: true, percent: 100, downloaded: false }, { kind: 'progress', text: '立即安装', width: 100 }],
-    [{ started: true, progressReported: true, percent: 130, downloaded: false }, { kind: 'progress', text: '立即安装', width: 100 }],
-    [{ started: true, progressReported: true, percent: NaN, downloaded: false }, { kind: 'progress', text: '下载中...', width: 0 }],
+    [
+      { started: true, progressReported: false, percent: 0, downloaded: false },
+      { kind: 'button', text: '下载中...' },
+    ],
+    [
+      { started: true, progressReported: false, percent: 0, downloaded: true },
+      { kind: 'button', text: '立即安装' },
+    ],
+    [
+      { started: true, progressReported: true, percent: 42, downloaded: false },
+      { kind: 'progress', text: '下载中42%', width: 42 },
+    ],
+    [
+      { started: true, progressReported: true, percent: 100, downloaded: false },
+      { kind: 'progress', text: '立即安装', width: 100 },
+    ],
+    [
+      { started: true, progressReported: true, percent: 130, downloaded: false },
+      { kind: 'progress', text: '立即安装', width: 100 },
+    ],
+    [
+      { started: true, progressReported: true, percent: NaN, downloaded: false },
+      { kind: 'progress', text: '下载中...', width: 0 },
+    ],
   ])('footer of %o', (state, footer) => {
     expect(footerOf(state)).toEqual(footer)
   })
@@ -230,7 +262,7 @@ describe('upgrade page', () => {
     expect(getStorageSync('NEXT_UPGRADE_TIME')).toBe(1)
   })
 
-  it('through the shell\'s bridge: progress, install of the downloaded path, and its own package closes the page', async () => {
+  it("through the shell's bridge: progress, install of the downloaded path, and its own package closes the page", async () => {
     let added: ((e: { packageName: string }) => void) | null = null
     let report: ((received: number, total: number) => void) | null = null
     let finish: ((r: { status: number; localPath: string }) => void) | null = null

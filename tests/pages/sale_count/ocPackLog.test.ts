@@ -14,7 +14,10 @@ const LIST = '/oa/sale/stat/oc/record'
 async function open() {
   signIn('sale')
   setStorageSync('ROLE', 20)
-  const mounted = await mountPage(OcPackLog, { path: 'pages/sale_count/ocPackLog', mount: { global: { stubs: { teleport: true } } } as never })
+  const mounted = await mountPage(OcPackLog, {
+    path: 'pages/sale_count/ocPackLog',
+    mount: { global: { stubs: { teleport: true } } } as never,
+  })
   await flushPromises()
   return mounted
 }
@@ -22,7 +25,9 @@ async function open() {
 async function popupLines(w: VueWrapper) {
   await w.find('.charge-log__conditions').trigger('click')
   await flushPromises()
-  return w.findAll('.report-conditions__line').map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
+  return w
+    .findAll('.report-conditions__line')
+    .map((l) => [l.find('.report-conditions__name').text(), l.find('.report-conditions__value').text()])
 }
 
 describe('package charge log', () => {
@@ -35,7 +40,12 @@ describe('package charge log', () => {
     expect(countOf('/oa/company/role/user/list') + countOf('/oa/company/user/role/list')).toBe(0)
     expect(countOf('/oa/user/info')).toBeGreaterThan(0)
     await submit(wrapper)
-    expect(strip((await bodiesOf(LIST))[0])).toEqual({ start_date: monthAgoStart(), end_date: todayStart(), page: 1, per_page: 10 })
+    expect(strip((await bodiesOf(LIST))[0])).toEqual({
+      start_date: monthAgoStart(),
+      end_date: todayStart(),
+      page: 1,
+      per_page: 10,
+    })
     expect(countOf('/oa/company/stat/oc/stat')).toBe(0)
     expect(wrapper.find('.charge-log__count').text()).toBe('共有记录：12个')
     expect(wrapper.find('.charge-log__export').exists()).toBe(false)
@@ -65,7 +75,7 @@ describe('package charge log', () => {
     expect(bodies[1].type).toBe(2)
   })
 
-  it('the filter view\'s arrow switches to the personal tab', async () => {
+  it("the filter view's arrow switches to the personal tab", async () => {
     const { wrapper } = await open()
     await back(wrapper)
     expect(topRoute()).toBe('pages/mine/mine')

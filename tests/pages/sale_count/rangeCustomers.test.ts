@@ -5,11 +5,30 @@ import { ok, page } from '~mock/envelope'
 import GoodsCustomer from '@/pages/sale_count/goodsCustomer.vue'
 import MoneyCustomer from '@/pages/sale_count/moneyCustomer.vue'
 import { getStorageSync } from '@/platform'
-import { amountQuery, goodsQuery, pullDownQuery, rangeCard, toggled, type RangeCustomerRow } from '@/components/RangeCustomers/rangeCustomers'
+import {
+  amountQuery,
+  goodsQuery,
+  pullDownQuery,
+  rangeCard,
+  toggled,
+  type RangeCustomerRow,
+} from '@/components/RangeCustomers/rangeCustomers'
 import type { CurrentUser } from '@/types'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, gate, openSalePage, pickIn, server, settle, signIn, tap, topRoute, useDemoService } from './support'
+import {
+  bodiesOf,
+  countOf,
+  gate,
+  openSalePage,
+  pickIn,
+  server,
+  settle,
+  signIn,
+  tap,
+  topRoute,
+  useDemoService,
+} from './support'
 
 // Each case mounts a whole page against the demo service.
 vi.setConfig({ testTimeout: 20000 })
@@ -23,7 +42,12 @@ describe('the report queries', () => {
   const range = { ...month(), saler_uid: '' as number | string }
 
   it('unchosen filters go out as the empty text and area levels as 0; "无级别" is 0', () => {
-    expect(goodsQuery({ ...range, category_id: '', goods_id: '' })).toEqual({ category_id: '', goods_id: '', ...month(), saler_uid: '' })
+    expect(goodsQuery({ ...range, category_id: '', goods_id: '' })).toEqual({
+      category_id: '',
+      goods_id: '',
+      ...month(),
+      saler_uid: '',
+    })
     expect(amountQuery({ ...range, amount: '', level_id: '', feed_category_id: '', area: [] })).toEqual({
       amount: '',
       level_id: '',
@@ -34,7 +58,9 @@ describe('the report queries', () => {
       ...month(),
       saler_uid: '',
     })
-    expect(amountQuery({ ...range, amount: '500', level_id: 0, feed_category_id: 2, area: [330000, 330100, Number.NaN] })).toMatchObject({
+    expect(
+      amountQuery({ ...range, amount: '500', level_id: 0, feed_category_id: 2, area: [330000, 330100, Number.NaN] }),
+    ).toMatchObject({
       amount: '500',
       level_id: 0,
       province_id: 330000,
@@ -62,22 +88,80 @@ describe('the customer card by owner, keys and switches', () => {
   const viewer = (role: number, company: Partial<CurrentUser['company']> = {}): Partial<CurrentUser> => ({
     id: 2,
     role,
-    company: { group_view_sale_name: 0, group_view_sale_phone: 0, sale_view_cust_phone: 0, ...company } as CurrentUser['company'],
+    company: {
+      group_view_sale_name: 0,
+      group_view_sale_phone: 0,
+      sale_view_cust_phone: 0,
+      ...company,
+    } as CurrentUser['company'],
   })
-  const row = (sale: RangeCustomerRow['sale']): RangeCustomerRow => ({ id: 9, name: '张建华', mobile: '13912340001', sale })
+  const row = (sale: RangeCustomerRow['sale']): RangeCustomerRow => ({
+    id: 9,
+    name: '张建华',
+    mobile: '13912340001',
+    sale,
+  })
   const all = () => true
   const none = () => false
   const pick = (c: ReturnType<typeof rangeCard>) => [c.own, c.name, c.number, c.copy, c.edit, c.cart, c.ownerTag]
 
   it.each([
-    ['own, all keys, switches off', row({ id: 2, name: '陈明' }), viewer(20), all, [true, '张建华', '139****0001', true, true, true, '']],
-    ['own with sale_view_cust_phone', row({ id: '2', name: '陈明' }), viewer(20, { sale_view_cust_phone: 1 }), none, [true, '张建华', '13912340001', true, false, false, '']],
-    ['another\'s, all keys', row({ id: 6, name: '李娜' }), viewer(20), all, [false, '张**', '139****0001', false, false, false, '']],
-    ['another\'s, both group switches on', row({ id: 6, name: '李娜' }), viewer(20, { group_view_sale_name: 1, group_view_sale_phone: 1 }), all, [false, '张建华', '13912340001', true, false, false, '']],
-    ['another\'s to a leader: the owner tag', row({ id: 6, name: '李娜' }), viewer(30), all, [false, '张**', '139****0001', false, false, false, '李娜']],
-    ['no sale: nobody\'s own', row(null), viewer(30, { group_view_sale_phone: 1 }), all, [false, '张**', '13912340001', true, false, false, '']],
-    ['sale without an id', row({ name: '陈明' }), viewer(20), all, [false, '张**', '139****0001', false, false, false, '']],
-    ['before the user is known', row({ id: 2, name: '陈明' }), {}, all, [false, '张**', '139****0001', false, false, false, '']],
+    [
+      'own, all keys, switches off',
+      row({ id: 2, name: '陈明' }),
+      viewer(20),
+      all,
+      [true, '张建华', '139****0001', true, true, true, ''],
+    ],
+    [
+      'own with sale_view_cust_phone',
+      row({ id: '2', name: '陈明' }),
+      viewer(20, { sale_view_cust_phone: 1 }),
+      none,
+      [true, '张建华', '13912340001', true, false, false, ''],
+    ],
+    [
+      "another's, all keys",
+      row({ id: 6, name: '李娜' }),
+      viewer(20),
+      all,
+      [false, '张**', '139****0001', false, false, false, ''],
+    ],
+    [
+      "another's, both group switches on",
+      row({ id: 6, name: '李娜' }),
+      viewer(20, { group_view_sale_name: 1, group_view_sale_phone: 1 }),
+      all,
+      [false, '张建华', '13912340001', true, false, false, ''],
+    ],
+    [
+      "another's to a leader: the owner tag",
+      row({ id: 6, name: '李娜' }),
+      viewer(30),
+      all,
+      [false, '张**', '139****0001', false, false, false, '李娜'],
+    ],
+    [
+      "no sale: nobody's own",
+      row(null),
+      viewer(30, { group_view_sale_phone: 1 }),
+      all,
+      [false, '张**', '13912340001', true, false, false, ''],
+    ],
+    [
+      'sale without an id',
+      row({ name: '陈明' }),
+      viewer(20),
+      all,
+      [false, '张**', '139****0001', false, false, false, ''],
+    ],
+    [
+      'before the user is known',
+      row({ id: 2, name: '陈明' }),
+      {},
+      all,
+      [false, '张**', '139****0001', false, false, false, ''],
+    ],
   ] as const)('%s', (_name, r, user, can, expected) => {
     expect(pick(rangeCard(r, user, can))).toEqual(expected)
   })
@@ -120,7 +204,17 @@ describe('customers by amount', () => {
     await tap(w, '.stage-filter__done')
     expect(w.find('.stage-filter__panel').exists()).toBe(false)
     expect(await bodiesOf(AMOUNT)).toEqual([
-      { amount: '1000', level_id: 0, feed_category_id: '', province_id: 0, city_id: 0, county_id: 0, ...month(), saler_uid: '', page: 1 },
+      {
+        amount: '1000',
+        level_id: 0,
+        feed_category_id: '',
+        province_id: 0,
+        city_id: 0,
+        county_id: 0,
+        ...month(),
+        saler_uid: '',
+        page: 1,
+      },
     ])
   })
 
@@ -165,7 +259,11 @@ describe('customers by amount', () => {
         const body = (await request.json()) as Record<string, unknown>
         const p = Number(body.page)
         if (body.amount === 'old' && p === 2) await held.opened
-        const rows = Array.from({ length: 10 }, (_, i) => ({ id: p * 100 + i, name: `${body.amount}-${p}-${i}`, mobile: '1390000000' + i }))
+        const rows = Array.from({ length: 10 }, (_, i) => ({
+          id: p * 100 + i,
+          name: `${body.amount}-${p}-${i}`,
+          mobile: '1390000000' + i,
+        }))
         return ok({ data: rows, total: 20, last_page: 2, current_page: p })
       }),
     )
@@ -184,7 +282,11 @@ describe('customers by amount', () => {
     expect(cardNames(w).every((n) => n.startsWith('new-1-'))).toBe(true)
     await fire('reachBottom')
     await settle()
-    expect(cardNames(w).slice(10).every((n) => n.startsWith('new-2-'))).toBe(true)
+    expect(
+      cardNames(w)
+        .slice(10)
+        .every((n) => n.startsWith('new-2-')),
+    ).toBe(true)
     expect(cardNames(w)).toHaveLength(20)
     expect(w.text()).not.toContain('暂无更多了')
     await fire('reachBottom')
@@ -245,7 +347,11 @@ describe('customers by amount', () => {
   })
 
   it('"查看", edit and cart store their key before they open the page', async () => {
-    server.use(http.post('*' + AMOUNT, () => ok(page([{ id: 1013, name: '何永强', mobile: '13912340013', sale: { id: 2 }, amount: 1 }], { page: 1 }))))
+    server.use(
+      http.post('*' + AMOUNT, () =>
+        ok(page([{ id: 1013, name: '何永强', mobile: '13912340013', sale: { id: 2 }, amount: 1 }], { page: 1 })),
+      ),
+    )
     const w = await openAmount()
     await tap(w, '.range-customers__search-action')
     for (const [selector, key, route] of [
@@ -267,7 +373,8 @@ describe('customers by product', () => {
     expect(countOf(GOODS)).toBe(0)
     const goods = await bodiesOf('/oa/goods/list')
     expect(goods).toEqual([{ per_page: 1000 }])
-    const firstProduct = (w.findAllComponents({ name: 'PickerSelect' })[1].props('entries') as { name: string }[])[0].name
+    const firstProduct = (w.findAllComponents({ name: 'PickerSelect' })[1].props('entries') as { name: string }[])[0]
+      .name
     await pickIn(w, 'range-customers__goods', firstProduct)
     const category = (w.findAllComponents({ name: 'PickerSelect' })[0].props('entries') as { name: string }[])[0].name
     await pickIn(w, 'range-customers__category', category)

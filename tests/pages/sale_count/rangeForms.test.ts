@@ -9,7 +9,19 @@ import CustomerRecord from '@/pages/sale_count/customerRecord.vue'
 import { dealFigures, figure, followUpFigures } from '@/components/RangeSummary/rangeSummary'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, gate, openSalePage, pickIn, server, settle, signIn, tap, topRoute, useDemoService } from './support'
+import {
+  bodiesOf,
+  countOf,
+  gate,
+  openSalePage,
+  pickIn,
+  server,
+  settle,
+  signIn,
+  tap,
+  topRoute,
+  useDemoService,
+} from './support'
 
 // Each case mounts a whole page against the demo service.
 vi.setConfig({ testTimeout: 20000 })
@@ -26,7 +38,14 @@ interface FormPage {
 }
 
 const FORMS: FormPage[] = [
-  { name: 'six-month sales', component: TimeSale, path: 'timeSale', endpoint: '/oa/sale/stat/range/date', prefix: 'time-sale', extra: {} },
+  {
+    name: 'six-month sales',
+    component: TimeSale,
+    path: 'timeSale',
+    endpoint: '/oa/sale/stat/range/date',
+    prefix: 'time-sale',
+    extra: {},
+  },
   {
     name: 'deal summary',
     component: CustomerBuy,
@@ -90,7 +109,8 @@ describe.each(FORMS)('$name: the query by role', (f) => {
   it('only the newest submit shows its figures; "取消" drops an answer still on its way', async () => {
     const held = gate()
     let calls = 0
-    const answer = (n: number) => (f.path === 'timeSale' ? { num: n, amount: n } : { customer_count: n, done_customer_count: n })
+    const answer = (n: number) =>
+      f.path === 'timeSale' ? { num: n, amount: n } : { customer_count: n, done_customer_count: n }
     server.use(
       http.post('*' + f.endpoint, async () => {
         calls += 1
@@ -111,7 +131,12 @@ describe.each(FORMS)('$name: the query by role', (f) => {
     expect(w.text()).not.toContain('111')
     // An answer that arrives after "取消" leaves the figures at 0.
     const held2 = gate()
-    server.use(http.post('*' + f.endpoint, async () => (await held2.opened, HttpResponse.json({ code: 0, message: 'success', data: answer(333) }))))
+    server.use(
+      http.post(
+        '*' + f.endpoint,
+        async () => (await held2.opened, HttpResponse.json({ code: 0, message: 'success', data: answer(333) })),
+      ),
+    )
     const late = submit(w, f)
     await cancel(w, f)
     held2.open()
@@ -143,23 +168,26 @@ describe.each(FORMS)('$name: the query by role', (f) => {
   })
 })
 
-describe('the summaries\' own filters', () => {
+describe("the summaries' own filters", () => {
   it.each([
     ['deal summary', CustomerBuy, 'customerBuy', '/oa/sale/stat/range/collect'],
     ['follow-up summary', CustomerRecord, 'customerRecord', '/oa/sale/stat/range/summary'],
-  ] as const)('%s: a chosen category and source go out by id, and "取消" clears them and the figures', async (_n, component, path, endpoint) => {
-    signIn('sale')
-    const { wrapper: w } = await openSalePage(component, path)
-    await pickIn(w, 'range-summary__category', '水产养殖')
-    await pickIn(w, 'range-summary__source', '展会')
-    await tap(w, '.range-summary__submit')
-    expect((await bodiesOf(endpoint))[0]).toMatchObject({ feed_category_id: 4, source_id: 3 })
-    await tap(w, '.range-summary__cancel')
-    expect(w.findAll('.range-summary__value').every((v) => /^0%?$/.test(v.text()))).toBe(true)
-    expect((w.find('.range-summary__category input').element as HTMLInputElement).value).toBe('')
-    await tap(w, '.range-summary__submit')
-    expect((await bodiesOf(endpoint))[1]).toMatchObject({ feed_category_id: '', source_id: '' })
-  })
+  ] as const)(
+    '%s: a chosen category and source go out by id, and "取消" clears them and the figures',
+    async (_n, component, path, endpoint) => {
+      signIn('sale')
+      const { wrapper: w } = await openSalePage(component, path)
+      await pickIn(w, 'range-summary__category', '水产养殖')
+      await pickIn(w, 'range-summary__source', '展会')
+      await tap(w, '.range-summary__submit')
+      expect((await bodiesOf(endpoint))[0]).toMatchObject({ feed_category_id: 4, source_id: 3 })
+      await tap(w, '.range-summary__cancel')
+      expect(w.findAll('.range-summary__value').every((v) => /^0%?$/.test(v.text()))).toBe(true)
+      expect((w.find('.range-summary__category input').element as HTMLInputElement).value).toBe('')
+      await tap(w, '.range-summary__submit')
+      expect((await bodiesOf(endpoint))[1]).toMatchObject({ feed_category_id: '', source_id: '' })
+    },
+  )
 })
 
 describe('figures', () => {
@@ -177,15 +205,27 @@ describe('figures', () => {
   })
 
   it('the deal panel appends "%" to the rate; the follow-up panel reads talk time in minutes', () => {
-    expect(dealFigures({ customer_count: 40, done_customer_count: 5, done_amount: '6302.50', done_percent: 12.5 }).map((c) => c.value + c.label)).toEqual([
-      '40客户数',
-      '5成交数',
-      '6302.50成交额',
-      '12.5%成交率',
-    ])
+    expect(
+      dealFigures({ customer_count: 40, done_customer_count: 5, done_amount: '6302.50', done_percent: 12.5 }).map(
+        (c) => c.value + c.label,
+      ),
+    ).toEqual(['40客户数', '5成交数', '6302.50成交额', '12.5%成交率'])
     expect(dealFigures({}).at(-1)!.value).toBe('0%')
-    const [oc, tel] = followUpFigures({ customer_count: 9, oc_customer_count: 4, oc_call_count: 7, oc_call_minute: 0, remark_count: 3, tel_call_minute: 12 })
-    expect([oc.count.value, oc.calls.value, ...oc.steps.map((s) => s.label + s.value)]).toEqual(['9', '4', '拨打：7', '接通：0', '通话时长：0分钟'])
+    const [oc, tel] = followUpFigures({
+      customer_count: 9,
+      oc_customer_count: 4,
+      oc_call_count: 7,
+      oc_call_minute: 0,
+      remark_count: 3,
+      tel_call_minute: 12,
+    })
+    expect([oc.count.value, oc.calls.value, ...oc.steps.map((s) => s.label + s.value)]).toEqual([
+      '9',
+      '4',
+      '拨打：7',
+      '接通：0',
+      '通话时长：0分钟',
+    ])
     expect([tel.count.label, tel.calls.label, tel.steps[2].value]).toEqual(['标记客户数', '本机呼', '12分钟'])
   })
 
@@ -201,6 +241,9 @@ describe('figures', () => {
     expect(time.find('.time-sale__orders').text()).toBe('总销量：共0单')
     server.use(http.post('*/oa/sale/stat/range/date', () => ok({ num: 12, amount: '3560.5' })))
     await tap(time, '.time-sale__submit')
-    expect([time.find('.time-sale__orders').text(), time.find('.time-sale__amount').text()]).toEqual(['总销量：共12单', '￥3560.5'])
+    expect([time.find('.time-sale__orders').text(), time.find('.time-sale__amount').text()]).toEqual([
+      '总销量：共12单',
+      '￥3560.5',
+    ])
   })
 })

@@ -9,12 +9,36 @@ vi.setConfig({ testTimeout: 20000 })
 useDemoService()
 
 const ALL = ['saleroom', 'prod_csr', 'amount_csr', 'done_stat', 'track_csr', 'rate_csr']
-const titles = (keys: string[]) => drawnSaleStatMenu((k) => keys.includes(k)).flat().map((e) => e.title)
+const titles = (keys: string[]) =>
+  drawnSaleStatMenu((k) => keys.includes(k))
+    .flat()
+    .map((e) => e.title)
 
 describe('the sales statistics tab', () => {
   it.each([
-    ['all six keys, in the menu\'s order', ALL, ['查询时间区间内销量', '查询某时段发过某产品的客户', '查询成交金额不小于某个数的客户', '查询时间区间客户的成交情况', '查询时间区间客户的跟进情况', '新客30天成交率']],
-    ['without saleroom', ALL.slice(1), ['查询某时段发过某产品的客户', '查询成交金额不小于某个数的客户', '查询时间区间客户的成交情况', '查询时间区间客户的跟进情况', '新客30天成交率']],
+    [
+      "all six keys, in the menu's order",
+      ALL,
+      [
+        '查询时间区间内销量',
+        '查询某时段发过某产品的客户',
+        '查询成交金额不小于某个数的客户',
+        '查询时间区间客户的成交情况',
+        '查询时间区间客户的跟进情况',
+        '新客30天成交率',
+      ],
+    ],
+    [
+      'without saleroom',
+      ALL.slice(1),
+      [
+        '查询某时段发过某产品的客户',
+        '查询成交金额不小于某个数的客户',
+        '查询时间区间客户的成交情况',
+        '查询时间区间客户的跟进情况',
+        '新客30天成交率',
+      ],
+    ],
     ['two keys given in another order', ['rate_csr', 'done_stat'], ['查询时间区间客户的成交情况', '新客30天成交率']],
   ])('%s', (_name, keys, expected) => {
     expect(titles(keys)).toEqual(expected)

@@ -21,7 +21,11 @@ export async function pickIn(w: VueWrapper, row: string, name: string): Promise<
   const picker = select.findComponent({ name: 'van-picker' })
   const option = (picker.props('columns') as { text: string; value: number }[]).find((c) => c.text === name)
   if (!option) throw new Error(`no ${name} in ${row}`)
-  picker.vm.$emit('confirm', { selectedIndexes: [option.value], selectedValues: [option.value], selectedOptions: [option] })
+  picker.vm.$emit('confirm', {
+    selectedIndexes: [option.value],
+    selectedValues: [option.value],
+    selectedOptions: [option],
+  })
   await settle(2)
 }
 

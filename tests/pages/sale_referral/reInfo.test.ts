@@ -46,7 +46,8 @@ describe('referrer detail', () => {
       http.post('*' + LIST, async ({ request }) => {
         calls += 1
         const body = (await request.json()) as { page: number }
-        const rows = body.page === 1 ? [{ order_id: 1, customer: { name: '甲', mobile: '1' }, settlement_status: 1 }] : []
+        const rows =
+          body.page === 1 ? [{ order_id: 1, customer: { name: '甲', mobile: '1' }, settlement_status: 1 }] : []
         return HttpResponse.json({ code: 0, message: 'success', data: { data: rows, total: 11, last_page: 2 } })
       }),
     )

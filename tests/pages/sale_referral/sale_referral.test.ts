@@ -6,14 +6,25 @@ import { inviteLink } from '@/pages/sale_referral/sale_referral'
 import { BASE_URLS, setServerSwitch } from '@/utils/request'
 import { ui } from '../../support/setup'
 import { phone } from '../../customer/support'
-import { bodiesOf, chooseIn, click, countOf, openAs, settle, topRoute, typeIn, useDemoService } from '../admin_referral/support'
+import {
+  bodiesOf,
+  chooseIn,
+  click,
+  countOf,
+  openAs,
+  settle,
+  topRoute,
+  typeIn,
+  useDemoService,
+} from '../admin_referral/support'
 
 useDemoService()
 enableAutoUnmount(afterEach)
 afterEach(() => setServerSwitch(0))
 
 const LIST = '/oa/sale/promo/user/list'
-const open = (change?: (u: Record<string, unknown>) => void) => openAs('sale', SaleReferral, 'pages/sale_referral/sale_referral', change)
+const open = (change?: (u: Record<string, unknown>) => void) =>
+  openAs('sale', SaleReferral, 'pages/sale_referral/sale_referral', change)
 const names = (w: VueWrapper) => w.findAll('.sale-referrer__name').map((n) => n.text())
 const card = (w: VueWrapper, name: string) => {
   const i = names(w).indexOf(name)
@@ -25,7 +36,10 @@ const tap = async (w: VueWrapper, name: string, part: string) => {
   await settle()
 }
 const button = async (w: VueWrapper, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await settle()
 }
 const noOutbound = (u: Record<string, unknown>) => {
@@ -87,7 +101,17 @@ describe('salesperson referral tab', () => {
     await typeIn(wrapper, '.referred-customer__mobile', '13711112222')
     await click(wrapper, '.referred-customer .van-button--primary')
     expect(await bodiesOf('/oa/sale/promo/customer/save')).toEqual([
-      { promo_uid: 9001, name: '新朋友', mobile: '13711112222', address: '', memo: '', province_id: 0, city_id: 0, county_id: 0, town_id: 0 },
+      {
+        promo_uid: 9001,
+        name: '新朋友',
+        mobile: '13711112222',
+        address: '',
+        memo: '',
+        province_id: 0,
+        city_id: 0,
+        county_id: 0,
+        town_id: 0,
+      },
     ])
     expect(ui.toastTitles()).toContain('添加成功')
   })
@@ -100,7 +124,11 @@ describe('calling a referrer', () => {
     await tap(wrapper, '李雪', '.sale-referrer__call')
     expect(ui.modals[0].title).toBe('确定呼叫？')
     expect(document.body.textContent).not.toContain('拨号选择')
-    expect(phone.current.permissionRequests[0]).toEqual([PERMISSION.CALL_PHONE, PERMISSION.READ_CALL_LOG, PERMISSION.READ_PHONE_STATE])
+    expect(phone.current.permissionRequests[0]).toEqual([
+      PERMISSION.CALL_PHONE,
+      PERMISSION.READ_CALL_LOG,
+      PERMISSION.READ_PHONE_STATE,
+    ])
     expect(phone.current.placedCalls).toEqual(['13600001001'])
     phone.current.endCall(0)
     await settle()

@@ -23,7 +23,14 @@ describe('base information', () => {
     server.use(
       http.get('*' + GET, async () => {
         await held.opened
-        return ok({ company_name: '青禾', sale_name: '顾问', group_name: '', package_name: '大客户', finance_name: '会计', ship_name: '仓库' })
+        return ok({
+          company_name: '青禾',
+          sale_name: '顾问',
+          group_name: '',
+          package_name: '大客户',
+          finance_name: '会计',
+          ship_name: '仓库',
+        })
       }),
     )
     const { wrapper } = await open()

@@ -14,7 +14,10 @@ const SET = '/oa/company/pool/receive/user/set'
 
 const open = () => openAsAdmin(CsrNum, 'pages/set/csrNum')
 const member = (w: VueWrapper, name: string, nth = 0) =>
-  w.findAll('.csrnum__member').filter((m) => m.find('.van-field__label').text() === name)[nth].find('input')
+  w
+    .findAll('.csrnum__member')
+    .filter((m) => m.find('.van-field__label').text() === name)
+    [nth].find('input')
 const valueOf = (w: VueWrapper, name: string) => (member(w, name).element as HTMLInputElement).value
 const typeInto = async (w: VueWrapper, name: string, text: string, nth = 0) => {
   const input = member(w, name, nth)
@@ -23,7 +26,10 @@ const typeInto = async (w: VueWrapper, name: string, text: string, nth = 0) => {
   await input.trigger('blur')
 }
 const tab = async (w: VueWrapper, title: string) => {
-  await w.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === title)!
+    .trigger('click')
   await flushPromises()
 }
 const submit = async (w: VueWrapper) => {
@@ -36,10 +42,21 @@ const sent = async () => (await bodiesOf(SET)).map((b) => strip(b))
 /** Two groups that share the member 5. */
 function sharedMember() {
   server.use(
-    http.post('*/oa/company/group/list', () => ok([{ name: '一组', role: 'g1' }, { name: '二组', role: 'g2' }])),
+    http.post('*/oa/company/group/list', () =>
+      ok([
+        { name: '一组', role: 'g1' },
+        { name: '二组', role: 'g2' },
+      ]),
+    ),
     http.post('*' + MEMBERS, async ({ request }) => {
       const body = (await request.json()) as { role: string }
-      const rows = body.role === 'g1' ? [{ id: 5, name: '共用', max_receive_count: 3 }, { id: 6, name: '甲', max_receive_count: 1 }] : [{ id: 5, name: '共用', max_receive_count: 3 }]
+      const rows =
+        body.role === 'g1'
+          ? [
+              { id: 5, name: '共用', max_receive_count: 3 },
+              { id: 6, name: '甲', max_receive_count: 1 },
+            ]
+          : [{ id: 5, name: '共用', max_receive_count: 3 }]
       return ok({ data: rows, total: rows.length })
     }),
   )
@@ -94,7 +111,7 @@ describe('receive limits: the pending list', () => {
     ])
   })
 
-  it('a tab change empties the list and takes the tab\'s pool; the typed number stays on screen', async () => {
+  it("a tab change empties the list and takes the tab's pool; the typed number stays on screen", async () => {
     const { wrapper } = await open()
     await typeInto(wrapper, '陈明', '11')
     await tab(wrapper, '公司公海')
@@ -116,7 +133,10 @@ describe('receive limits: loading and saving', () => {
     const { wrapper } = await open()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('接收客户数量设置')
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['第三方公海', '公司公海'])
-    expect(wrapper.findAll('.csrnum__group .van-collapse-item__title .van-cell__title').map((t) => t.text())).toEqual(['销售一组', '销售二组'])
+    expect(wrapper.findAll('.csrnum__group .van-collapse-item__title .van-cell__title').map((t) => t.text())).toEqual([
+      '销售一组',
+      '销售二组',
+    ])
     expect(valueOf(wrapper, '陈明')).toBe('5')
     expect(member(wrapper, '陈明').attributes('placeholder')).toBe('0')
     await submit(wrapper)
@@ -187,7 +207,9 @@ describe('receive limits: loading and saving', () => {
   it('member rows that are not records are left out; null names and counts draw empty', async () => {
     server.use(
       http.get('*' + POOLS, () => ok([{ pool_name: null, pool_type: 'inside' }])),
-      http.post('*' + MEMBERS, () => ok({ data: [null, {}, { id: 4, name: null, max_receive_count: null }], total: 'x' })),
+      http.post('*' + MEMBERS, () =>
+        ok({ data: [null, {}, { id: 4, name: null, max_receive_count: null }], total: 'x' }),
+      ),
     )
     const { wrapper } = await open()
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual([''])

@@ -11,12 +11,16 @@ useDemoService()
 
 const LIST = '/oa/company/dept/list'
 const open = () => openAsAdmin(Dept, 'pages/set/dept')
-const card = (w: VueWrapper, name: string) => w.findAll('.dept__card').find((c) => c.find('.dept__name').text() === name)!
+const card = (w: VueWrapper, name: string) =>
+  w.findAll('.dept__card').find((c) => c.find('.dept__name').text() === name)!
 const popupTitle = (w: VueWrapper) => w.find('.dept__popup-title')
 const nameBox = (w: VueWrapper) => w.find('.dept__popup input')
 const popupShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show')
 const confirm = async (w: VueWrapper) => {
-  await w.findAll('.dept__popup-button').find((b) => b.text() === '确定')!.trigger('click')
+  await w
+    .findAll('.dept__popup-button')
+    .find((b) => b.text() === '确定')!
+    .trigger('click')
   await flushPromises()
 }
 const rows = (list: unknown[], total: unknown = list.length) => http.get('*' + LIST, () => ok({ data: list, total }))
@@ -119,7 +123,10 @@ describe('departments', () => {
     server.resetHandlers()
     const second = await open()
     const before = second.wrapper.findAll('.dept__name').map((n) => n.text())
-    server.use(http.get('*' + LIST, () => ok(null)), http.post('*/oa/company/dept/remove', () => ok(null)))
+    server.use(
+      http.get('*' + LIST, () => ok(null)),
+      http.post('*/oa/company/dept/remove', () => ok(null)),
+    )
     await card(second.wrapper, '电销一部').find('.dept__link--remove').trigger('click')
     await flushPromises()
     expect(second.wrapper.findAll('.dept__name').map((n) => n.text())).toEqual(before)

@@ -37,9 +37,39 @@ describe('grade of a level', () => {
 })
 
 describe.each([
-  ['sources', CSource, 'pages/set/cSource', '客户来源设置', ['请输入客户来源'], '请输入客户来源', '已添加来源', 'customerSources', '/oa/customer/source'],
-  ['categories', CCategory, 'pages/set/cCategory', '客户分类设置', ['请输入客户分类'], '请输入客户分类', '已添加分类', 'customerCategories', '/oa/customer/feed/category'],
-  ['levels', CLevel, 'pages/set/cLevel', '客户级别设置', ['请输入级别名称', '请输入级别等级'], '请输入级别名称/等级', '已添加级别', 'customerLevels', '/oa/customer/level'],
+  [
+    'sources',
+    CSource,
+    'pages/set/cSource',
+    '客户来源设置',
+    ['请输入客户来源'],
+    '请输入客户来源',
+    '已添加来源',
+    'customerSources',
+    '/oa/customer/source',
+  ],
+  [
+    'categories',
+    CCategory,
+    'pages/set/cCategory',
+    '客户分类设置',
+    ['请输入客户分类'],
+    '请输入客户分类',
+    '已添加分类',
+    'customerCategories',
+    '/oa/customer/feed/category',
+  ],
+  [
+    'levels',
+    CLevel,
+    'pages/set/cLevel',
+    '客户级别设置',
+    ['请输入级别名称', '请输入级别等级'],
+    '请输入级别名称/等级',
+    '已添加级别',
+    'customerLevels',
+    '/oa/customer/level',
+  ],
 ] as const)('dictionary of %s', (_name, page, path, title, placeholders, emptyToast, section, table, base) => {
   const open = () => openAsAdmin(page, path)
 

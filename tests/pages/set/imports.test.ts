@@ -21,8 +21,22 @@ const FREIGHT = '/oa/company/order/freight'
 const opened = useOpenedLinks()
 
 const PAGES = [
-  { name: 'customer import', page: Import, route: 'pages/set/import', path: CUSTOMERS, title: '批量导入客户', template: '/files/excel/批量导入客户模板.xlsx' },
-  { name: 'freight import', page: Freight, route: 'pages/set/freight', path: FREIGHT, title: '批量录入运费', template: '/files/excel/批量录入运费模板.xlsx' },
+  {
+    name: 'customer import',
+    page: Import,
+    route: 'pages/set/import',
+    path: CUSTOMERS,
+    title: '批量导入客户',
+    template: '/files/excel/批量导入客户模板.xlsx',
+  },
+  {
+    name: 'freight import',
+    page: Freight,
+    route: 'pages/set/freight',
+    path: FREIGHT,
+    title: '批量录入运费',
+    template: '/files/excel/批量录入运费模板.xlsx',
+  },
 ] as const
 
 async function open(p: (typeof PAGES)[number], account = 'admin', change?: (u: Record<string, unknown>) => void) {
@@ -49,14 +63,17 @@ function recording(path: string, answer: () => Response | Promise<Response>) {
   server.use(
     http.post('*' + path, async ({ request }) => {
       const form = await request.formData()
-      forms.push(Object.fromEntries([...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}`])))
+      forms.push(
+        Object.fromEntries([...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}`])),
+      )
       return answer()
     }),
   )
   return forms
 }
 
-const cells = (w: VueWrapper, table: string) => w.findAll(`${table} tbody tr`).map((r) => r.findAll('td').map((c) => c.text()))
+const cells = (w: VueWrapper, table: string) =>
+  w.findAll(`${table} tbody tr`).map((r) => r.findAll('td').map((c) => c.text()))
 
 describe.each(PAGES)('$name', (p) => {
   it('without a file says "请选择文件" and sends nothing; the template opens under the base address', async () => {
@@ -121,7 +138,11 @@ describe('customer import', () => {
       HttpResponse.json({
         code: 0,
         message: '导入完成：失败2条',
-        data: [{ name: '王建国', mobile: '139', error_msg: '手机号已存在' }, null, { name: null, mobile: '', error_msg: '姓名不能为空' }],
+        data: [
+          { name: '王建国', mobile: '139', error_msg: '手机号已存在' },
+          null,
+          { name: null, mobile: '', error_msg: '姓名不能为空' },
+        ],
       }),
     )
     const { wrapper } = await open(p)

@@ -56,14 +56,35 @@ describe('batch transfer', () => {
     await pick(wrapper, '.move__status', '沟通中')
     await pick(wrapper, '.move__category', '蛋鸡养殖')
     await wrapper.find('.move__num input').setValue('2')
-    await wrapper.findAll('.move__pool .van-radio').find((r) => r.text() === '是')!.trigger('click')
+    await wrapper
+      .findAll('.move__pool .van-radio')
+      .find((r) => r.text() === '是')!
+      .trigger('click')
     const owned = () => (db.customers as DemoCustomerRecord[]).filter((c) => c.saler_uid === 8)
     const before = owned().map((c) => c.id)
     await submit(wrapper)
 
     const [body] = await sent()
-    expect(Object.keys(body)).toEqual(['from_uid', 'target_uid', 'feed_category_id', 'status', 'source_id', 'num', 'reset_pool_time', 'reset_contacted'])
-    expect(body).toEqual({ from_uid: 2, target_uid: 8, feed_category_id: 2, status: 10, source_id: 2, num: 2, reset_pool_time: 1, reset_contacted: 1 })
+    expect(Object.keys(body)).toEqual([
+      'from_uid',
+      'target_uid',
+      'feed_category_id',
+      'status',
+      'source_id',
+      'num',
+      'reset_pool_time',
+      'reset_contacted',
+    ])
+    expect(body).toEqual({
+      from_uid: 2,
+      target_uid: 8,
+      feed_category_id: 2,
+      status: 10,
+      source_id: 2,
+      num: 2,
+      reset_pool_time: 1,
+      reset_contacted: 1,
+    })
     expect(ui.toastTitles()).toEqual(['转移成功'])
     // Two customers "沟通中" of the first salesperson moved, and are "未联系" now.
     const moved = owned().filter((c) => !before.includes(c.id))
@@ -156,8 +177,14 @@ describe('batch transfer', () => {
   })
 
   it('the demo refuses an account without the transfer key; the back arrow goes to the settings tab', async () => {
-    signIn('admin', (u) => (u.auth_key_list = (u.auth_key_list as string[]).filter((k) => k !== 'batch_transfer_customer')))
-    const { wrapper } = await mountPage(Move, { path: 'pages/set/move', mount: { global: { stubs: { teleport: true } } } as never })
+    signIn(
+      'admin',
+      (u) => (u.auth_key_list = (u.auth_key_list as string[]).filter((k) => k !== 'batch_transfer_customer')),
+    )
+    const { wrapper } = await mountPage(Move, {
+      path: 'pages/set/move',
+      mount: { global: { stubs: { teleport: true } } } as never,
+    })
     await bothSides(wrapper)
     await submit(wrapper)
     expect(ui.toastTitles()).toEqual(['您还没有操作权限，如有需要请联系管理员'])

@@ -6,7 +6,19 @@ import Delivery from '@/pages/set/delivery.vue'
 import Inventory from '@/pages/set/inventory.vue'
 import OcWarn from '@/pages/set/ocWarn.vue'
 import { ui } from '../../support/setup'
-import { bodiesOf, db, failed, ok, openAsAdmin, pick, server, shown, strip, submitForm, useDemoService } from './support'
+import {
+  bodiesOf,
+  db,
+  failed,
+  ok,
+  openAsAdmin,
+  pick,
+  server,
+  shown,
+  strip,
+  submitForm,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -31,8 +43,16 @@ describe('call-balance reminder', () => {
 
   it.each([
     ['9.5 is refused', '9.5', null],
-    ['10 passes as the number 10', '10', { oc_remind_status: 1, oc_remind_balance: 10, oc_remind_mobile: '13900000000' }],
-    ['10.5 passes as the number 10.5', '10.5', { oc_remind_status: 1, oc_remind_balance: 10.5, oc_remind_mobile: '13900000000' }],
+    [
+      '10 passes as the number 10',
+      '10',
+      { oc_remind_status: 1, oc_remind_balance: 10, oc_remind_mobile: '13900000000' },
+    ],
+    [
+      '10.5 passes as the number 10.5',
+      '10.5',
+      { oc_remind_status: 1, oc_remind_balance: 10.5, oc_remind_mobile: '13900000000' },
+    ],
     ['an empty threshold is refused', '', null],
   ])('switched on: %s', async (_name, threshold, body) => {
     const { wrapper } = await open()
@@ -46,7 +66,10 @@ describe('call-balance reminder', () => {
   it('"禁用" greys both inputs and sends the switch alone; a loaded 5 is still refused until a threshold of 10 is typed', async () => {
     const { wrapper } = await open({ oc_remind_status: 0, oc_remind_balance: 5, oc_remind_mobile: '13900000000' })
     expect(wrapper.find('.ocwarn__status input').element).toHaveProperty('value', '禁用')
-    expect([inputDisabled(wrapper, '.ocwarn__balance'), inputDisabled(wrapper, '.ocwarn__mobile')]).toEqual([true, true])
+    expect([inputDisabled(wrapper, '.ocwarn__balance'), inputDisabled(wrapper, '.ocwarn__mobile')]).toEqual([
+      true,
+      true,
+    ])
     await submitForm(wrapper)
     expect(ui.toastTitles()).toEqual(['阈值不能小于10'])
     expect(await bodiesOf(SET)).toEqual([])
@@ -95,7 +118,8 @@ describe('waybill settings', () => {
     server.use(http.get('*' + GET, answer))
     return openAsAdmin(Delivery, 'pages/set/delivery')
   }
-  const codedTexts = (w: VueWrapper) => w.findAll('.vx-codefield input').map((i) => (i.element as HTMLInputElement).value)
+  const codedTexts = (w: VueWrapper) =>
+    w.findAll('.vx-codefield input').map((i) => (i.element as HTMLInputElement).value)
 
   it('a refused read keeps the first labels, "仓管" included, and "提 交" stays inactive', async () => {
     const { wrapper } = await open(() => failed('无权限'))
@@ -133,7 +157,14 @@ describe('waybill settings', () => {
 describe('stock rules', () => {
   const GET = '/oa/company/inventory/setting/get'
   const SET = '/oa/company/inventory/setting/set'
-  const open = (record: unknown = { allow_inventory_shortage: 1, allow_inventory_negative: 0, inventory_disp_type: 1, inventory_threshold: 30 }) => {
+  const open = (
+    record: unknown = {
+      allow_inventory_shortage: 1,
+      allow_inventory_negative: 0,
+      inventory_disp_type: 1,
+      inventory_threshold: 30,
+    },
+  ) => {
     server.use(http.get('*' + GET, () => ok(record)))
     return openAsAdmin(Inventory, 'pages/set/inventory')
   }
@@ -149,7 +180,11 @@ describe('stock rules', () => {
     await flushPromises()
     expect(pickerOpen(wrapper, '.inventory__negative')).toBe(false)
     await submitForm(wrapper)
-    expect(await lastBody(SET)).toEqual({ allow_inventory_shortage: 0, inventory_disp_type: 1, inventory_threshold: 30 })
+    expect(await lastBody(SET)).toEqual({
+      allow_inventory_shortage: 0,
+      inventory_disp_type: 1,
+      inventory_threshold: 30,
+    })
   })
 
   it('with zero-stock orders allowed the body ends with the negative-stock rule', async () => {
@@ -159,7 +194,12 @@ describe('stock rules', () => {
     await pick(wrapper, '.inventory__negative', '允许')
     await submitForm(wrapper)
     const body = (await lastBody(SET))!
-    expect(Object.keys(body)).toEqual(['allow_inventory_shortage', 'inventory_disp_type', 'inventory_threshold', 'allow_inventory_negative'])
+    expect(Object.keys(body)).toEqual([
+      'allow_inventory_shortage',
+      'inventory_disp_type',
+      'inventory_threshold',
+      'allow_inventory_negative',
+    ])
     expect(body.allow_inventory_negative).toBe(1)
   })
 
@@ -184,7 +224,7 @@ describe('stock rules', () => {
   })
 
   it('the demo catalogue follows the saved rules', async () => {
-    const { wrapper } = await open({ ...db.inventorySetting as object })
+    const { wrapper } = await open({ ...(db.inventorySetting as object) })
     await pick(wrapper, '.inventory__display', '库存状态')
     await wrapper.find('.inventory__threshold input').setValue('10')
     await submitForm(wrapper)
@@ -201,7 +241,9 @@ describe('order rules', () => {
   }
 
   it('code 1 reads "允许" for prices but "禁止" for prepayment addresses; the switch and the pickers go back in order', async () => {
-    const { wrapper } = await open(() => ok({ order_allow_custom_price: 1, order_ap_refuse_addr: 1, order_repur_refuse_phone: 1 }))
+    const { wrapper } = await open(() =>
+      ok({ order_allow_custom_price: 1, order_ap_refuse_addr: 1, order_repur_refuse_phone: 1 }),
+    )
     expect([shown(wrapper, '.creatorder__price'), shown(wrapper, '.creatorder__address')]).toEqual(['允许', '禁止'])
     expect(wrapper.find('.creatorder__phone .van-switch--on').exists()).toBe(true)
     await wrapper.find('.creatorder__address .van-field').trigger('click')
@@ -217,7 +259,11 @@ describe('order rules', () => {
 
   it('before the record both pickers show the prompt and the switch is off; a failed read sends nothing', async () => {
     const { wrapper } = await open(() => Response.error())
-    expect(wrapper.findAll('.vx-codefield input').map((i) => [(i.element as HTMLInputElement).value, i.attributes('placeholder')])).toEqual([
+    expect(
+      wrapper
+        .findAll('.vx-codefield input')
+        .map((i) => [(i.element as HTMLInputElement).value, i.attributes('placeholder')]),
+    ).toEqual([
       ['', '请选择是否允许'],
       ['', '请选择是否允许'],
     ])

@@ -15,11 +15,17 @@ const open = () => openAsAdmin(Power, 'pages/set/power')
 const boxes = (w: VueWrapper) =>
   w.findAll('.power__key').map((b) => `${b.text()}${b.find('.van-checkbox__icon--checked').exists() ? ' ✓' : ''}`)
 const tick = async (w: VueWrapper, title: string, nth = 0) => {
-  await w.findAll('.power__key').filter((b) => b.text() === title)[nth].trigger('click')
+  await w
+    .findAll('.power__key')
+    .filter((b) => b.text() === title)
+    [nth].trigger('click')
   await flushPromises()
 }
 const press = async (w: VueWrapper, label: string) => {
-  await w.findAll('.power__button').find((b) => b.text() === label)!.trigger('click')
+  await w
+    .findAll('.power__button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 const role = (w: VueWrapper, name: string) => w.findAll('.power__role').find((r) => r.text() === name)!
@@ -33,8 +39,21 @@ describe('chosen keys', () => {
     expect(toggleKey(chosen, 'a')).toEqual(['b', 'c'])
     expect(
       heldKeys([
-        { title: 'x', sub_list: [{ auth_key: 'k2', title: '', checked: 1 }, { auth_key: 'k1', title: '', checked: 0 }] },
-        { title: 'y', sub_list: [{ auth_key: 'k2', title: '', checked: 1 }, { auth_key: 'k3', title: '', checked: '1' }, { auth_key: 'k4', title: '', checked: 1 }] },
+        {
+          title: 'x',
+          sub_list: [
+            { auth_key: 'k2', title: '', checked: 1 },
+            { auth_key: 'k1', title: '', checked: 0 },
+          ],
+        },
+        {
+          title: 'y',
+          sub_list: [
+            { auth_key: 'k2', title: '', checked: 1 },
+            { auth_key: 'k3', title: '', checked: '1' },
+            { auth_key: 'k4', title: '', checked: 1 },
+          ],
+        },
       ]),
     ).toEqual(['k2', 'k4'])
   })
@@ -46,7 +65,12 @@ describe('custom user groups', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('自定义用户组和权限')
     expect(wrapper.findAll('.power__role').map((r) => r.text())).toEqual(['区域经理', '客服专员', '仓库管理员'])
     expect(await bodiesOf(AUTH)).toEqual([expect.objectContaining({ role_id: 0 })])
-    expect(wrapper.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['客户管理', '通话管理', '订单管理', '统计'])
+    expect(wrapper.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual([
+      '客户管理',
+      '通话管理',
+      '订单管理',
+      '统计',
+    ])
     expect(boxes(wrapper).every((b) => !b.endsWith('✓'))).toBe(true)
     expect(wrapper.findAll('.power__button').map((b) => b.text())).toEqual(['重置', '添加'])
   })

@@ -4,7 +4,20 @@ import { http, HttpResponse } from 'msw'
 import PublicCsr from '@/pages/set/publicCsr.vue'
 import { typedFields } from '../../support/bodyTypes'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, failed, gate, ok, openAsAdmin, pick, server, shown, strip, submitForm, useDemoService } from './support'
+import {
+  bodiesOf,
+  countOf,
+  failed,
+  gate,
+  ok,
+  openAsAdmin,
+  pick,
+  server,
+  shown,
+  strip,
+  submitForm,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -49,20 +62,33 @@ const sentOf = (record: Record<string, unknown>) => Object.fromEntries(FIELDS.ma
 const answering = (record: unknown, code = 0) =>
   http.get('*' + GET, () => HttpResponse.json({ code, message: code ? '无权限' : 'success', data: record } as never))
 const open = () => openAsAdmin(PublicCsr, 'pages/set/publicCsr')
-const ruleTexts = (w: VueWrapper) => w.findAll('.publiccsr__rule input').map((i) => (i.element as HTMLInputElement).value)
-const periods = (w: VueWrapper) => w.findAll('.publiccsr__period input').map((i) => (i.element as HTMLInputElement).value)
-const cellValue = (w: VueWrapper, row: string) => (w.find(row).exists() ? w.find(`${row} .van-cell__value`).text() : null)
+const ruleTexts = (w: VueWrapper) =>
+  w.findAll('.publiccsr__rule input').map((i) => (i.element as HTMLInputElement).value)
+const periods = (w: VueWrapper) =>
+  w.findAll('.publiccsr__period input').map((i) => (i.element as HTMLInputElement).value)
+const cellValue = (w: VueWrapper, row: string) =>
+  w.find(row).exists() ? w.find(`${row} .van-cell__value`).text() : null
 const lastBody = async () => strip((await bodiesOf(SET)).at(-1) ?? null)
 
 describe('public-pool rules: loading', () => {
   it.each([
     {
       name: 'codes as texts, "0" being 禁用, saved as the options\' codes',
-      patch: { undone_customer_pool_type: '1', done_customer_pool_type: '0', remark_customer_pool_type: '0', self_added_customer_pool_status: '1' },
+      patch: {
+        undone_customer_pool_type: '1',
+        done_customer_pool_type: '0',
+        remark_customer_pool_type: '0',
+        self_added_customer_pool_status: '1',
+      },
       rules: ['启用', '禁用', '禁用'],
       periods: ['30'],
       self: '不进公海',
-      sent: { undone_customer_pool_type: 1, done_customer_pool_type: 0, remark_customer_pool_type: 0, self_added_customer_pool_status: 1 },
+      sent: {
+        undone_customer_pool_type: 1,
+        done_customer_pool_type: 0,
+        remark_customer_pool_type: 0,
+        self_added_customer_pool_status: 1,
+      },
     },
     {
       name: 'a disabled rule hides its period, which still goes back',
@@ -98,33 +124,57 @@ describe('public-pool rules: loading', () => {
     [10, true],
     [5, false],
     [null, false],
-  ])('the outside pool\'s row is drawn for global status %j: %s, and its code goes back either way', async (global, drawn) => {
-    server.use(answering({ ...RECORD, global_third_pool_status: global, third_pool_status: '0' }))
-    const { wrapper } = await open()
-    expect(wrapper.text()).toContain('第三方公海')
-    expect(wrapper.find('.publiccsr__third').exists()).toBe(drawn)
-    if (drawn) expect(shown(wrapper, '.publiccsr__third')).toBe('禁用')
-    await submitForm(wrapper)
-    // "0" selected 禁用 when the record came, drawn or not, so the option's 0 goes back.
-    expect((await lastBody()).third_pool_status).toBe(0)
-  })
+  ])(
+    "the outside pool's row is drawn for global status %j: %s, and its code goes back either way",
+    async (global, drawn) => {
+      server.use(answering({ ...RECORD, global_third_pool_status: global, third_pool_status: '0' }))
+      const { wrapper } = await open()
+      expect(wrapper.text()).toContain('第三方公海')
+      expect(wrapper.find('.publiccsr__third').exists()).toBe(drawn)
+      if (drawn) expect(shown(wrapper, '.publiccsr__third')).toBe('禁用')
+      await submitForm(wrapper)
+      // "0" selected 禁用 when the record came, drawn or not, so the option's 0 goes back.
+      expect((await lastBody()).third_pool_status).toBe(0)
+    },
+  )
 
   it.each([
-    { name: 'ids as numbers', sources: [4, 1], sales: [3, 8], sourceText: '电话营销、网络推广', saleText: '王芳、刘洋' },
-    { name: 'ids as texts', sources: ['1', '4'], sales: ['8', '3'], sourceText: '电话营销、网络推广', saleText: '王芳、刘洋' },
-    { name: 'ids the lists do not hold', sources: [99, 2], sales: [404], sourceText: '老客户介绍', saleText: '请选择销售' },
+    {
+      name: 'ids as numbers',
+      sources: [4, 1],
+      sales: [3, 8],
+      sourceText: '电话营销、网络推广',
+      saleText: '王芳、刘洋',
+    },
+    {
+      name: 'ids as texts',
+      sources: ['1', '4'],
+      sales: ['8', '3'],
+      sourceText: '电话营销、网络推广',
+      saleText: '王芳、刘洋',
+    },
+    {
+      name: 'ids the lists do not hold',
+      sources: [99, 2],
+      sales: [404],
+      sourceText: '老客户介绍',
+      saleText: '请选择销售',
+    },
     { name: 'none chosen', sources: [], sales: [], sourceText: '请选择来源', saleText: '请选择销售' },
     { name: 'lists that are no lists', sources: null, sales: '3', sourceText: '请选择来源', saleText: '请选择销售' },
-  ])('the two list rows name the chosen entries in list order: $name', async ({ sources, sales, sourceText, saleText }) => {
-    server.use(answering({ ...RECORD, pool_transfer_source_list: sources, pool_except_sale_uid: sales }))
-    const { wrapper } = await open()
-    expect(cellValue(wrapper, '.publiccsr__sources')).toBe(sourceText)
-    expect(cellValue(wrapper, '.publiccsr__sales')).toBe(saleText)
-    await submitForm(wrapper)
-    const body = await lastBody()
-    expect(body.pool_transfer_source_list).toEqual(Array.isArray(sources) ? sources : [])
-    expect(body.pool_except_sale_uid).toEqual(Array.isArray(sales) ? sales : [])
-  })
+  ])(
+    'the two list rows name the chosen entries in list order: $name',
+    async ({ sources, sales, sourceText, saleText }) => {
+      server.use(answering({ ...RECORD, pool_transfer_source_list: sources, pool_except_sale_uid: sales }))
+      const { wrapper } = await open()
+      expect(cellValue(wrapper, '.publiccsr__sources')).toBe(sourceText)
+      expect(cellValue(wrapper, '.publiccsr__sales')).toBe(saleText)
+      await submitForm(wrapper)
+      const body = await lastBody()
+      expect(body.pool_transfer_source_list).toEqual(Array.isArray(sources) ? sources : [])
+      expect(body.pool_except_sale_uid).toEqual(Array.isArray(sales) ? sales : [])
+    },
+  )
 
   it('the sales list with values as texts still names numeric ids; failed lists leave the prompts', async () => {
     server.use(http.get('*' + SALES, () => ok([{ label: '王芳', value: '3' }, null, { label: null, value: 9 }])))
@@ -194,7 +244,10 @@ describe('public-pool rules: "提 交" and the read', () => {
   })
 
   it('a refused save keeps what was entered; a second "提 交" sends it again', async () => {
-    server.use(answering(RECORD), http.post('*' + SET, () => failed('天数不能为空')))
+    server.use(
+      answering(RECORD),
+      http.post('*' + SET, () => failed('天数不能为空')),
+    )
     const { wrapper } = await open()
     await wrapper.find('.publiccsr__period input').setValue('')
     await submitForm(wrapper)
@@ -243,7 +296,7 @@ describe('public-pool rules: the types that go back', () => {
   it.each([
     { name: 'a record of numbers goes back as it came', record: RECORD, sent: NUMBERS_SENT },
     {
-      name: 'codes as texts go as their options\' codes, the rest as it came',
+      name: "codes as texts go as their options' codes, the rest as it came",
       record: TEXT_RECORD,
       sent: {
         ...NUMBERS_SENT,
@@ -260,7 +313,7 @@ describe('public-pool rules: the types that go back', () => {
     expect(typedFields(await lastBody(), FIELDS)).toEqual(sent)
   })
 
-  it('after typing and choosing: typed periods go as the text typed, chosen codes as the options\' numbers', async () => {
+  it("after typing and choosing: typed periods go as the text typed, chosen codes as the options' numbers", async () => {
     server.use(answering(TEXT_RECORD))
     const { wrapper } = await open()
     await wrapper.findAll('.publiccsr__period input')[1].setValue('20')
@@ -268,7 +321,13 @@ describe('public-pool rules: the types that go back', () => {
     await pick(wrapper, '.publiccsr__self', '不进公海')
     await submitForm(wrapper)
     expect(
-      typedFields(await lastBody(), ['undone_customer_period', 'remark_customer_period', 'pool_transfer_range_type', 'self_added_customer_pool_status', 'done_customer_pool_type']),
+      typedFields(await lastBody(), [
+        'undone_customer_period',
+        'remark_customer_period',
+        'pool_transfer_range_type',
+        'self_added_customer_pool_status',
+        'done_customer_pool_type',
+      ]),
     ).toEqual({
       undone_customer_period: ['string', '30'],
       remark_customer_period: ['string', '20'],
@@ -299,7 +358,8 @@ describe('public-pool rules: editing', () => {
   ])('the reset boxes: $name', async ({ start, tap, sent }) => {
     server.use(answering({ ...RECORD, pool_receive_reset_status: start[0], pool_receive_reset_track: start[1] }))
     const { wrapper } = await open()
-    const ticked = (box: string) => wrapper.find(`${box} .van-checkbox__icon`).classes().includes('van-checkbox__icon--checked')
+    const ticked = (box: string) =>
+      wrapper.find(`${box} .van-checkbox__icon`).classes().includes('van-checkbox__icon--checked')
     expect([ticked('.publiccsr__unreached'), ticked('.publiccsr__untrack')]).toEqual(start.map((v) => v === 1))
     for (const box of tap) await wrapper.find(box).trigger('click')
     await submitForm(wrapper)
@@ -330,7 +390,11 @@ describe('public-pool rules: editing', () => {
     server.use(answering({ ...RECORD, pool_except_sale_uid: [3] }))
     const { wrapper } = await open()
     const popupRow = (name: string) => wrapper.findAll('.vx-msp__row').find((r) => r.text() === name)!
-    const checked = () => wrapper.findAll('.vx-msp__row').filter((r) => r.find('.vx-msp__check').exists()).map((r) => r.text())
+    const checked = () =>
+      wrapper
+        .findAll('.vx-msp__row')
+        .filter((r) => r.find('.vx-msp__check').exists())
+        .map((r) => r.text())
 
     await wrapper.find('.publiccsr__sales').trigger('click')
     await flushPromises()

@@ -4,7 +4,19 @@ import { flushPromises } from '@vue/test-utils'
 import Referral from '@/pages/set/referral.vue'
 import { useSetStore } from '@/store/setStore'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, failed, ok, openAsAdmin, pick, server, shown, strip, submitForm, useDemoService } from './support'
+import {
+  bodiesOf,
+  countOf,
+  failed,
+  ok,
+  openAsAdmin,
+  pick,
+  server,
+  shown,
+  strip,
+  submitForm,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -27,9 +39,17 @@ describe('referral settings', () => {
     await type(wrapper, '.referral-set__percent', '15')
     await pick(wrapper, '.referral-set__type', '等价服务')
     await submitForm(wrapper)
-    expect(await lastBody()).toEqual({ promotion_name: '老带新推荐有礼', promotion_commission_percent: '15', promotion_commission_type: 30 })
+    expect(await lastBody()).toEqual({
+      promotion_name: '老带新推荐有礼',
+      promotion_commission_percent: '15',
+      promotion_commission_type: 30,
+    })
     // Keys in the order the service reads them.
-    expect(Object.keys(await lastBody())).toEqual(['promotion_name', 'promotion_commission_percent', 'promotion_commission_type'])
+    expect(Object.keys(await lastBody())).toEqual([
+      'promotion_name',
+      'promotion_commission_percent',
+      'promotion_commission_type',
+    ])
     expect(ui.toastTitles()).toContain('修改成功')
     expect(countOf(GET)).toBe(2)
     expect(useSetStore().referralInfo.promotion_commission_type).toBe(30)
@@ -37,13 +57,21 @@ describe('referral settings', () => {
   })
 
   it('an unknown type shows the prompt and goes back unchanged with an untouched percent; an emptied name goes as ""', async () => {
-    server.use(http.get('*' + GET, () => ok({ promotion_name: '推荐', promotion_commission_percent: 8, promotion_commission_type: 40 })))
+    server.use(
+      http.get('*' + GET, () =>
+        ok({ promotion_name: '推荐', promotion_commission_percent: 8, promotion_commission_type: 40 }),
+      ),
+    )
     const { wrapper } = await open()
     expect(shown(wrapper, '.referral-set__type')).toBe('')
     expect(wrapper.find('.referral-set__type input').attributes('placeholder')).toBe('请选择佣金类型')
     await type(wrapper, '.referral-set__name', '')
     await submitForm(wrapper)
-    expect(await lastBody()).toEqual({ promotion_name: '', promotion_commission_percent: 8, promotion_commission_type: 40 })
+    expect(await lastBody()).toEqual({
+      promotion_name: '',
+      promotion_commission_percent: 8,
+      promotion_commission_type: 40,
+    })
   })
 
   it.each([

@@ -36,13 +36,17 @@ const RECORD = {
 const open = () => openAsAdmin(SalesDisplay, 'pages/set/salesDisplay')
 const answering = (record: unknown) => http.get('*' + GET, () => ok(record))
 /** The seven picker rows' texts, top to bottom. */
-const pickerTexts = (w: VueWrapper) => w.findAll('.vx-codefield input').map((i) => (i.element as HTMLInputElement).value)
+const pickerTexts = (w: VueWrapper) =>
+  w.findAll('.vx-codefield input').map((i) => (i.element as HTMLInputElement).value)
 const panel = (w: VueWrapper, name: string) => w.find(`.salesdisplay__${name}`)
-const box = (w: VueWrapper, name: string, label: string) => panel(w, name).findAll('.van-checkbox').find((b) => b.text() === label)!
+const box = (w: VueWrapper, name: string, label: string) =>
+  panel(w, name)
+    .findAll('.van-checkbox')
+    .find((b) => b.text() === label)!
 const lastBody = async () => strip((await bodiesOf(SET)).at(-1) ?? null)
 
 describe('sales-data display', () => {
-  it('shows the labels of the record\'s codes and its boxes, in four panels', async () => {
+  it("shows the labels of the record's codes and its boxes, in four panels", async () => {
     server.use(answering(RECORD))
     const { wrapper } = await open()
     expect(pickerTexts(wrapper)).toEqual(['本人', '本组', '本公司', '本公司', '允许', '禁止', '允许'])
@@ -119,7 +123,7 @@ describe('sales-data display', () => {
     expect(await bodiesOf(SET)).toEqual([])
   })
 
-  it('the demo service keeps the record and puts the viewing rules into the user\'s company', async () => {
+  it("the demo service keeps the record and puts the viewing rules into the user's company", async () => {
     const first = await open()
     await box(first.wrapper, 'ranking', '待审核').trigger('click')
     const rows = first.wrapper.findAll('.vx-codefield')

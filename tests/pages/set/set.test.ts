@@ -15,8 +15,16 @@ describe('settings menu by keys', () => {
   it.each([
     ['none', [], [[], [], [], []]],
     ['only the balance reminder', ['blance_remind_setting'], [[], [], [], ['外呼余额不足提醒']]],
-    ['the reminder key misspelt', ['balance_remind_setting', 'Blance_remind_setting', ' blance_remind_setting'], [[], [], [], []]],
-    ['two of one block', ['customer_level_setting', 'customer_source_setting'], [[], ['客户来源设置', '客户级别设置'], [], []]],
+    [
+      'the reminder key misspelt',
+      ['balance_remind_setting', 'Blance_remind_setting', ' blance_remind_setting'],
+      [[], [], [], []],
+    ],
+    [
+      'two of one block',
+      ['customer_level_setting', 'customer_source_setting'],
+      [[], ['客户来源设置', '客户级别设置'], [], []],
+    ],
   ])('%s', (_name, keys, expected) => {
     expect(titles(drawnMenu((k) => keys.includes(k)))).toEqual(expected)
   })

@@ -38,7 +38,8 @@ export async function pick(wrapper: VueWrapper, row: string, option: string): Pr
 }
 
 /** The text that a row's input shows. */
-export const shown = (wrapper: VueWrapper, row: string) => (wrapper.find(`${row} input`).element as HTMLInputElement).value
+export const shown = (wrapper: VueWrapper, row: string) =>
+  (wrapper.find(`${row} input`).element as HTMLInputElement).value
 
 /** Taps "提 交" of a rule page and lets the answer arrive. */
 export async function submitForm(wrapper: VueWrapper): Promise<void> {

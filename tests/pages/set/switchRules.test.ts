@@ -45,7 +45,8 @@ const numField = (p: (typeof PAGES)[number]) => p.fields[p.fields.length - 1]
 describe.each(PAGES)('$name rules', (p) => {
   const open = () => openAsAdmin(p.page, p.route)
   const lastBody = async () => strip((await bodiesOf(p.set)).at(-1) ?? null)
-  const numDisabled = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find(`${p.num} input`).attributes('disabled') !== undefined
+  const numDisabled = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+    w.find(`${p.num} input`).attributes('disabled') !== undefined
 
   it('shows the record; switching to "禁用" greys the number, which is still sent; "修改成功"', async () => {
     server.use(http.get('*' + p.get, () => ok(p.record)))
