@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test'
-import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
+import { expect, test } from '@playwright/test'
+import { scrollToEnd, searchFromHub, signIn } from './support'
 
 test('a long search scrolled far: every card once and in order, as far apart across chunks as within them', async ({
   page,

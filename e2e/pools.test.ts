@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
 test('search "张" from the home hub down to the last page; a claimed pool customer leaves the pool', async ({

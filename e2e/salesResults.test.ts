@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { expectTop, scrollToEnd, signIn } from './support'
 
 const postedTo = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)
 const onTop = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`).last()

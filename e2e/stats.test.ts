@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { expectTop, pickOpen, scrollToEnd, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)

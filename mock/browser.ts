@@ -2,7 +2,7 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { device, type SimulatedPhone } from '@/platform'
-import { sendHttp } from '@/utils/request'
+import { sendHttp } from '@/api/request'
 
 type DemoWindow = Window & {
   __vexmoraDemo?: unknown

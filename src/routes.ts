@@ -4,7 +4,6 @@ import type { RouteEntry } from '@/platform/routes'
 
 export const APP_NAME = __APP_NAME__
 export const DEFAULT_TITLE = 'Vexmora'
-export const REQUEST_TIMEOUT_MS = 60000
 
 const PAGES: Record<string, string[]> = {
   home: [
@@ -141,16 +140,6 @@ export const PULL_DOWN_PAGES = new Set([
   'pages/customer/customerInfo',
   'pages/goods/orderList',
   'pages/sale_referral/reInfo',
-])
-
-/** Pages that open from their own address without a login: the login pages and the public draw pages. */
-export const OPEN_WITHOUT_LOGIN = new Set([
-  'pages/login/login',
-  'pages/login/register',
-  'pages/login/forgetpswd',
-  'pages/login/protocol',
-  'pages/lottery/index',
-  'pages/lottery/index2',
 ])
 
 /** Initial tab bar: every slot hidden; icons under static/icon/tabbarr. */

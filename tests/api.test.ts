@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import * as api from '@/api'
 import { registerLocalFile } from '@/platform'
-import { saveToken, versionReady } from '@/utils/request'
+import { saveToken, versionReady } from '@/api/request'
 import { ui } from './support/setup'
 
 const BASE = 'https://api.vexmora.test'
@@ -1283,6 +1283,9 @@ describe('module-level service calls', () => {
           typeof value === 'function' &&
           name !== 'sendLotteryHttp' &&
           name !== 'uploadOrderImage' &&
+          // texts made from a call's answer, not calls of their own
+          name !== 'areaPathText' &&
+          name !== 'areaTextOf' &&
           !GOODS_UPLOADS.includes(name) &&
           !SPREADSHEET_UPLOADS.includes(name),
       )

@@ -7,7 +7,7 @@ import { cleanData, filled, records, rowsOf, texts, userLists } from '@/api/read
 import { registerLocalFile } from '@/platform'
 import { normaliseTree } from '@/store/customerStore'
 import { pagedListOf } from '@/utils/paging'
-import type { HttpResponse as Answer } from '@/utils/request'
+import type { HttpResponse as Answer } from '@/api/request'
 
 const answer = (data: unknown, statusCode = 200): Answer<unknown> => ({
   statusCode,

@@ -17,7 +17,7 @@ import {
   serverSwitch,
   setServerSwitch,
   versionReady,
-} from '@/utils/request'
+} from '@/api/request'
 import { ui } from './support/setup'
 
 const Blank = defineComponent({ render: () => null })

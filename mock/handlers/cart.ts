@@ -275,7 +275,7 @@ const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 
 export async function pictureAnswer(request: Request) {
   if (!userOf(request)) return expired()
-  let file: File | null = null
+  let file: File | null
   try {
     const form = await request.formData()
     const value = form.get('image')

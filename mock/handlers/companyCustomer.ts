@@ -18,7 +18,6 @@ import {
 
 type Row = Record<string, unknown>
 
-const DAY = 86400
 const nowSec = () => Math.floor(Date.now() / 1000)
 
 seed((d) => {

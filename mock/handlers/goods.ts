@@ -239,7 +239,7 @@ export const adminGoodsHandlers = [
   http.post('*/oa/company/upload/image', ({ request }) => pictureAnswer(request)),
   http.post('*/oa/company/goods/import', async ({ request }) => {
     if (!userOf(request)) return expired()
-    let file: File | null = null
+    let file: File | null
     try {
       const value = (await request.formData()).get('file')
       file = value && typeof value === 'object' ? (value as File) : null

@@ -92,7 +92,6 @@ interface InsidePoolRow {
   pool_type: number | string
 }
 
-const insidePool = () => (db.poolCustomers as InsidePoolRow[] | undefined) ?? []
 const thirdPool = () => (db.thirdPoolCustomers as DemoThirdPoolCustomer[] | undefined) ?? []
 
 function limitLeft(user: DemoUser, pool: string): number {

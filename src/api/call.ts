@@ -4,7 +4,7 @@
  * The request function itself hands on the body as it came; its toasts, token and expiry
  * handling read the envelope, not the rows.
  */
-import { sendHttp, sendUpload, type HttpResponse, type UploadResult } from '@/utils/request'
+import { sendHttp, sendUpload, type HttpResponse, type UploadResult } from '@/api/request'
 import { cleanAnswer } from './read'
 
 export type Body = Record<string, unknown>

@@ -1,5 +1,5 @@
 /** Prize boxes, their prizes and winners; the prize draw's request is kept with the request function. */
-import { sendLotteryHttp as sendDraw, type HttpResponse } from '@/utils/request'
+import { sendLotteryHttp as sendDraw, type HttpResponse } from '@/api/request'
 import { cleaned, postCall, postValue } from './call'
 
 /** The public draw, its answer read as every other one. */

@@ -1,7 +1,6 @@
 /** The page framework and device layer: the only way pages reach navigation, UI and the phone. */
 export * from './storage'
 export * from './ui'
-export * from './picker'
 export * from './routes'
 export {
   navigateTo,

@@ -6,7 +6,7 @@
 import { defineStore, type Pinia } from 'pinia'
 import { ref, type Ref } from 'vue'
 import { getStorageSync } from '@/platform'
-import { onSessionEnd } from '@/utils/request'
+import { onSessionEnd } from '@/api/request'
 
 // The readers of answers live at the border; the stores and a few pages take them from here.
 export { dataOf, recordOf, rowsOf } from '@/api/read'

@@ -8,7 +8,7 @@ import {
   companyPromoSettingGet,
 } from '@/api'
 import { NAMED, records, recordsOf } from '@/api/read'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import type { CompanyBaseSetting, PoolReceiveSetting, PoolReceiveUser, PoolSetting, PromoSetting } from '@/types/stores'
 import { AnswerOrder, defineSharedStore, recordOf, storeState } from './index'
 

@@ -1,5 +1,5 @@
 /** Records of the service shared across the app; field names are the service's own. */
-export type { ApiResponse, HttpResponse } from '@/utils/request'
+export type { ApiResponse, HttpResponse, UploadResult } from './http'
 
 /** The payload of a paged list. */
 export interface PagedList<T> {

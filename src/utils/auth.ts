@@ -1,6 +1,6 @@
 /** Roles, permission keys and the two fixed notices. */
 import { getStorageSync, showToast } from '@/platform'
-import { authKeys } from '@/api/read'
+import { authKeys } from './records'
 
 /** The key stands, whole, in the stored permission keys; false before login. */
 export function hasAuthKey(key: string): boolean {

@@ -6,7 +6,7 @@
  */
 import { getStorageSync } from '@/platform'
 import type { Choice, TagOption } from './stageQuery'
-import { isRecord } from '@/api/read'
+import { isRecord } from './records'
 
 export const TASK_KEY = 'AUTOCALL'
 export const HISTORY_KEY = 'AUTOCALL_HISIDLIST'

@@ -4,7 +4,7 @@
  * the full values of the record.
  */
 import type { CurrentUser } from '@/types'
-import type { HttpResponse } from './request'
+import type { HttpResponse } from '@/types'
 import { isOn } from './auth'
 import { maskName, maskPhone, splitNumbers } from './mask'
 

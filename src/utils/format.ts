@@ -1,5 +1,4 @@
 /** Texts of dates, addresses, money and product specs. */
-import { areaCityList } from '@/api'
 
 export type TimeValue = Date | number | string | null | undefined
 
@@ -99,29 +98,4 @@ export function joinAddress(record: AddressParts | null | undefined, mode?: numb
     default:
       return `${p}-${c}-${k} ${a}`
   }
-}
-
-type RegionId = number | string | null | undefined
-
-interface RegionEntry {
-  id: number | string
-  name: string
-}
-
-const LEVELS = ['province', 'city', 'county', 'town'] as const
-
-/** The names of up to four region ids (province, city, county, town) joined by "/". */
-export async function areaPathText(ids: RegionId[]): Promise<string> {
-  const sent = LEVELS.map((_, i) => {
-    const id = ids[i]
-    return id === null || id === undefined || id === '' ? 0 : id
-  })
-  const res = await areaCityList({ province_id: sent[0], city_id: sent[1], county_id: sent[2], town_id: sent[3] })
-  const lists = (res.data?.data ?? {}) as Partial<Record<(typeof LEVELS)[number], RegionEntry[]>>
-  const names = LEVELS.map((level, i) => {
-    const list = lists?.[level]
-    if (!Array.isArray(list)) return ''
-    return list.find((e) => String(e?.id) === String(sent[i]))?.name ?? ''
-  })
-  return names.reduce((text, name, i) => (i > 0 && name !== '' ? `${text}/${name}` : text + name), '')
 }

@@ -1,4 +1,4 @@
-/** The shared helpers; the service client stays in '@/utils/request'. */
+/** The shared helpers, which know no service; the service client is in '@/api/request'. */
 export * from './format'
 export * from './mask'
 export * from './labels'

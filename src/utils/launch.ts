@@ -8,7 +8,16 @@ import {
   type OverlayView,
   type RouteEntry,
 } from '@/platform'
-import { OPEN_WITHOUT_LOGIN } from '@/routes'
+
+/** Pages that open from their own address without a login: the login pages and the public draw pages. */
+export const OPEN_WITHOUT_LOGIN = new Set([
+  'pages/login/login',
+  'pages/login/register',
+  'pages/login/forgetpswd',
+  'pages/login/protocol',
+  'pages/lottery/index',
+  'pages/lottery/index2',
+])
 
 export interface PermissionNotice {
   title: string

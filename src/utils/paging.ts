@@ -4,9 +4,8 @@
  */
 import { nextTick, ref, shallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
-import type { PagedList } from '@/types'
-import type { HttpResponse } from '@/utils/request'
-import { isRecord } from '@/api/read'
+import type { HttpResponse, PagedList } from '@/types'
+import { isRecord } from './records'
 
 /** Rows per page under the pagination bar. */
 export const PAGE_SIZE = 10
@@ -191,7 +190,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     scroll.value?.showLoading()
     const q = { ...filter.value, page: pageNo }
     query.value = q
-    let res: HttpResponse<unknown> | null = null
+    let res: HttpResponse<unknown> | null
     try {
       res = await options.load(q)
     } catch {

@@ -3,7 +3,6 @@
  * menus and filter choices, the query built from the filter panel, and the saved default
  * condition that the first answer brings and "重置" reads again.
  */
-import { areaPathText } from './format'
 
 export type StageKind = 'will' | 'ing' | 'end'
 export type ConditionType = 'wait_csr' | 'negotiate' | 'done_csr'
@@ -299,13 +298,6 @@ export function applyCondition(kind: StageKind, panel: StagePanel, condition: un
     next.date_type = asGiven(c.date_type)
   }
   return next
-}
-
-/** The "/"-joined names of the panel's region, or the empty text for none. */
-export async function areaTextOf(panel: Pick<StagePanel, 'province_id' | 'city_id' | 'county_id'>): Promise<string> {
-  const ids = [panel.province_id, panel.city_id, panel.county_id]
-  if (ids.every((id) => !id)) return ''
-  return areaPathText(ids)
 }
 
 /**

@@ -1,6 +1,6 @@
 /** The tabs that the service grants, applied to the ten fixed slots of the bar. */
 import { getStorageSync, hideTabBarItem, setTabBarItem, showTabBarItem } from '@/platform'
-import { tabEntries } from '@/api/read'
+import { tabEntries } from './records'
 
 export const TAB_SLOTS: { key: string; slot: number; page: string }[] = [
   { key: 'index', slot: 0, page: 'pages/home/index' },

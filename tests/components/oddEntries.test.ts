@@ -5,7 +5,7 @@ import TagSelector from '@/components/TagSelector/TagSelector.vue'
 import MultiSelectPopup from '@/components/MultiSelectPopup/MultiSelectPopup.vue'
 import PickerSelect from '@/components/PickerSelect/PickerSelect.vue'
 import { columnOf, NONE_OPTION } from '@/components/AreaPicker/area'
-import { pickerColumn } from '@/platform'
+import { pickerColumn } from '@/utils/picker'
 import { staticUrl } from '@/utils/assets'
 
 enableAutoUnmount(afterEach)

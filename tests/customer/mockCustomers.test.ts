@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sendHttp } from '@/utils/request'
+import { sendHttp } from '@/api/request'
 import { db, signIn, useDemoService } from './support'
 
 useDemoService()

@@ -1,3 +1,4 @@
+import { areaTextOf } from '@/api/area'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { server, resetDb, newToken } from '~mock/node'
 import { bodyOf } from '~mock/envelope'
@@ -5,7 +6,6 @@ import { setStorageSync } from '@/platform'
 import {
   answerCycle,
   applyCondition,
-  areaTextOf,
   buildFilter,
   conditionOf,
   defaultMember,

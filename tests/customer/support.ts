@@ -16,8 +16,8 @@ import { setStorageSync, simulatedDevice, useDevice, type SimulatedPhone } from 
 import { BUILD_APP_INFO } from '@/platform/phone'
 import { resetStack } from '@/platform/pageStack'
 import { useCustomerStore } from '@/store/customerStore'
-import { resetPhoneState } from '@/utils/phone'
-import { versionReady } from '@/utils/request'
+import { resetPhoneState } from '@/store/phone'
+import { versionReady } from '@/api/request'
 import type { UserInfo } from '@/types'
 import { db, resetDb, server } from '~mock/node'
 

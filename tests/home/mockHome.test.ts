@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { sendHttp } from '@/utils/request'
+import { sendHttp } from '@/api/request'
 import { db, signIn, useDemoService } from './support'
 
 useDemoService()

@@ -12,8 +12,8 @@ import {
 } from '../support/service'
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { resetStack } from '@/platform/pageStack'
-import { resetPhoneState } from '@/utils/phone'
-import { versionReady } from '@/utils/request'
+import { resetPhoneState } from '@/store/phone'
+import { versionReady } from '@/api/request'
 import { handlers } from '~mock/handlers'
 import { db, resetDb, server } from '~mock/node'
 

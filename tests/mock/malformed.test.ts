@@ -10,7 +10,7 @@ import {
   SLOW_MS,
   type MalformedKind,
 } from '~mock/malformed'
-import { sendHttp } from '@/utils/request'
+import { sendHttp } from '@/api/request'
 import { ui } from '../support/setup'
 
 const BASE = 'https://api.vexmora.test'

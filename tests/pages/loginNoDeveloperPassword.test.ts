@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 vi.hoisted(() => {
   vi.stubEnv('VITE_DEVELOPER_PASSWORD', '')
 })
-import * as request from '@/utils/request'
+import * as request from '@/api/request'
 import Login from '@/pages/login/login.vue'
 import { resetDb, server } from '~mock/node'
 import { mountPage } from '../support/page'

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { installRoutes } from '@/platform'
 import { resetStack } from '@/platform/pageStack'
 import { ROUTES } from '@/routes'
-import { versionReady } from '@/utils/request'
+import { versionReady } from '@/api/request'
 import { resetDb, server } from '~mock/node'
 
 export interface Sent {

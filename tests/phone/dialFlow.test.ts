@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { defineComponent, h, ref } from 'vue'
 import { PERMISSION } from '@/platform'
 import type { CurrentUser } from '@/types'
-import { useDialFlow } from '@/utils/dialFlow'
+import { useDialFlow } from '@/components/DialChoicePopup/dialFlow'
 import DialChoicePopup from '@/components/DialChoicePopup/DialChoicePopup.vue'
 import NumberBox from '@/components/NumberBox/NumberBox.vue'
 import { ui } from '../support/setup'

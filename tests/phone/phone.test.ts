@@ -8,7 +8,7 @@ import {
   dialTypedNumberLocally,
   PHONE_TEXTS,
   watchCallState,
-} from '@/utils/phone'
+} from '@/store/phone'
 import { ui } from '../support/setup'
 import { bodiesOf, countOf, db, knownUser, phone, settle, signIn, useDemoService } from '../customer/support'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform'
-import { endSession } from '@/utils/request'
+import { endSession } from '@/api/request'
 import { useAgencyStore } from '@/store/agencyStore'
 import { useCountStore } from '@/store/countStore'
 import { useCustomerStore } from '@/store/customerStore'

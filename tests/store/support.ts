@@ -12,7 +12,7 @@ import {
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
 import { setStorageSync } from '@/platform'
-import { versionReady } from '@/utils/request'
+import { versionReady } from '@/api/request'
 import { db, newToken, resetDb, server } from '~mock/node'
 
 export { db, server }

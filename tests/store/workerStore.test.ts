@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { endSession } from '@/utils/request'
+import { endSession } from '@/api/request'
 import { useWorkerStore } from '@/store/workerStore'
 import {
   answerWith,

@@ -1,16 +1,8 @@
+import { areaPathText } from '@/api/area'
 import { http, HttpResponse } from 'msw'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { server, resetDb } from '~mock/node'
-import {
-  areaPathText,
-  formatDate,
-  joinAddress,
-  monthAgoStart,
-  roundCents,
-  specText,
-  todayStart,
-  todayText,
-} from '@/utils'
+import { formatDate, joinAddress, monthAgoStart, roundCents, specText, todayStart, todayText } from '@/utils'
 import { ui } from '../support/setup'
 
 // A phone eight hours ahead of UTC (set before the case tables build their dates).

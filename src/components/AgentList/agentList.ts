@@ -8,7 +8,7 @@ import { showModal, showToast } from '@/platform'
 import { areaLevelLabel, auditStatusLabel } from '@/utils/labels'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { useEndlessList } from '@/utils/paging'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 import { recordsWithId, shownText as text } from '@/components/Referral/referral'
 
 type Id = number | string

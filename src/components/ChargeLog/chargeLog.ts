@@ -19,7 +19,7 @@ import { recordOf } from '@/store'
 import { useCustomerStore } from '@/store/customerStore'
 import { formatDate } from '@/utils/format'
 import { PAGE_SIZE, usePagedList, type PageChange } from '@/utils/paging'
-import { exportLink, succeeded } from '@/utils/request'
+import { exportLink, succeeded } from '@/api/request'
 
 /** Whose log: the company's (administrator) or the signed-in user's package. */
 export type ChargeLogKind = 'company' | 'package'

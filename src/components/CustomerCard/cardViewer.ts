@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { useCustomerStore } from '@/store/customerStore'
 import { useWorkerStore } from '@/store/workerStore'
 import type { CurrentUser } from '@/types'
-import { watchCallState } from '@/utils/phone'
+import { watchCallState } from '@/store/phone'
 
 export function useCardViewer() {
   const customerStore = useCustomerStore()

@@ -13,7 +13,7 @@ import {
   saleCustomerPromoCreate,
   saleCustomerPromoInfo,
 } from '@/api'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import type { CustomerRecord } from '@/utils/customerView'
 import { useOneAtATime } from '@/utils/oneAtATime'
 

@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { useEndlessList } from '@/utils/paging'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import type { CallRow, DealRow, DetailTabKey, FollowUpRow } from './detailView'
 
 type Load<B> = (body: B) => Promise<HttpResponse<unknown>>

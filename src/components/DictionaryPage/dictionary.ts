@@ -9,7 +9,7 @@ import {
   type RecordId,
 } from '@/api'
 import type { useCustomerStore } from '@/store/customerStore'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 
 type CustomerStore = ReturnType<typeof useCustomerStore>
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { ui } from '../../../tests/support/setup'
 import ExpressTrace from './ExpressTrace.vue'
 import { useExpressTrace, type TraceOrder, type TraceQueryBody } from './expressTrace'

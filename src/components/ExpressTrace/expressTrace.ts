@@ -6,7 +6,7 @@
  */
 import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
 import { showToast } from '@/platform'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { splitNumbers } from '@/utils/mask'
 import { openWebSearch } from '@/utils/nav'
 

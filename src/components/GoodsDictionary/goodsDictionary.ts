@@ -6,7 +6,7 @@ import { useGoodsStore } from '@/store/goodsStore'
 import type { Warehouse } from '@/types/stores'
 import { joinAddress } from '@/utils/format'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded, type HttpResponse } from '@/utils/request'
+import { succeeded, type HttpResponse } from '@/api/request'
 
 export type GoodsDictionaryKind = 'category' | 'warehouse'
 

@@ -16,7 +16,7 @@ import { pictureOrPlaceholder } from '@/utils/assets'
 import { joinAddress, roundCents, todayText } from '@/utils/format'
 import { buyingTypeLabel } from '@/utils/labels'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 import { isRecord } from '@/api/read'
 
 /** Collect on delivery: the only payment method for which the amount to collect counts. */

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { PagedList } from '@/types'
 import { usePagedList, type PageChange } from '@/utils/paging'
-import { succeeded, type HttpResponse } from '@/utils/request'
+import { succeeded, type HttpResponse } from '@/api/request'
 
 type Filter = Record<string, unknown>
 

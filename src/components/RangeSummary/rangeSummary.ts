@@ -7,7 +7,7 @@ import { getStorageSync, showToast, switchTab } from '@/platform'
 import { useCustomerStore } from '@/store/customerStore'
 import { useWorkerStore } from '@/store/workerStore'
 import { isGroupLeader } from '@/utils/auth'
-import { succeeded, type HttpResponse } from '@/utils/request'
+import { succeeded, type HttpResponse } from '@/api/request'
 
 export const SALE_STATS_TAB = '/pages/sale_count/sale_count'
 

@@ -3,7 +3,7 @@
  * its sort and the pull-down that drops both.
  */
 import { ref } from 'vue'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { useEndlessList } from '@/utils/paging'
 import { rowViews } from '@/components/PullScroll/endlessChunk'
 

@@ -6,7 +6,7 @@
 import { computed, nextTick, ref } from 'vue'
 import type { PagedList } from '@/types'
 import { useEndlessList } from '@/utils/paging'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { plainQuery, useReportBack, useReportForm, type ReportQuery, type ReportRow } from './reportForm'
 
 export interface ListReportOptions<T> {

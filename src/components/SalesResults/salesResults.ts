@@ -7,7 +7,7 @@ import { companyExportToken } from '@/api'
 import type { ConditionLine, ReportLabels } from '@/components/ReportForm/reportForm'
 import { useCustomerStore } from '@/store/customerStore'
 import { formatDate } from '@/utils/format'
-import { openExportLink, succeeded, type HttpResponse } from '@/utils/request'
+import { openExportLink, succeeded, type HttpResponse } from '@/api/request'
 
 export const SALES_FORM = '/pages/admin_count/sale'
 export const ORDER_FORM = '/pages/admin_count/order'

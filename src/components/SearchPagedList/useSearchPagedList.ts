@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { showModal, showToast } from '@/platform'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList, type PageChange } from '@/utils/paging'
-import { succeeded, type HttpResponse } from '@/utils/request'
+import { succeeded, type HttpResponse } from '@/api/request'
 
 export interface SearchQuery {
   keyword?: string

@@ -1,5 +1,10 @@
 /** How a coded row of a rule page finds its option, and which code a loaded record keeps. */
-import type { CodeOption } from './CodeField.vue'
+
+/** One choice of a coded row: the text it shows and the code it stands for. */
+export interface CodeOption {
+  text: string
+  value: number | string
+}
 
 /** The option of the code: the same value, or with `loose` the same text ("1" is the option 1). */
 export function optionOf(options: readonly CodeOption[], code: unknown, loose = false): CodeOption | undefined {

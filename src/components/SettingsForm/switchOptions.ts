@@ -1,4 +1,4 @@
-import type { CodeOption } from './CodeField.vue'
+import type { CodeOption } from './codes'
 
 /** A rule's switch as the rule pages offer it: "禁用" first. */
 export const OFF_ON_OPTIONS: CodeOption[] = [

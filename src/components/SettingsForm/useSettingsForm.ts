@@ -6,7 +6,7 @@
 import { computed, reactive, ref, type InjectionKey, type Ref, type UnwrapRef } from 'vue'
 import { onReady, showToast } from '@/platform'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded, type HttpResponse } from '@/utils/request'
+import { succeeded, type HttpResponse } from '@/api/request'
 
 export type FormRecord = Record<string, unknown>
 

@@ -6,7 +6,7 @@
 import { ref, shallowRef } from 'vue'
 import { chooseFile, getStorageSync, onReady, setStorage, showToast, switchTab } from '@/platform'
 import { returnToPath } from '@/utils/nav'
-import type { UploadResult } from '@/utils/request'
+import type { UploadResult } from '@/api/request'
 
 export const NO_FILE_TEXT = '请选择文件'
 export const SETTINGS_TAB = '/pages/set/set'

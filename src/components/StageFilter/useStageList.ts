@@ -4,21 +4,20 @@
  */
 import { computed, ref } from 'vue'
 import { onReady, showToast } from '@/platform'
-import { customerList, userConditionGet, userConditionSave } from '@/api'
+import { areaTextOf, customerList, userConditionGet, userConditionSave } from '@/api'
 import { useCustomerStore } from '@/store/customerStore'
 import { useWorkerStore } from '@/store/workerStore'
 import type { PagedList } from '@/types'
 import { hasAuthKey, isGroupLeader } from '@/utils/auth'
 import type { CustomerRecord } from '@/utils/customerView'
 import { usePagedList } from '@/utils/paging'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { useCardViewer } from '@/components/CustomerCard/cardViewer'
 import {
   answerCycle,
   applyCondition,
   areaLevels,
-  areaTextOf,
   buildFilter,
   conditionOf,
   defaultMember,

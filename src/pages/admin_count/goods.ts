@@ -8,7 +8,7 @@ import {
   goodsStatTotal,
 } from '@/api'
 import type { OptionRow, ReportOption } from '@/components/ReportForm/reportForm'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 
 /** One row of the table (and the totals record): a product in mode 1, a salesperson in mode 2. */
 export interface GoodsStatRow {

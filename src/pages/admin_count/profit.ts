@@ -1,5 +1,5 @@
 /** The gross profit report's figures. */
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 
 export interface GrossProfitResult {
   total_amount?: unknown

@@ -5,7 +5,7 @@
  */
 import { recordOf } from '@/store'
 import { roundCents } from '@/utils/format'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { isRecord } from '@/api/read'
 
 /** The storage key of the tapped cell, read by the ledger's order list. */

@@ -8,7 +8,7 @@ import { showModal, showToast } from '@/platform'
 import type { StaffPickEntry } from '@/types/stores'
 import { hasAuthKey } from '@/utils/auth'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 import { shownText, type Id, type Referrer } from '@/components/Referral/referral'
 
 export const ADMIN_REFERRER_SORTS = [

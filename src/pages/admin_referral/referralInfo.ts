@@ -8,7 +8,7 @@ import { getStorageSync, showModal, showToast } from '@/platform'
 import { hasAuthKey } from '@/utils/auth'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { useEndlessList } from '@/utils/paging'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 import type { Id } from '@/components/Referral/referral'
 
 export type BonusAction = 'settle' | 'delete'

@@ -34,8 +34,8 @@ import {
   PHONE_TEXTS,
   settingsModal,
   type CallReport,
-} from '@/utils/phone'
-import type { HttpResponse } from '@/utils/request'
+} from '@/store/phone'
+import type { HttpResponse } from '@/api/request'
 
 const APP = `“${__APP_NAME__}”`
 export const RUNNER_TEXTS = {

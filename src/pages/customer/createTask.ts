@@ -29,7 +29,7 @@ import {
   type TaskSearchVal,
 } from '@/utils/autoDialTask'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { isOutboundActive } from '@/utils/phone'
+import { isOutboundActive } from '@/store/phone'
 import { areaLevels, type TagOption } from '@/utils/stageQuery'
 
 export type FilterField = Exclude<keyof TaskSearchVal, 'addressName'>

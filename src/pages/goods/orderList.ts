@@ -20,7 +20,7 @@ import { maskName, maskPhone } from '@/utils/mask'
 import { useParamOpener } from '@/utils/nav'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList } from '@/utils/paging'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 
 export const STATUS_TAGS = [
   { text: '待审核', value: 10 },

@@ -6,7 +6,7 @@ import { useCustomerStore } from '@/store/customerStore'
 import { useGoodsStore } from '@/store/goodsStore'
 import type { GoodsRecord, UploadedImage } from '@/types/order'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 
 type Value = string | number
 

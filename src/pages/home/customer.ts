@@ -18,7 +18,7 @@ import { hasAuthKey } from '@/utils/auth'
 import type { CustomerRecord } from '@/utils/customerView'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList } from '@/utils/paging'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/api/request'
 import { areaLevels, toggleChoice, type Choice, type DropPart } from '@/utils/stageQuery'
 import { useSalesGroupPicker } from '@/components/SalesGroupPicker/salesGroupPicker'
 

@@ -3,7 +3,7 @@ import { orderInvoice } from '@/api'
 import { getStorageSync } from '@/platform'
 import type { CartLine, DispatchNoteRecord } from '@/types/cart'
 import type { OrderGoodsLine } from '@/types/order'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 import { isRecord } from '@/api/read'
 
 export interface NoteRow {

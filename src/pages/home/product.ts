@@ -8,7 +8,7 @@ import type { GoodsRecord } from '@/types/order'
 import { hasAuthKey } from '@/utils/auth'
 import { useParamOpener } from '@/utils/nav'
 import { useEndlessList } from '@/utils/paging'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 import { toggleChoice, type Choice, type SortEntry } from '@/utils/stageQuery'
 
 export const PRODUCT_SORTS: readonly SortEntry[] = [

@@ -6,7 +6,7 @@ import { useDateRange } from '@/components/DateRangeFilter/dateRange'
 import { useCustomerStore } from '@/store/customerStore'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList, usePullDownRefresh } from '@/utils/paging'
-import { openExportLink, succeeded } from '@/utils/request'
+import { openExportLink, succeeded } from '@/api/request'
 
 export interface StockLogEntry {
   goods_name?: string | null

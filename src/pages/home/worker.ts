@@ -10,7 +10,7 @@ import { isSalesRole } from '@/utils/auth'
 import { formatDate } from '@/utils/format'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { useEndlessList } from '@/utils/paging'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 
 /** One staff account as the list and the form receive it. */
 export interface StaffRecord {

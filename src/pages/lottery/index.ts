@@ -7,7 +7,7 @@ import { sendLotteryHttp } from '@/api'
 import { dataOf } from '@/api/read'
 import { showToast, type PageQuery } from '@/platform'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 
 /** `box_id` of the address as a number; absent or unreadable, box 0. */
 export function boxIdOf(query: PageQuery): number {

@@ -1,7 +1,7 @@
 /** The prize boxes: their rows as drawn, the form's body, and each box's draw link and QR code. */
 import type { PrizeBoxSaveBody } from '@/api'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
-import { baseUrl } from '@/utils/request'
+import { baseUrl } from '@/api/request'
 
 export type RecordId = number | string
 

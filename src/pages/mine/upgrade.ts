@@ -1,5 +1,5 @@
 /** The newest installer on offer and the footer states of the upgrade page. */
-import { BASE_URLS } from '@/utils/request'
+import { BASE_URLS } from '@/api/request'
 
 export interface UpgradeOffer {
   version: string

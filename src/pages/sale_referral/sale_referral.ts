@@ -1,6 +1,6 @@
 /** The salesperson's referral tab: its sort and the invite link. */
 import { setClipboardData, showToast } from '@/platform'
-import { BASE_URLS } from '@/utils/request'
+import { BASE_URLS } from '@/api/request'
 
 export const SALE_REFERRER_SORTS = [
   { text: '按注册时间正序', value: 'asc' },

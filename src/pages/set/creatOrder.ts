@@ -1,5 +1,5 @@
 /** The rules on what sales staff may change when they place orders. */
-import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import type { CodeOption } from '@/components/SettingsForm/codes'
 
 /** 1 refuses the change, so these labels run the other way. */
 export const ALLOW_REFUSE: CodeOption[] = [

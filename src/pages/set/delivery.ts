@@ -1,5 +1,5 @@
 /** The waybill settings: whose names and numbers the printed shipping documents carry. */
-import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import type { CodeOption } from '@/components/SettingsForm/codes'
 
 export const RECEIVER_TEL_OPTIONS: CodeOption[] = [
   { text: '客户', value: 0 },

@@ -1,5 +1,5 @@
 /** The company's stock rules, which the catalogue and the cart read with every product list. */
-import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import type { CodeOption } from '@/components/SettingsForm/codes'
 import type { FormRecord } from '@/components/SettingsForm/useSettingsForm'
 
 export const DISPLAY_OPTIONS: CodeOption[] = [

@@ -11,7 +11,7 @@ import { background } from '@/store'
 import { useCustomerStore } from '@/store/customerStore'
 import { useWorkerStore } from '@/store/workerStore'
 import { useOneAtATime } from '@/utils/oneAtATime'
-import { succeeded } from '@/utils/request'
+import { succeeded } from '@/api/request'
 
 export const REQUIRED_TEXT = '请完善必填项'
 export const COUNT_TEXT = '单次转移个数最大不超过500，最小不少于0'

@@ -1,5 +1,5 @@
 /** The low call-balance reminder: a switch, the threshold and the number that receives the message. */
-import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import type { CodeOption } from '@/components/SettingsForm/codes'
 import type { FormRecord } from '@/components/SettingsForm/useSettingsForm'
 
 export const REMIND_OPTIONS: CodeOption[] = [

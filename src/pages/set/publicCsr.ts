@@ -1,5 +1,5 @@
 /** The company's public-pool rules: the record, its options and the texts of the two list rows. */
-import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import type { CodeOption } from '@/components/SettingsForm/codes'
 import { takeLooseCodes } from '@/components/SettingsForm/codes'
 import type { FormRecord } from '@/components/SettingsForm/useSettingsForm'
 import type { SelectEntry } from '@/components/MultiSelectPopup/MultiSelectPopup.vue'

@@ -1,5 +1,5 @@
 /** The scopes of the sales figures, the counted order states and the three viewing rules. */
-import type { CodeOption } from '@/components/SettingsForm/CodeField.vue'
+import type { CodeOption } from '@/components/SettingsForm/codes'
 import { fillByName, type FormRecord } from '@/components/SettingsForm/useSettingsForm'
 
 export const SALE_SCOPES: CodeOption[] = [

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import Goods from '@/pages/admin_count/goods.vue'
 import { cellsOf, columnsOf, type GoodsStatRow } from '@/pages/admin_count/goods'
-import { appVersion, baseUrl } from '@/utils/request'
+import { appVersion, baseUrl } from '@/api/request'
 import { monthAgoStart, todayStart } from '@/utils/format'
 import { useOpenedLinks } from '../home/openedLinks'
 import {

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import AutoCall from '@/pages/customer/autoCall.vue'
-import type { DemoCustomerRecord } from '~mock/handlers/customers'
 import { ui } from '../../support/setup'
-import { bodiesOf, countOf, db, settle, signIn, useDemoService } from '../../customer/support'
+import { settle, signIn, useDemoService } from '../../customer/support'
 import { dialTask, openDialPage } from './support'
 
 useDemoService()
-
-const LIST = '/oa/customer/list'
-
-const saleIds = (status: number) =>
-  (db.customers as DemoCustomerRecord[]).filter((c) => c.saler_uid === 2 && c.status === status).map((c) => c.id)
 
 describe('the runner page', () => {
   it('without a task: "暂无任务", "创建任务", the empty state and "-" / "--" in the call box', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { chooseImage, registerLocalFile, setStorageSync } from '@/platform'
 import AddUpdateProduct from '@/pages/home/addUpdateProduct.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { ok, page } from '~mock/envelope'
 import GoodsCustomer from '@/pages/sale_count/goodsCustomer.vue'
 import MoneyCustomer from '@/pages/sale_count/moneyCustomer.vue'

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, PERMISSION } from '@/platform'
 import SaleReferral from '@/pages/sale_referral/sale_referral.vue'
 import { inviteLink } from '@/pages/sale_referral/sale_referral'
-import { BASE_URLS, setServerSwitch } from '@/utils/request'
+import { BASE_URLS, setServerSwitch } from '@/api/request'
 import { ui } from '../../support/setup'
 import { phone } from '../../customer/support'
 import {

@@ -4,7 +4,7 @@
  */
 import { device, PERMISSION, showModal, showToast, type CallLogRow } from '@/platform'
 import { customerCall, customerCallNumber, customerCallReport, customerRemarkSave } from '@/api'
-import { useCustomerStore } from '@/store/customerStore'
+import { useCustomerStore } from './customerStore'
 import type { CurrentUser } from '@/types'
 
 const APP = `“${__APP_NAME__}”`

@@ -14,23 +14,12 @@ import {
   setStorageSync,
   showToast,
 } from '@/platform'
-import { REQUEST_TIMEOUT_MS } from '@/routes'
-import { isRecord } from '@/api/read'
+import type { ApiResponse, HttpResponse, UploadResult } from '@/types'
+import { isRecord } from '@/utils/records'
 
-export interface ApiResponse<T = unknown> {
-  code: number
-  message: string
-  data: T
-  Authorization?: string
-}
+export type { ApiResponse, HttpResponse, UploadResult }
 
-/** What a call completes with: the whole HTTP answer. */
-export interface HttpResponse<T = unknown> {
-  statusCode: number
-  /** The parsed body: the `ApiResponse` when the body is JSON, else the text. */
-  data: ApiResponse<T>
-  header: Record<string, string>
-}
+const REQUEST_TIMEOUT_MS = 60000
 
 const PRODUCTION_URL = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '')
 const TEST_URL = (import.meta.env.VITE_API_TEST_URL ?? '').replace(/\/+$/, '')
@@ -197,12 +186,6 @@ export async function sendHttp<T = unknown>(
   return { statusCode: res.status, data: data as ApiResponse<T>, header }
 }
 
-export interface UploadResult<T = unknown> {
-  statusCode: number
-  /** The parsed answer, or null when it was not JSON. */
-  data: ApiResponse<T> | null
-}
-
 /**
  * Posts one chosen local file as a multipart form. `fileField` "image" is a picture upload
  * ("上传成功" on success); "file" is a spreadsheet import (its message shown for 5000 ms).
@@ -226,7 +209,7 @@ export async function sendUpload<T = unknown>(
     headers: { Accept: 'application/json', Authorization: storedToken() },
     body: form,
   })
-  let data: ApiResponse<T> | null = null
+  let data: ApiResponse<T> | null
   try {
     const parsed = JSON.parse(text) as unknown
     data = isRecord(parsed) ? (parsed as unknown as ApiResponse<T>) : null

@@ -1,5 +1,5 @@
 /** Columns of the kit's pickers, made from lists of records as the service gives them. */
-import { isRecord } from '@/api/read'
+import { isRecord } from './records'
 
 /** One entry of a picker column, as the kit's picker reads it. */
 export interface PickerOption {

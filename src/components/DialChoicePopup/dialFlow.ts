@@ -6,8 +6,8 @@
 import { computed, reactive, ref } from 'vue'
 import { showModal, showToast } from '@/platform'
 import type { CurrentUser } from '@/types'
-import { splitNumbers } from './mask'
-import { callOutbound, dialLocal, isOutboundActive, NO_NUMBER_TEXT } from './phone'
+import { splitNumbers } from '@/utils/mask'
+import { callOutbound, dialLocal, isOutboundActive, NO_NUMBER_TEXT } from '@/store/phone'
 
 /** 1 "外呼" through the service, 0 "本机呼" from the phone. */
 export type DialMode = 0 | 1
