@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -213,6 +213,23 @@ function hubShared(page: string): Rolldown.CodeSplittingGroup {
   }
 }
 
+/**
+ * The kit's modules that the component resolver adds to a page as the dev server compiles it (a
+ * control's module and its style sheet's), which the dependency scan at start cannot see in the
+ * sources. Pre-bundled at start, they never make the optimizer rerun halfway through a first walk
+ * of the app, which would reload the page and lose the demo data that lives in it.
+ */
+function kitModules(): string[] {
+  const dir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(`${dir}${d.name}/index.mjs`))
+    .flatMap((d) => [
+      `vant/es/${d.name}/index.mjs`,
+      ...(existsSync(`${dir}${d.name}/style/index.mjs`) ? [`vant/es/${d.name}/style/index`] : []),
+    ])
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -251,6 +268,11 @@ export default defineConfig(({ mode }) => ({
     },
     // The app's pictures stay files: the entry carries their addresses only.
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
+  },
+  optimizeDeps: {
+    // Every page, not only what the entry reaches at once: the pages load lazily.
+    entries: ['index.html', 'src/pages/**/*.vue', 'mock/browser.ts'],
+    include: kitModules(),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
