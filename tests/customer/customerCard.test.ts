@@ -300,6 +300,19 @@ describe('customer card: masking, copying and opening pages', () => {
   })
 
   it.each([
+    ['an empty number', ''],
+    ['no number at all', null],
+    ['blanks and separators alone', ' ; '],
+  ])('on a customer with %s copies nothing and says "该客户暂无号码"', async (_case, mobile) => {
+    const write = vi.fn().mockResolvedValue(undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true })
+    await card('contact', customer({ mobile: mobile as string })).find('.customer-card__copy').trigger('click')
+    await flushPromises()
+    expect(write).not.toHaveBeenCalled()
+    expect(ui.toasts).toEqual([expect.objectContaining({ title: '该客户暂无号码', icon: 'none' })])
+  })
+
+  it.each([
     ['.customer-card__view', 'CID', 1001, 'pages/customer/customerInfo'],
     ['[data-action="followUp"]', 'RECORD_INFO', { cid: 1001, levelid: 2 }, 'pages/customer/addRecord'],
     ['[data-action="edit"]', 'CID', 1001, 'pages/customer/updataCustomerInfo'],
