@@ -146,6 +146,7 @@ export const shippingHandlers = [
   }),
   post('/oa/company/order/goods/returned', (_user, body) => {
     const o = find(body)
+    if (o?.status === 50) return fail('该订单已整单退货')
     if (!o || !SHIPPED.includes(o.status)) return fail('该订单不能退货')
     const index = (o.lines ?? []).findIndex((_l, i) => o.id * 10 + i === Number(body.detail_id))
     const line = o.lines[index]

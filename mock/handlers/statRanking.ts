@@ -9,7 +9,7 @@
  */
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
-import { bodyOf, expired, ok, page } from '../envelope'
+import { bodyOf, expired, fail, ok, page } from '../envelope'
 // The salespeople's table is seeded first.
 import './stats'
 import type { DemoStatSalesPerson } from './stats'
@@ -191,6 +191,8 @@ function figures(p: DemoStatSalesPerson, bounds: [number, number]) {
   }
 }
 
+export const LAST_MONTH_UNSETTLED = '上月数据正在结算，请稍后再试'
+
 const SORT_KEYS = ['call_count', 'connected_count', 'valid_call', 'remark_count', 'new_customer_count', 'amount']
 
 function ranking(user: DemoUser, company: boolean, body: Row) {
@@ -326,7 +328,14 @@ function twins(method: 'get' | 'post', tail: string, answer: Answer) {
 
 export const statRankingHandlers = [
   ...twins('get', 'summary', (user, company) => ok(summary(user, company))),
-  ...twins('post', 'more', (user, company, body) => ok(ranking(user, company, body))),
+  ...twins('post', 'more', (user, company, body) => {
+    // Last month is still being settled at the first ask of a visit: the refusal is seen once.
+    if (Number(body.type) === 6 && !db.lastMonthSettled) {
+      db.lastMonthSettled = true
+      return fail(LAST_MONTH_UNSETTLED)
+    }
+    return ok(ranking(user, company, body))
+  }),
   ...twins('post', 'record/list', (user, company, body) => ok(callRecords(user, company, body))),
   ...twins('post', 'remark/list', (user, company, body) => ok(markRecords(user, company, body))),
   ...twins('post', 'new/rate/summary', (user, company) => ok(dealSummary(scopeOf(user, company)))),

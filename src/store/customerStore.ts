@@ -187,3 +187,16 @@ export const useCustomerStore = defineSharedStore(
     })
   },
 )
+
+const idValue = (v: unknown): number | string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : '')
+
+/**
+ * The signed-in user's company for an export link: the refreshed user's, or, until a refresh has
+ * answered, the one the login stored; the empty text when neither holds one.
+ */
+export function signedInCompanyId(): number | string {
+  const fresh = idValue(useCustomerStore().userInfo?.user?.company_id)
+  if (fresh !== '') return fresh
+  const stored = getStorageSync<unknown>('USER')
+  return stored && typeof stored === 'object' ? idValue((stored as { company_id?: unknown }).company_id) : ''
+}

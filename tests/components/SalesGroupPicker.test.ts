@@ -126,3 +126,58 @@ describe('sales group picker', () => {
     expect(picker.salers.map((p) => p.name)).toEqual(people)
   })
 })
+
+describe('sales group picker, a reset while a group is on its way', () => {
+  /** Holds the answer for `role` until the returned release is called; other roles answer at once. */
+  function holdRole(role: string) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*' + ROLE_USERS, async ({ request }) => {
+        const body = (await request.clone().json()) as { role?: string }
+        if (body.role === role) await gate
+      }),
+    )
+    return release
+  }
+
+  it.each([
+    ['after the reset has answered', false],
+    ['before the reset has answered', true],
+  ])('the late group answer (%s) is dropped: the group shown and the role agree', async (_name, groupFirst) => {
+    const { wrapper, picker, query } = await openPicker()
+    await confirmAt(wrapper, 'sales-picker__group-picker', 0)
+    expect([picker.role, picker.groupName]).toEqual(['g1', '销售一组'])
+    const releaseGroup = holdRole('g2')
+    await confirmAt(wrapper, 'sales-picker__group-picker', 1)
+    const releaseAll = groupFirst ? holdRole('g0') : () => undefined
+    const reset = picker.reset()
+    if (groupFirst) {
+      releaseGroup()
+      await flushPromises()
+      releaseAll()
+    } else {
+      await flushPromises()
+      releaseGroup()
+    }
+    await reset
+    await flushPromises()
+    expect([picker.groupName, picker.role, picker.busy]).toEqual(['', null, false])
+    expect(picker.groupPicked).toEqual([])
+    expect(controls(wrapper)[0]).toBe('选择销售组')
+    expect(query.role).not.toBe('g2')
+    expect(picker.salers).toHaveLength(7)
+  })
+
+  it('a group chosen after the reset is taken', async () => {
+    const { wrapper, picker } = await openPicker()
+    const releaseGroup = holdRole('g2')
+    await confirmAt(wrapper, 'sales-picker__group-picker', 1)
+    await picker.reset()
+    releaseGroup()
+    await flushPromises()
+    await confirmAt(wrapper, 'sales-picker__group-picker', 0)
+    expect([picker.groupName, picker.role]).toEqual(['销售一组', 'g1'])
+    expect(picker.salers.map((p) => p.name)).toEqual(['陈明', '王芳', '李娜', '赵磊'])
+  })
+})

@@ -4,6 +4,9 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import type { CurrentUser } from '@/types'
 import type { CustomerRecord } from '@/utils/customerView'
 import CustomerCard from '@/components/CustomerCard/CustomerCard.vue'
+import CustomerCardList from '@/components/CustomerCard/CustomerCardList.vue'
+import type { CardPopups } from '@/components/CustomerCardPopups/cardPopups'
+import type { DialFlow } from '@/components/DialChoicePopup/dialFlow'
 import type { CardVariant } from '@/components/CustomerCard/cardView'
 import { ui } from '../support/setup'
 import { topRoute, useDemoService } from './support'
@@ -300,6 +303,21 @@ describe('customer card: masking, copying and opening pages', () => {
   })
 
   it.each([
+    ['an empty number', ''],
+    ['no number at all', null],
+    ['blanks and separators alone', ' ; '],
+  ])('on a customer with %s copies nothing and says "该客户暂无号码"', async (_case, mobile) => {
+    const write = vi.fn().mockResolvedValue(undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true })
+    await card('contact', customer({ mobile: mobile as string }))
+      .find('.customer-card__copy')
+      .trigger('click')
+    await flushPromises()
+    expect(write).not.toHaveBeenCalled()
+    expect(ui.toasts).toEqual([expect.objectContaining({ title: '该客户暂无号码', icon: 'none' })])
+  })
+
+  it.each([
     ['.customer-card__view', 'CID', 1001, 'pages/customer/customerInfo'],
     ['[data-action="followUp"]', 'RECORD_INFO', { cid: 1001, levelid: 2 }, 'pages/customer/addRecord'],
     ['[data-action="edit"]', 'CID', 1001, 'pages/customer/updataCustomerInfo'],
@@ -310,5 +328,17 @@ describe('customer card: masking, copying and opening pages', () => {
     expect(getStorageSync(key)).toEqual(value)
     // A page that refreshes by pulling waits for its pull-down control's code as well.
     await vi.waitFor(() => expect(topRoute()).toBe(route))
+  })
+})
+
+describe('customer card list', () => {
+  it('a customer that two pages both hold draws two cards under two keys', () => {
+    const rows = [customer(), customer({ id: 1002, name: '李秀英' }), customer()]
+    const w = mount(CustomerCardList, {
+      props: { rows, variant: 'contact', user: user(), dial: {} as DialFlow, cards: {} as CardPopups },
+    })
+    expect(w.findAll('.customer-card__name').map((n) => n.text())).toEqual(['张建华', '李秀英', '张建华'])
+    const rowKey = w.findComponent({ name: 'EndlessChunk' }).props('rowKey') as (row: unknown, i: number) => unknown
+    expect(new Set(rows.map((r, i) => rowKey(r, i))).size).toBe(3)
   })
 })

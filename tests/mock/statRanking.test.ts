@@ -7,7 +7,7 @@ import {
   saleStatMore,
   saleStatRecordList,
 } from '@/api'
-import { periodBounds } from '~mock/handlers/statRanking'
+import { LAST_MONTH_UNSETTLED, periodBounds } from '~mock/handlers/statRanking'
 import { db, signIn, useDemoService } from '../home/support'
 
 useDemoService()
@@ -16,10 +16,18 @@ type Row = Record<string, unknown>
 const listOf = (res: { data: unknown }) => (res.data as { data: { data: Row[]; total: number } & Row }).data
 
 describe('the demo ranking', () => {
+  it('refuses last month once a visit, while it is being settled', async () => {
+    signIn('admin')
+    const query = { page: 1, per_page: 10, type: 6, sort_key: 'amount', sort_value: 'desc' }
+    expect((await companyStatMore(query)).data).toMatchObject({ code: 1, message: LAST_MONTH_UNSETTLED })
+    expect(listOf(await companyStatMore(query)).total).toBeGreaterThan(10)
+  })
+
   it.each([1, 2, 3, 4, 5, 6])(
     'ranks the company over two pages in period %i, each figure matching the records it opens',
     async (type) => {
       signIn('admin')
+      db.lastMonthSettled = true
       const answer = listOf(
         await companyStatMore({ page: 1, per_page: 10, type, sort_key: 'call_count', sort_value: 'desc' }),
       )

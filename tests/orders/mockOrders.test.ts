@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { companyOrderExpressQuery, orderExpressQuery } from '@/api'
+import { companyOrderExpressQuery, companyOrderGoodsReturned, companyOrderReturned, orderExpressQuery } from '@/api'
 import { useOrderStore } from '@/store/orderStore'
 import { createPinia, setActivePinia } from 'pinia'
 import { db, signIn, useDemoService } from '../home/support'
@@ -28,6 +28,19 @@ describe('demo orders', () => {
     const returned = byId.get(309)!
     expect(returned).toMatchObject({ status: 50, return_status: 1, return_pay_price: 316 })
     expect((returned.goods_list as Row[])[0]).toMatchObject({ return_status: 10, return_number: 2, actual_number: 3 })
+  })
+})
+
+describe('demo returns', () => {
+  it('a goods line goes back from a shipped order, but no longer once the whole order is back', async () => {
+    signIn('shipping')
+    const messageOf = (res: { data: unknown }) => (res.data as { message: string }).message
+    expect(codeOf(await companyOrderGoodsReturned({ id: 304, detail_id: 3040, number: 1 }))).toBe(0)
+    expect(codeOf(await companyOrderReturned({ id: 304 }))).toBe(0)
+    const refused = await companyOrderGoodsReturned({ id: 304, detail_id: 3040, number: 1 })
+    expect([codeOf(refused), messageOf(refused)]).toEqual([1, '该订单已整单退货'])
+    const line = ((db.orders as Row[]).find((o) => o.id === 304)!.lines as Row[])[0]
+    expect(line.return_number).toBe(1)
   })
 })
 

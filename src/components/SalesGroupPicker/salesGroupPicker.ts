@@ -53,6 +53,8 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
     listKey === 'inSaleList' ? worker.getInSaleList({ role }) : worker.getRoleUserList({ role })
 
   const allPeople = () => loadPeople(ALL_TEAMS.role)
+  /** Counts the group choices and resets, so that an answer overtaken by a reset is dropped. */
+  let turn = 0
 
   const picker: SalesGroupPicker = reactive({
     groupName: '',
@@ -80,15 +82,15 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       picker.groupShow = false
       if (picker.busy || !entry) return
       picker.busy = true
-      const before = picker.role
-      picker.role = entry.role
+      const mine = ++turn
       const taken = await loadPeople(entry.role).catch(() => false)
+      // A reset while the people were on their way has the last word.
+      if (mine !== turn) return
       picker.busy = false
-      if (!taken) {
-        // The group's people did not come: the earlier choice stays, with the people it shows.
-        picker.role = before
-        return
-      }
+      // The role goes with the name, so that what is sent is the group shown; without the
+      // group's people the earlier choice stays, with the people it shows.
+      if (!taken) return
+      picker.role = entry.role
       picker.groupName = entry.name ?? ''
       picker.groupPicked = [entry.role]
       const query = options.into?.()
@@ -118,6 +120,8 @@ export function useSalesGroupPicker(options: SalesGroupPickerOptions = {}): Sale
       if (query) query.saler_uid = entry.id
     },
     async reset() {
+      turn += 1
+      picker.busy = false
       picker.groupName = ''
       picker.salerName = ''
       picker.role = null

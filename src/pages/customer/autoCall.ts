@@ -214,7 +214,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
    * Whether all the permissions are granted, asking once when some are undetermined. A
    * request that ends without them all pauses the runner; a denial for now asks again.
    */
-  async function permitted(names: string[], askText: string, settingsText: string): Promise<boolean> {
+  async function permitted(names: string[], askText: string, deniedForGood: () => Promise<unknown>): Promise<boolean> {
     for (;;) {
       const states = await device().checkPermissions(names)
       if (!live()) return false
@@ -230,10 +230,15 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
         return false
       }
       // Denied for good, wholly: only the settings help. Denied in part: nothing to ask.
-      if (values.every((s) => s === 'denied')) await settingsModal(settingsText)
+      if (values.every((s) => s === 'denied')) await deniedForGood()
       return false
     }
   }
+
+  // A service call only tells the user where to go; a call from the phone opens the settings,
+  // as every call from the phone does.
+  const serviceDenied = () => showModal({ content: RUNNER_TEXTS.logSettings, showCancel: false })
+  const phoneDenied = () => settingsModal(PHONE_TEXTS.callSettings)
 
   // ---- the dial step ----------------------------------------------------------------------
 
@@ -271,7 +276,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
   }
 
   async function placeServiceCall(id: CustomerId, number: string): Promise<void> {
-    if (!(await permitted(LOG_PERMISSIONS, RUNNER_TEXTS.logAsk, RUNNER_TEXTS.logSettings))) return
+    if (!(await permitted(LOG_PERMISSIONS, RUNNER_TEXTS.logAsk, serviceDenied))) return
     if (!isOutboundActive(user.value)) {
       running.value = false
       void showToast({ title: RUNNER_TEXTS.noOutbound, icon: 'none' })
@@ -315,7 +320,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
 
   async function placePhoneCall(id: CustomerId, number: string): Promise<void> {
     callerNumber.value = user.value.mobile ?? ''
-    if (!(await permitted(CALL_PERMISSIONS, PHONE_TEXTS.callAsk, PHONE_TEXTS.callSettings))) return
+    if (!(await permitted(CALL_PERMISSIONS, PHONE_TEXTS.callAsk, phoneDenied))) return
     const dialable = dialableNumber(number)
     customerId.value = id
     dialedNumber.value = dialable ?? number

@@ -87,12 +87,15 @@ export function tabsFor(can: (key: string) => boolean, info: unknown): { tab: Po
 
 const withPoolType = (poolType: PoolTypeKey) => (poolType === '' ? {} : { pool_type: poolType })
 
-/** The search's and "完成"'s query: the keyword and the panel's choices (the internal pool keeps its sort). */
+/**
+ * The search's and "完成"'s query: the keyword and the panel's choices. The internal pool keeps
+ * its sort, sent as the empty text while none is chosen.
+ */
 export function searchQuery(tab: 1 | 2, panel: PoolPanel, keyword: string): Record<string, unknown> {
   const [province_id, city_id, county_id] = panel.region
   if (tab === 2) return { province_id, city_id, county_id, industry_code: panel.industryCode, keyword }
-  const sort = panel.sort_key === '' ? {} : { sort_key: panel.sort_key, sort_value: panel.sort_value }
-  return { ...withPoolType(panel.poolType), province_id, city_id, county_id, keyword, ...sort }
+  const { sort_key, sort_value } = panel
+  return { ...withPoolType(panel.poolType), province_id, city_id, county_id, keyword, sort_key, sort_value }
 }
 
 /** The query a tab sends when it is opened. */

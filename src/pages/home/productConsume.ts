@@ -1,9 +1,9 @@
 /** One product's stock movements, ten a page, within an applied date range, with the export. */
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { INVENTORY_LOG_EXPORT_PATH, inventoryLog, inventoryLogToken } from '@/api'
 import { getStorageSync } from '@/platform'
 import { useDateRange } from '@/components/DateRangeFilter/dateRange'
-import { useCustomerStore } from '@/store/customerStore'
+import { signedInCompanyId, useCustomerStore } from '@/store/customerStore'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList, usePullDownRefresh } from '@/utils/paging'
 import { openExportLink, succeeded } from '@/api/request'
@@ -39,7 +39,7 @@ export function useStockLog() {
   const range = useDateRange()
   const open = ref<'' | 'sort' | 'filter'>('')
   const goodsId = ref<number | string>(0)
-  const companyId = shallowRef<number | string>('')
+  let userRefresh: Promise<void> = Promise.resolve()
   const exporting = useOneAtATime()
 
   const list = usePagedList<StockLogEntry, StockLogFilter>({ load: (q) => inventoryLog(q) })
@@ -48,14 +48,8 @@ export function useStockLog() {
     const stored = getStorageSync<unknown>('PID')
     goodsId.value = typeof stored === 'number' || typeof stored === 'string' ? stored : 0
     const loading = list.search({ goods_id: goodsId.value })
-    try {
-      await customerStore.getUserInfo()
-    } catch {
-      // the export finds no company until the user is known
-    }
-    const id = customerStore.userInfo?.user?.company_id
-    if (typeof id === 'number' || typeof id === 'string') companyId.value = id
-    await loading
+    userRefresh = customerStore.getUserInfo().catch(() => undefined)
+    await Promise.all([userRefresh, loading])
   }
 
   /** "完成": the range applies from page 1 and stays until the next "完成". */
@@ -73,13 +67,19 @@ export function useStockLog() {
 
   function exportLog(): Promise<void> {
     return exporting.run(async () => {
+      let companyId = signedInCompanyId()
+      if (companyId === '') {
+        await userRefresh
+        companyId = signedInCompanyId()
+      }
+      if (companyId === '') return
       const copy = exportFilter(list.filter.value)
       const res = await inventoryLogToken(copy)
       if (!succeeded(res)) return
       const data = res.data?.data as { token?: unknown } | null | undefined
       const token = data && typeof data === 'object' && typeof data.token === 'string' ? data.token : ''
       if (!token) return
-      openExportLink(INVENTORY_LOG_EXPORT_PATH, copy, token, 'company_id', companyId.value)
+      openExportLink(INVENTORY_LOG_EXPORT_PATH, copy, token, 'company_id', companyId)
     })
   }
 

@@ -2,7 +2,7 @@
  * The rules of the shipping desk: which tabs a user may open, the queries of the list, what a
  * shipping card draws, and the bodies of the waybill print and the delivery.
  */
-import type { OrderRecord } from '@/types/order'
+import type { OrderGoodsLine, OrderRecord } from '@/types/order'
 import type { DeliveryBody, PrintBody } from '@/api/shipping'
 import { isSet, PAY_ON_DELIVERY, shown } from '@/components/OrderCard/orderCard'
 import { formatDate, joinAddress } from '@/utils/format'
@@ -87,6 +87,9 @@ const ITEM: Record<StatusItemKind, StatusItem> = {
   returned: { kind: 'returned', text: '已退货', link: false, red: true },
 }
 
+/** The status of an order returned whole. */
+const RETURNED = 50
+
 /** The status area at the card's head, by the order's status and the two keys. */
 export function statusItems(status: unknown, canSign: boolean, canReturn: boolean): StatusItem[] {
   switch (Number(status)) {
@@ -97,7 +100,7 @@ export function statusItems(status: unknown, canSign: boolean, canReturn: boolea
       if (canReturn) items.push(ITEM.return)
       return items
     }
-    case 50:
+    case RETURNED:
       return [ITEM.returned]
     case 60:
       return canReturn ? [ITEM.signed, ITEM.return] : [ITEM.signed]
@@ -143,8 +146,9 @@ export function cardRows(order: OrderRecord, tab: DeskTab): CardRow[] {
   return rows
 }
 
-/** A goods line may still be taken back on its own. */
-export const lineReturnable = (returnStatus: unknown) => Number(returnStatus) !== 10
+/** A goods line may still be taken back on its own: not at its end, nor of an order returned whole. */
+export const lineReturnable = (order: Pick<OrderRecord, 'status'>, line: Pick<OrderGoodsLine, 'return_status'>) =>
+  Number(order.status) !== RETURNED && Number(line.return_status) !== 10
 
 /** The print request: the amount to collect goes only with orders collected on delivery. */
 /** An order's amount as a dialog starts from it: as the order holds it, so that an untouched one goes back so. */

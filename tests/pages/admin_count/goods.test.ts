@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
+import { removeStorageSync, setStorageSync } from '@/platform'
+import { settle } from '../../support/service'
 import Goods from '@/pages/admin_count/goods.vue'
 import { cellsOf, columnsOf, type GoodsStatRow } from '@/pages/admin_count/goods'
 import { appVersion, baseUrl } from '@/api/request'
@@ -164,6 +166,26 @@ describe('product sales report', () => {
       expect(url.searchParams.get('company_id')).toMatch(/^\d+$/)
     },
   )
+
+  it('an export before the user refresh answers takes the company of the stored user; without one it waits', async () => {
+    const info = gate()
+    server.use(http.get('*/oa/user/info', async () => void (await info.opened)))
+    setStorageSync('USER', { id: 1, role: 10, company_id: 8001 })
+    const { wrapper } = await open()
+    await submit(wrapper)
+    await wrapper.find('.goods-stat__export').trigger('click')
+    await flushPromises()
+    expect(new URL(opened[0]).searchParams.get('company_id')).toBe('8001')
+
+    removeStorageSync('USER')
+    await wrapper.find('.goods-stat__export').trigger('click')
+    await flushPromises()
+    expect(opened).toHaveLength(1)
+    info.open()
+    await settle()
+    expect(opened).toHaveLength(2)
+    expect(new URL(opened[1]).searchParams.get('company_id')).toBe('8001')
+  })
 
   it('the export of mode 2 goes to its own path, and opens while the token is still empty', async () => {
     const list = gate()

@@ -220,6 +220,27 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(w.find('.period-ranking__pager').exists()).toBe(true)
   })
 
+  it('after a refused period the chosen cell and the title both show the period on screen, which a sort or a page then keeps', async () => {
+    answerRanking(more)
+    const w = await open(side)
+    await tap(w.findAll('.period-ranking__period')[2])
+    server.use(http.post('*' + more, () => failed('统计失败')))
+    await tap(w.findAll('.period-ranking__period')[4])
+    const chosen = () =>
+      w.findAll('.period-ranking__period').flatMap((c, i) => (c.classes('period-ranking__period--chosen') ? [i] : []))
+    expect([title(w), chosen()]).toEqual(['本周销量排名', [2]])
+    expect(cell(w, 0, 'name').text()).toBe('陈明3')
+
+    answerRanking(more)
+    await tap(header(w, '拨打'))
+    await pagerTo(w, '下一页')
+    expect((await sorts(more)).slice(-2)).toEqual([
+      [1, 3, 'call_count', 'desc'],
+      [2, 3, 'call_count', 'desc'],
+    ])
+    expect([title(w), chosen()]).toEqual(['本周销量排名', [2]])
+  })
+
   it('holds under odd answers: odd figures show 0, rows that are not records are skipped, a list without rows changes nothing', async () => {
     server.use(http.get('*' + summary, () => ok({ today: { n: 1 }, yesterday: null, this_week: '', last_week: 5 })))
     server.use(http.post('*' + more, () => ok({ data: [{}, null, row(2, '陈明')], total: 'x' })))

@@ -243,6 +243,24 @@ describe('a call placed by the service', () => {
     if (!expected.marked) expect(runner.rows[0].id).toBe(first.id)
   })
 
+  it.each([
+    ['the service', 1 as const, [PERMISSION.READ_CALL_LOG, PERMISSION.READ_PHONE_STATE], RUNNER_TEXTS.logSettings, 0],
+    ['the phone', 2 as const, ALL, PHONE_TEXTS.callSettings, 1],
+  ])(
+    'with its permissions denied for good, a call by %s shows the one-button modal; only the phone opens the settings',
+    async (_case, way, denied, text, settingsOpened) => {
+      phone.current.setPermissions(Object.fromEntries(denied.map((p) => [p, 'denied' as const])))
+      const runner = await openRunner(task({ way }))
+      runner.start()
+      await settle()
+      expect(ui.modals).toMatchObject([{ content: text, showCancel: false }])
+      expect(phone.current.openedSettings).toBe(settingsOpened)
+      expect(phone.current.permissionRequests).toEqual([])
+      expect(countOf(CALL)).toBe(0)
+      expect(phone.current.placedCalls).toEqual([])
+    },
+  )
+
   it('pauses with "您暂未开通外呼" when the outbound service is not usable', async () => {
     signIn('leader')
     const runner = await openRunner(task({ way: 1 }))

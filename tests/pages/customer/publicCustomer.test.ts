@@ -15,6 +15,7 @@ const INSIDE = '/oa/pool/customer/list'
 const OUTSIDE = '/oa/third/pool/customer/list'
 const PAGE = { page: 1, per_page: 10 }
 const NO_FILTER = { province_id: '', city_id: '', county_id: '', keyword: '' }
+const NO_SORT = { sort_key: '', sort_value: '' }
 
 const SALES_KEYS = () =>
   (db.users.find((u) => u.account === 'sale')!.auth_key_list as string[]).filter((k) => !k.endsWith('_pool'))
@@ -188,7 +189,7 @@ describe('public pools: tabs by keys', () => {
     await openPanel(wrapper)
     expect(wrapper.findAll('.public-customer__types .filter-tags__tag')).toHaveLength(0)
     await clickButton(wrapper, '.stage-filter__done')
-    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ ...NO_FILTER, ...PAGE })
+    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ ...NO_FILTER, ...NO_SORT, ...PAGE })
   })
 
   it('the back arrow switches to the home tab', async () => {
@@ -227,6 +228,15 @@ describe('public pools: the filter panel and the queries', () => {
     expect(marked(wrapper, '.public-customer__sort')).toEqual(['添加时间最近'])
   })
 
+  it.each([
+    ['"完成"', (w: VueWrapper) => openPanel(w).then(() => clickButton(w, '.stage-filter__done'))],
+    ['the search', (w: VueWrapper) => clickButton(w, '.vx-search-top__action')],
+  ])('with no sort chosen, %s sends sort_key and sort_value as the empty text', async (_case, send) => {
+    const { wrapper } = await open()
+    await send(wrapper)
+    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ pool_type: 'inside', ...NO_FILTER, ...NO_SORT, ...PAGE })
+  })
+
   it('tapping the marked sort clears it; the other sets it', async () => {
     const { wrapper } = await open()
     await openPanel(wrapper)
@@ -238,7 +248,7 @@ describe('public pools: the filter panel and the queries', () => {
     expect(marked(wrapper, '.public-customer__sort')).toEqual(['添加时间最近'])
     await tapTag(wrapper, '.public-customer__sort', '添加时间最近')
     await clickButton(wrapper, '.stage-filter__done')
-    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ pool_type: 'inside', ...NO_FILTER, ...PAGE })
+    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ pool_type: 'inside', ...NO_FILTER, ...NO_SORT, ...PAGE })
   })
 
   it('"重置" brings back the default type and clears region and sort, keeping the keyword and loading nothing', async () => {
@@ -254,7 +264,13 @@ describe('public pools: the filter panel and the queries', () => {
     expect(marked(wrapper, '.public-customer__sort')).toEqual([])
     expect(wrapper.find('.public-customer__region').text()).toContain('请选择省市区')
     await clickButton(wrapper, '.stage-filter__done')
-    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({ pool_type: 'inside', ...NO_FILTER, keyword: '罗', ...PAGE })
+    expect((await bodiesOf(INSIDE)).at(-1)).toEqual({
+      pool_type: 'inside',
+      ...NO_FILTER,
+      ...NO_SORT,
+      keyword: '罗',
+      ...PAGE,
+    })
   })
 
   it('on the outside pool, three industry levels send the third as industry_code and show the names', async () => {

@@ -183,6 +183,35 @@ describe('finance desk: review lists and their queries', () => {
     expect(shipped.find('.review-card__remove').exists()).toBe(true)
     expect(shipped.find('.review-card__restore').exists()).toBe(false)
   })
+
+  it("a tab switch while a group's people are on their way: the group stays unchosen and no role is sent", async () => {
+    const { wrapper } = await openDesk()
+    const chooseGroup = async (index: number) => {
+      await press(wrapper, '.sales-picker__group')
+      wrapper
+        .findAllComponents({ name: 'van-picker' })
+        .find((p) => p.classes('sales-picker__group-picker'))!
+        .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [], selectedOptions: [] })
+      await flushPromises()
+    }
+    await press(wrapper, '.stage-filter__entry--filter')
+    await chooseGroup(0)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*/oa/company/role/user/list', async ({ request }) => {
+        if (((await request.clone().json()) as { role?: string }).role === 'g2') await gate
+      }),
+    )
+    await chooseGroup(1)
+    await clickTab(wrapper, '已审核')
+    release()
+    await flushPromises()
+    await press(wrapper, '.stage-filter__entry--filter')
+    expect(wrapper.find('.sales-picker__group').text()).toBe('选择销售组')
+    await press(wrapper, '.stage-filter__buttons .van-button', '完成')
+    expect((await bodiesOf(LIST)).at(-1)).toMatchObject({ type: 2, role: null })
+  })
 })
 
 describe('finance desk: approving and rejecting', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { setStorageSync } from '@/platform'
+import { removeStorageSync, setStorageSync } from '@/platform'
 import ProductConsume from '@/pages/home/productConsume.vue'
 import { exportFilter, quantityText } from '@/pages/home/productConsume'
 import { monthAgoStart, todayStart } from '@/utils/format'
@@ -170,6 +170,26 @@ describe('stock log: export', () => {
     ])
     expect(url.searchParams.get('goods_id')).toBe('1&token=x')
     expect(url.searchParams.get('start_time')).toBe(String(monthAgoStart()))
+  })
+
+  it('an export before the user refresh answers takes the company of the stored user; without one it waits', async () => {
+    let release!: () => void
+    const info = new Promise<void>((r) => (release = r))
+    server.use(http.get('*/oa/user/info', async () => void (await info)))
+    setStorageSync('USER', { id: 1, role: 10, company_id: 8001 })
+    const { wrapper } = await openLog()
+    await wrapper.find('.stock-log__export').trigger('click')
+    await settle()
+    expect(new URL(opened[0]).searchParams.get('company_id')).toBe('8001')
+
+    removeStorageSync('USER')
+    await wrapper.find('.stock-log__export').trigger('click')
+    await settle()
+    expect(opened).toHaveLength(1)
+    release()
+    await settle()
+    expect(opened).toHaveLength(2)
+    expect(new URL(opened[1]).searchParams.get('company_id')).toBe('8001')
   })
 
   it('a refused token opens nothing', async () => {

@@ -556,6 +556,20 @@ describe('shipping desk: signing and returns', () => {
     expect(status(wrapper, 304)).toBe('已退货')
   })
 
+  it('after the whole order comes back, none of its lines offers " 退货 " any more', async () => {
+    const { wrapper } = await open()
+    await clickTab(wrapper, '已发货')
+    expect(card(wrapper, 304).findAll('.ship-card__line-return').length).toBeGreaterThan(0)
+    await press(wrapper, 304, '.ship-card__item--return')
+    expect(status(wrapper, 304)).toBe('已退货')
+    expect(card(wrapper, 304).find('.ship-card__line-return').exists()).toBe(false)
+    // Loaded so, too.
+    await wrapper.find('.vx-search-top__action').trigger('click')
+    await settle()
+    expect(status(wrapper, 304)).toBe('已退货')
+    expect(card(wrapper, 304).find('.ship-card__line-return').exists()).toBe(false)
+  })
+
   it('without mark_returned: no whole-order and no line return link', async () => {
     const { wrapper } = await open(['shipped_list', 'mark_received'])
     expect(status(wrapper, 302)).toBe('已发货 | 签收')
