@@ -200,3 +200,14 @@ export function signedInCompanyId(): number | string {
   const stored = getStorageSync<unknown>('USER')
   return stored && typeof stored === 'object' ? idValue((stored as { company_id?: unknown }).company_id) : ''
 }
+
+/**
+ * The company for an export link, waiting for the page's user refresh only when neither the
+ * refreshed nor the stored user holds one yet; the empty text when there is still none.
+ */
+export async function exportCompanyId(userRefresh: Promise<unknown>): Promise<number | string> {
+  const known = signedInCompanyId()
+  if (known !== '') return known
+  await userRefresh
+  return signedInCompanyId()
+}

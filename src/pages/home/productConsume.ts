@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { INVENTORY_LOG_EXPORT_PATH, inventoryLog, inventoryLogToken } from '@/api'
 import { getStorageSync } from '@/platform'
 import { useDateRange } from '@/components/DateRangeFilter/dateRange'
-import { signedInCompanyId, useCustomerStore } from '@/store/customerStore'
+import { exportCompanyId, useCustomerStore } from '@/store/customerStore'
 import { useOneAtATime } from '@/utils/oneAtATime'
 import { usePagedList, usePullDownRefresh } from '@/utils/paging'
 import { openExportLink, succeeded } from '@/api/request'
@@ -67,11 +67,7 @@ export function useStockLog() {
 
   function exportLog(): Promise<void> {
     return exporting.run(async () => {
-      let companyId = signedInCompanyId()
-      if (companyId === '') {
-        await userRefresh
-        companyId = signedInCompanyId()
-      }
+      const companyId = await exportCompanyId(userRefresh)
       if (companyId === '') return
       const copy = exportFilter(list.filter.value)
       const res = await inventoryLogToken(copy)
