@@ -13,6 +13,7 @@ import {
   reLaunch,
   setStorageSync,
   showToast,
+  showToastAtMostEvery,
 } from '@/platform'
 import { REQUEST_TIMEOUT_MS } from '@/routes'
 import { isRecord } from '@/api/read'
@@ -131,11 +132,25 @@ function withIdentity(fields: Record<string, unknown>): Record<string, unknown> 
   return { ...rest, src: 1, ver: appVersion }
 }
 
+/** Told when no answer arrives (offline, time-out, a connection reset), at most once in this gap. */
+const LOST_CONNECTION = '网络异常，请检查网络后重试'
+const LOST_CONNECTION_GAP_MS = 3000
+
 /**
  * One exchange with the service: the answer and its whole body text, or a failure when either
- * has not arrived within the time-out.
+ * has not arrived within the time-out. A failure tells the user that the connection was lost;
+ * the caller's handler then ends as before, nothing retried.
  */
 async function exchange(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
+  try {
+    return await exchangeOnce(url, init)
+  } catch (e) {
+    showToastAtMostEvery(LOST_CONNECTION_GAP_MS, LOST_CONNECTION)
+    throw e
+  }
+}
+
+async function exchangeOnce(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
@@ -161,7 +176,7 @@ async function exchange(url: string, init: RequestInit): Promise<{ res: Response
 /**
  * The request function. `path` begins with "/" and carries no query; without a method the
  * call is a GET without a body. Completes with the answer for every status; fails only when
- * no answer arrives.
+ * no answer arrives, after telling of the lost connection.
  */
 export async function sendHttp<T = unknown>(
   path: string,
