@@ -390,17 +390,23 @@ describe('sendUpload', () => {
     expect(getStorageSync('TOKEN')).toBe('from-body')
   })
 
-  it('401 ends the login like any call', async () => {
+  it.each([
+    ['a JSON body', () => json({ code: 401, message: '登录已过期', data: null }, { status: 401 })],
+    ["a gateway's text", () => new HttpResponse('<html>401 Authorization Required</html>', { status: 401 })],
+    ['an empty body', () => new HttpResponse(null, { status: 401 })],
+  ])('401 with %s ends the login like any call', async (_name, reply) => {
     saveToken('old')
-    answer('/oa/up', () => json({ code: 401, message: '登录已过期', data: null }, { status: 401 }))
-    const res = await sendUpload('/oa/up', 'file', sheet())
+    setStorageSync('CART_CID', 12)
+    answer('/oa/up', reply)
+    const res = await sendUpload('/oa/up', 'image', picture())
     expect(res.statusCode).toBe(401)
     expect(ui.toastTitles()).toEqual([EXPIRED])
     expect(getStorageSync('TOKEN')).toBe('')
-    expect(topRoute()).toBe('pages/login/login')
+    expect(getStorageSync('CART_CID')).toBe('')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
-  it.each([200, 401, 500])('a non-JSON answer (%i) gives data null and changes nothing', async (status) => {
+  it.each([200, 500])('a non-JSON answer (%i) gives data null and changes nothing', async (status) => {
     saveToken('old')
     answer(
       '/oa/up',

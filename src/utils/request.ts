@@ -248,16 +248,19 @@ export async function sendUpload<T = unknown>(
   } catch {
     data = null
   }
+  if (data && typeof data.Authorization === 'string' && data.Authorization) saveToken(data.Authorization)
+  // Whatever the body: a gateway's 401 comes as text, and the login has ended all the same.
+  if (res.status === 401) {
+    await expireLogin()
+    return { statusCode: res.status, data }
+  }
   if (!data) return { statusCode: res.status, data: null }
 
-  if (typeof data.Authorization === 'string' && data.Authorization) saveToken(data.Authorization)
   const spreadsheet = fileField === 'file'
   if (res.status === 200) {
     if (spreadsheet) await showToast({ title: messageOf(data), icon: 'none', duration: 5000 })
     else if (data.code === 0) await showToast({ title: '上传成功', icon: 'success' })
     else await showToast({ title: messageOf(data), icon: 'none' })
-  } else if (res.status === 401) {
-    await expireLogin()
   } else {
     await showToast({ title: messageOf(data), icon: 'none', ...(spreadsheet ? { duration: 5000 } : {}) })
   }
