@@ -60,24 +60,34 @@ export function cleanAnswer<R extends HttpResponse<unknown> | UploadResult<unkno
   return data === res.data ? res : { ...res, data }
 }
 
-/** The answer's `data`, when an answer with status 200 carries one. */
-export function dataOf<T = unknown>(res: HttpResponse<unknown>): T | undefined {
+/** Which answers a reader takes `data` from. */
+export interface Accept {
+  /**
+   * Any code of an answer with status 200, for the few records and lists that the service
+   * hands on with a refusal too; without it a refusal is a failure and gives nothing.
+   */
+  anyCode?: boolean
+}
+
+/** The answer's `data`, when an answer with status 200 and code 0 (see `Accept`) carries one. */
+export function dataOf<T = unknown>(res: HttpResponse<unknown>, accept: Accept = {}): T | undefined {
   if (res.statusCode !== 200) return undefined
   const body = res.data as unknown
   if (!isRecord(body)) return undefined
+  if (body.code !== 0 && !accept.anyCode) return undefined
   const data = body.data
   return data === null || data === undefined ? undefined : (data as T)
 }
 
 /** A record payload (not a list). */
-export function recordOf<T>(res: HttpResponse<unknown>): T | undefined {
-  const data = dataOf(res)
+export function recordOf<T>(res: HttpResponse<unknown>, accept?: Accept): T | undefined {
+  const data = dataOf(res, accept)
   return isRecord(data) ? (data as T) : undefined
 }
 
 /** A list payload, the list itself or the rows of a paged list, with its records only. */
-export function rowsOf<T>(res: HttpResponse<unknown>): T[] | undefined {
-  const data = dataOf(res)
+export function rowsOf<T>(res: HttpResponse<unknown>, accept?: Accept): T[] | undefined {
+  const data = dataOf(res, accept)
   const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.data) ? data.data : undefined
   return list && (list.filter(isRecord) as T[])
 }
@@ -112,8 +122,8 @@ export function records<T>(list: unknown, empty: Empty<NoInfer<T>>): T[] {
 }
 
 /** The rows of a list payload (see `rowsOf`), each `filled`; undefined when the answer has no list. */
-export function recordsOf<T>(res: HttpResponse<unknown>, empty: Empty<NoInfer<T>>): T[] | undefined {
-  const rows = rowsOf<unknown>(res)
+export function recordsOf<T>(res: HttpResponse<unknown>, empty: Empty<NoInfer<T>>, accept?: Accept): T[] | undefined {
+  const rows = rowsOf<unknown>(res, accept)
   return rows && records<T>(rows, empty)
 }
 
