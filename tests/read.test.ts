@@ -42,6 +42,23 @@ describe('cleanData', () => {
     expect(cleanData(data)).toEqual(clean)
   })
 
+  it('lists matched by position keep their places: an odd entry is an empty record there, at any depth', () => {
+    const places = new Set(['cells', 'heads'])
+    const data = {
+      heads: [null, { name: 'a' }, 'x'],
+      rows: [null, { cells: [{ n: 1 }, null, 7, { n: 4, parts: [null, { id: 5 }] }] }],
+      other: [null, { id: 6 }],
+    }
+    expect(cleanData(data, places)).toEqual({
+      heads: [{}, { name: 'a' }, {}],
+      rows: [{ cells: [{ n: 1 }, {}, {}, { n: 4, parts: [{ id: 5 }] }] }],
+      other: [{ id: 6 }],
+    })
+    expect(cleanData({ heads: 'none', cells: [] }, places)).toEqual({ heads: 'none', cells: [] })
+    const sound = { heads: [{ name: 'a' }], rows: [{ cells: [{ n: 1 }] }] }
+    expect(cleanData(sound, places)).toBe(sound)
+  })
+
   it('hands a sound answer back as it is, without a copy', () => {
     const data = { data: [{ id: 1, tags: [1, 2], sale: { name: 'a' } }], total: 1 }
     expect(cleanData(data)).toBe(data)
