@@ -74,6 +74,38 @@ test('the administrator reads the ledger by source, marks the signed "未提货"
   await expectTop(page, 'pages/admin_count/saleDetail')
 })
 
+test("a null among a row's amounts under whole headers leaves every other figure under its own header", async ({
+  page,
+}) => {
+  await signIn(page, 'admin')
+  const ledger = await openStatEntry(page, '电销明细账', 'pages/admin_count/saleDetail')
+  await expect(ledger.locator('.ledger__row')).toHaveCount(3)
+  const column = async (title: string) => {
+    const at = (await ledger.locator('.ledger__head th').allTextContents()).map((t) => t.trim()).indexOf(title)
+    expect(at).toBeGreaterThan(0)
+    return ledger
+      .locator('tbody tr')
+      .evaluateAll((rows, i) => rows.map((r) => (r.children[i] as HTMLElement).innerText.trim()), at)
+  }
+  const premix = await column('预混料')
+  expect(premix.every((c) => c !== '')).toBe(true)
+
+  // Every answer now comes with the first entry of each list inside a row made null, the
+  // headers beside the rows whole.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __vexmoraMalformedSeed: number; __vexmoraMalformedKind: string }
+    w.__vexmoraMalformedSeed = 1
+    w.__vexmoraMalformedKind = 'badCells'
+  })
+  await page.reload()
+  await expectTop(page, 'pages/admin_count/saleDetail')
+  await expect(ledger.locator('.ledger__row')).toHaveCount(3)
+  expect((await ledger.locator('.ledger__head th').allTextContents()).map((t) => t.trim())).toContain('饲料')
+  expect(await column('饲料')).toEqual(['', '', '', ''])
+  expect(await column('对公转账')).toEqual(['', '', '', ''])
+  expect(await column('预混料')).toEqual(premix)
+})
+
 test('the administrator submits the charge log, pages to 2 and exports that page', async ({ page }) => {
   const lists: Record<string, unknown>[] = []
   page.on('request', (req) => {

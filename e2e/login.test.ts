@@ -62,6 +62,27 @@ test.describe('login', () => {
     await expectTop(page, 'pages/login/login')
     expect(await storedKeys(page)).toEqual([])
   })
+
+  test('without a connection the page and a tap of "登 录" tell of it, and the fields stay', async ({ page }) => {
+    // Every request of the page fails as a lost connection would.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __vexmoraMalformedSeed: number; __vexmoraMalformedKind: string }
+      w.__vexmoraMalformedSeed = 1
+      w.__vexmoraMalformedKind = 'offline'
+    })
+    const notice = page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' })
+    await openLogin(page)
+    // The captcha could not be fetched.
+    await expect(notice).toBeVisible()
+    await expect(notice).toBeHidden()
+    // The notice may show again once 3 s have passed since it last showed.
+    await page.waitForTimeout(2000)
+    await fillLogin(page, 'sale', 'demo1234', 'ABCD')
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(notice).toBeVisible()
+    expect(await form(page, '请输入账号或手机号').inputValue()).toBe('sale')
+    await expectTop(page, 'pages/login/login')
+  })
 })
 
 test.describe('developer panel', () => {

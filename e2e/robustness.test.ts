@@ -1,9 +1,10 @@
 /**
  * Every built page, opened from its own address while the demo service answers a share of the
  * requests badly (HTML errors, null, text, missing or broken data and rows, refusals, slow
- * answers, failed connections): no uncaught exception, no unhandled rejection, no TypeError in
- * the console, no blank page, also after scrolling to the bottom, opening the page's filter
- * panel and its first picker, and tapping the first buttons.
+ * answers, failed connections), and twice more with the lists of every answer broken: no
+ * uncaught exception, no unhandled rejection, no TypeError in the console, no blank page, also
+ * after scrolling to the bottom, opening the page's filter panel and its first picker, and
+ * tapping the first buttons.
  * The pages are found from the files under src/pages, so a page joins as soon as it is built.
  */
 import { readdirSync } from 'node:fs'
@@ -50,6 +51,11 @@ const BUTTONS_TAPPED = 3
  * random, such answers are too rare for a page's every list to meet one.
  */
 const ROWS_KIND = 'badRows'
+/**
+ * And one more in which every answer has one list of each pair broken: the lists beside the rows
+ * (a table's headers) whole, a null first in every list inside a row (its cells).
+ */
+const CELLS_KIND = 'badCells'
 
 interface Session {
   local: Record<string, string>
@@ -195,6 +201,11 @@ test.describe('every built page under malformed answers', () => {
       }),
     )
     visits.push({ account: accounts[index % accounts.length], seed: seeds[index % seeds.length], kind: ROWS_KIND })
+    visits.push({
+      account: accounts[(index + 1) % accounts.length],
+      seed: seeds[(index + 1) % seeds.length],
+      kind: CELLS_KIND,
+    })
     for (const { account, seed, kind } of visits) {
       test(`${route} as ${account ?? 'a visitor'}, ${kind ? `every answer ${kind}` : `seed ${seed}`}`, async ({
         page,

@@ -17,7 +17,7 @@ export async function startDemo(): Promise<void> {
   const seed = w.__vexmoraMalformedSeed
   const first = []
   if (typeof seed === 'number') {
-    const { malformedHandler, MALFORMED_KINDS } = await import('./malformed')
+    const { malformedHandler, MALFORMED_KINDS, NAMED_KINDS } = await import('./malformed')
     const bases = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_API_TEST_URL]
       .filter((b): b is string => !!b)
       .map((b) => new URL(b, location.href).href.replace(/\/+$/, ''))
@@ -25,7 +25,7 @@ export async function startDemo(): Promise<void> {
     const picked: string[] = (w.__vexmoraMalformed = [])
     const onPick = (kind: string, request: string) => picked.push(`${kind}: ${request}`)
     // One kind asked for by name answers every request so.
-    const only = MALFORMED_KINDS.find((k) => k === w.__vexmoraMalformedKind)
+    const only = [...MALFORMED_KINDS, ...NAMED_KINDS].find((k) => k === w.__vexmoraMalformedKind)
     first.push(malformedHandler(seed, handlers, bases, only ? { share: 1, kinds: [only], onPick } : { onPick }))
   }
   const worker = setupWorker(...first, ...handlers)

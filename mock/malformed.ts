@@ -5,6 +5,7 @@
  */
 import { delay, getResponse, http, HttpResponse, type RequestHandler } from 'msw'
 
+/** The kinds a request may be picked for at random. */
 export const MALFORMED_KINDS = [
   'html500',
   'jsonNull',
@@ -18,7 +19,12 @@ export const MALFORMED_KINDS = [
   'slow',
   'offline',
 ] as const
-export type MalformedKind = (typeof MALFORMED_KINDS)[number]
+/**
+ * Kinds asked for by name only, for every answer of a visit; kept out of the random picks, so
+ * that a seed keeps choosing as it did.
+ */
+export const NAMED_KINDS = ['badCells'] as const
+export type MalformedKind = (typeof MALFORMED_KINDS)[number] | (typeof NAMED_KINDS)[number]
 
 export const SLOW_MS = 1200
 
@@ -97,6 +103,38 @@ export function breakRows(body: Json): Json {
   return { ...body, data: broken }
 }
 
+/** Inside a row: the first entry of every list of records made null, at every depth. */
+function cellsBroken(value: Json): Json {
+  if (Array.isArray(value)) {
+    const broken = value.map(cellsBroken)
+    if (value.some(isObject)) broken[0] = null
+    return broken
+  }
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cellsBroken(v)]))
+  return value
+}
+
+/** A list that `data` holds, kept whole: its entries' own lists broken. */
+const wholeList = (list: Json[]): Json[] => list.map((entry) => (isObject(entry) ? cellsBroken(entry) : entry))
+
+/**
+ * The demo's real answer with one list of each pair broken: the lists that `data` is or holds
+ * (a table's headers, the rows, a paged list's rows) stay whole, while every list of records
+ * deeper down (a row's cells, the lists of a row's records, those of a record beside the rows)
+ * has its first entry made null. Lists matched by position then disagree at one place, as when
+ * the service sends a null among a row's amounts under whole headers.
+ */
+export function breakCells(body: Json): Json {
+  if (!isObject(body) || !('data' in body)) return body
+  const data = body.data
+  if (Array.isArray(data)) return { ...body, data: wholeList(data) }
+  if (!isObject(data)) return body
+  const broken = Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [k, Array.isArray(v) ? wholeList(v) : cellsBroken(v)]),
+  )
+  return { ...body, data: broken }
+}
+
 async function realJson(handlers: RequestHandler[], request: Request): Promise<Json> {
   const res = await getResponse(handlers, request)
   if (!res) return null
@@ -137,6 +175,8 @@ export async function malformedAnswer(
       })
     case 'badRows':
       return HttpResponse.json(breakRows(await realJson(handlers, request)))
+    case 'badCells':
+      return HttpResponse.json(breakCells(await realJson(handlers, request)))
     case 'refusal':
       return HttpResponse.json({ code: 7, message: '服务繁忙，请稍后再试' })
     case 'slow':

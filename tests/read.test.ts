@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import * as api from '@/api'
-import { cleanData, filled, records, rowsOf, texts, userLists } from '@/api/read'
+import { cleanData, dataOf, filled, NAMED, recordOf, records, recordsOf, rowsOf, texts, userLists } from '@/api/read'
 import { registerLocalFile } from '@/platform'
 import { normaliseTree } from '@/store/customerStore'
 import { pagedListOf } from '@/utils/paging'
@@ -40,6 +40,23 @@ describe('cleanData', () => {
     ],
   ])('%s', (_name, data, clean) => {
     expect(cleanData(data)).toEqual(clean)
+  })
+
+  it('lists matched by position keep their places: an odd entry is an empty record there, at any depth', () => {
+    const places = new Set(['cells', 'heads'])
+    const data = {
+      heads: [null, { name: 'a' }, 'x'],
+      rows: [null, { cells: [{ n: 1 }, null, 7, { n: 4, parts: [null, { id: 5 }] }] }],
+      other: [null, { id: 6 }],
+    }
+    expect(cleanData(data, places)).toEqual({
+      heads: [{}, { name: 'a' }, {}],
+      rows: [{ cells: [{ n: 1 }, {}, {}, { n: 4, parts: [{ id: 5 }] }] }],
+      other: [{ id: 6 }],
+    })
+    expect(cleanData({ heads: 'none', cells: [] }, places)).toEqual({ heads: 'none', cells: [] })
+    const sound = { heads: [{ name: 'a' }], rows: [{ cells: [{ n: 1 }] }] }
+    expect(cleanData(sound, places)).toBe(sound)
   })
 
   it('hands a sound answer back as it is, without a copy', () => {
@@ -93,6 +110,26 @@ describe('readers with empty values', () => {
     expect(rowsOf(answer({ data: [{ id: 2 }, 3], total: 2 }))).toEqual([{ id: 2 }])
     expect(rowsOf(answer({ total: 0 }))).toBeUndefined()
     expect(rowsOf(answer([{ id: 1 }], 500))).toBeUndefined()
+  })
+
+  it('a refusal gives nothing, though it carries data, unless the reader takes any code', () => {
+    const refusal: Answer<unknown> = {
+      statusCode: 200,
+      data: { code: 7, message: '系统繁忙', data: [{ id: 1 }] },
+      header: {},
+    }
+    expect([dataOf(refusal), recordOf(refusal), rowsOf(refusal), recordsOf(refusal, NAMED)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
+    expect(rowsOf(refusal, { anyCode: true })).toEqual([{ id: 1 }])
+    expect(recordsOf(refusal, NAMED, { anyCode: true })).toEqual([{ id: 1, name: '' }])
+    expect(recordOf({ ...refusal, data: { code: 7, message: '', data: { id: 2 } } }, { anyCode: true })).toEqual({
+      id: 2,
+    })
+    expect(rowsOf({ ...refusal, statusCode: 500 }, { anyCode: true })).toBeUndefined()
   })
 
   it('pagedListOf keeps the records among the rows and the paging fields', () => {

@@ -26,6 +26,7 @@ const BASE = 'https://api.vexmora.test'
 const TEST_BASE = 'http://test-api.vexmora.test:8080'
 const VERSION = '2.2.12'
 const EXPIRED = '身份过期，请重新登录'
+const LOST = '网络异常，请检查网络后重试'
 
 interface Seen {
   url: string
@@ -209,19 +210,22 @@ describe('answers by status', () => {
 })
 
 describe('no answer', () => {
-  it('a transport failure rejects, showing and storing nothing', async () => {
+  const picture = () => registerLocalFile(new File(['x'], 'a.png', { type: 'image/png' }))
+  const CALLS = [
+    ['sendHttp', '/oa/x', () => sendHttp('/oa/x', 'POST', {})],
+    ['sendUpload', '/oa/up', () => sendUpload('/oa/up', 'image', picture())],
+    ['sendLotteryHttp', '/prize/box/open', () => sendLotteryHttp({ box_id: 1, mobile: '13800000000' })],
+  ] as const
+
+  it.each(CALLS)('%s: a failed connection rejects with one notice, storing nothing', async (_name, path, call) => {
     saveToken('t1')
-    answer('/oa/x', () => HttpResponse.error())
-    await expect(sendHttp('/oa/x', 'POST', {})).rejects.toBeDefined()
-    expect(ui.toasts).toEqual([])
+    answer(path, () => HttpResponse.error())
+    await expect(call()).rejects.toBeDefined()
+    expect(ui.toasts).toEqual([{ title: LOST, icon: 'none', duration: 1500 }])
     expect(getStorageSync('TOKEN')).toBe('t1')
   })
 
-  it.each([
-    ['sendHttp', '/oa/x', () => sendHttp('/oa/x', 'POST', {})],
-    ['sendUpload', '/oa/up', () => sendUpload('/oa/up', 'image', registerLocalFile(new File(['x'], 'a.png')))],
-    ['sendLotteryHttp', '/prize/box/open', () => sendLotteryHttp({ box_id: 1, mobile: '13800000000' })],
-  ])('%s rejects after 60000 ms without an answer', async (_name, path, call) => {
+  it.each(CALLS)('%s rejects after 60000 ms without an answer, then tells of it', async (_name, path, call) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     saveToken('t1')
     answer(path, () => new Promise<Response>(() => undefined))
@@ -232,9 +236,10 @@ describe('no answer', () => {
     await untilSeen(1)
     await vi.advanceTimersByTimeAsync(59_999)
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending')
+    expect(ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toBe('failed')
-    expect(ui.toasts).toEqual([])
+    expect(ui.toastTitles()).toEqual([LOST])
     expect(getStorageSync('TOKEN')).toBe('t1')
   })
 
@@ -255,7 +260,32 @@ describe('no answer', () => {
     await untilSeen(1)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(await outcome).toBe('failed')
-    expect(ui.toasts).toEqual([])
+    expect(ui.toastTitles()).toEqual([LOST])
+  })
+
+  it('the notice shows at most once in 3 s, whichever calls fail, and each call still fails', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (const [, path] of CALLS) answer(path, () => HttpResponse.error())
+    const failures = async () => {
+      const outcomes = await Promise.allSettled(CALLS.map(([, , call]) => call()))
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    }
+    await failures()
+    expect(ui.toastTitles()).toEqual([LOST])
+    vi.advanceTimersByTime(2_999)
+    await failures()
+    expect(ui.toastTitles()).toEqual([LOST])
+    vi.advanceTimersByTime(1)
+    await failures()
+    expect(ui.toastTitles()).toEqual([LOST, LOST])
+  })
+
+  it('an answer, even a failed one, is no lost connection', async () => {
+    answer('/oa/x', () => json({ code: 500, message: '服务器繁忙', data: null }, { status: 502 }))
+    answer('/oa/up', () => new HttpResponse('<html>gateway</html>', { status: 504 }))
+    await sendHttp('/oa/x', 'POST', {})
+    await sendUpload('/oa/up', 'image', picture())
+    expect(ui.toastTitles()).toEqual(['服务器繁忙'])
   })
 })
 
@@ -360,17 +390,23 @@ describe('sendUpload', () => {
     expect(getStorageSync('TOKEN')).toBe('from-body')
   })
 
-  it('401 ends the login like any call', async () => {
+  it.each([
+    ['a JSON body', () => json({ code: 401, message: '登录已过期', data: null }, { status: 401 })],
+    ["a gateway's text", () => new HttpResponse('<html>401 Authorization Required</html>', { status: 401 })],
+    ['an empty body', () => new HttpResponse(null, { status: 401 })],
+  ])('401 with %s ends the login like any call', async (_name, reply) => {
     saveToken('old')
-    answer('/oa/up', () => json({ code: 401, message: '登录已过期', data: null }, { status: 401 }))
-    const res = await sendUpload('/oa/up', 'file', sheet())
+    setStorageSync('CART_CID', 12)
+    answer('/oa/up', reply)
+    const res = await sendUpload('/oa/up', 'image', picture())
     expect(res.statusCode).toBe(401)
     expect(ui.toastTitles()).toEqual([EXPIRED])
     expect(getStorageSync('TOKEN')).toBe('')
-    expect(topRoute()).toBe('pages/login/login')
+    expect(getStorageSync('CART_CID')).toBe('')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
-  it.each([200, 401, 500])('a non-JSON answer (%i) gives data null and changes nothing', async (status) => {
+  it.each([200, 500])('a non-JSON answer (%i) gives data null and changes nothing', async (status) => {
     saveToken('old')
     answer(
       '/oa/up',
@@ -380,12 +416,6 @@ describe('sendUpload', () => {
     expect(res).toEqual({ statusCode: status, data: null })
     expect(ui.toasts).toEqual([])
     expect(getStorageSync('TOKEN')).toBe('old')
-  })
-
-  it('a transport failure rejects and shows nothing', async () => {
-    answer('/oa/up', () => HttpResponse.error())
-    await expect(sendUpload('/oa/up', 'image', picture())).rejects.toBeDefined()
-    expect(ui.toasts).toEqual([])
   })
 
   it('a local file that cannot be read fails without sending anything', async () => {
@@ -486,12 +516,6 @@ describe('sendLotteryHttp', () => {
     expect(getStorageSync('TOKEN')).toBe('keep')
     expect(getStorageSync('CART_CID')).toBe(12)
     expect(topRoute()).toBe(before)
-  })
-
-  it('a transport failure rejects and shows nothing', async () => {
-    answer('/prize/box/open', () => HttpResponse.error())
-    await expect(sendLotteryHttp({ box_id: 3, mobile: '13800000000' })).rejects.toBeDefined()
-    expect(ui.toasts).toEqual([])
   })
 })
 

@@ -4,14 +4,17 @@
  * The request function itself hands on the body as it came; its toasts, token and expiry
  * handling read the envelope, not the rows.
  */
-import { sendHttp, sendUpload, type HttpResponse, type UploadResult } from '@/api/request'
-import { cleanAnswer } from './read'
+import { sendHttp, sendUpload, type HttpResponse, type UploadResult } from './request'
+import { cleanAnswer, type Places } from './read'
 
 export type Body = Record<string, unknown>
 
-/** The answer of a call, read at the border. */
-export function cleaned<R extends HttpResponse<unknown> | UploadResult<unknown>>(sent: Promise<R>): Promise<R> {
-  return sent.then(cleanAnswer)
+/** The answer of a call, read at the border; the lists under `places` keep their places. */
+export function cleaned<R extends HttpResponse<unknown> | UploadResult<unknown>>(
+  sent: Promise<R>,
+  places?: Places,
+): Promise<R> {
+  return sent.then((res) => cleanAnswer(res, places))
 }
 
 // Function declarations, not arrow constants: the login page comes with the route table, which
@@ -22,9 +25,15 @@ export function getCall<T = unknown>(path: string): () => Promise<HttpResponse<T
   return () => cleaned(sendHttp<T>(path))
 }
 
-/** A POST of the path with the record as the body, unchanged. */
-export function postCall<B extends Body = Body, T = unknown>(path: string): (body: B) => Promise<HttpResponse<T>> {
-  return (body) => cleaned(sendHttp<T>(path, 'POST', body))
+/**
+ * A POST of the path with the record as the body, unchanged. `places` names the fields of the
+ * answer whose lists are matched by position (see `cleanData`).
+ */
+export function postCall<B extends Body = Body, T = unknown>(
+  path: string,
+  places?: Places,
+): (body: B) => Promise<HttpResponse<T>> {
+  return (body) => cleaned(sendHttp<T>(path, 'POST', body), places)
 }
 
 /** A POST whose body is one field made from a bare value. */

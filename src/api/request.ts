@@ -13,6 +13,7 @@ import {
   reLaunch,
   setStorageSync,
   showToast,
+  showToastAtMostEvery,
 } from '@/platform'
 import type { ApiResponse, HttpResponse, UploadResult } from '@/types'
 import { isRecord } from '@/utils/records'
@@ -120,11 +121,25 @@ function withIdentity(fields: Record<string, unknown>): Record<string, unknown> 
   return { ...rest, src: 1, ver: appVersion }
 }
 
+/** Told when no answer arrives (offline, time-out, a connection reset), at most once in this gap. */
+const LOST_CONNECTION = '网络异常，请检查网络后重试'
+const LOST_CONNECTION_GAP_MS = 3000
+
 /**
  * One exchange with the service: the answer and its whole body text, or a failure when either
- * has not arrived within the time-out.
+ * has not arrived within the time-out. A failure tells the user that the connection was lost;
+ * the caller's handler then ends as before, nothing retried.
  */
 async function exchange(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
+  try {
+    return await exchangeOnce(url, init)
+  } catch (e) {
+    showToastAtMostEvery(LOST_CONNECTION_GAP_MS, LOST_CONNECTION)
+    throw e
+  }
+}
+
+async function exchangeOnce(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
@@ -150,7 +165,7 @@ async function exchange(url: string, init: RequestInit): Promise<{ res: Response
 /**
  * The request function. `path` begins with "/" and carries no query; without a method the
  * call is a GET without a body. Completes with the answer for every status; fails only when
- * no answer arrives.
+ * no answer arrives, after telling of the lost connection.
  */
 export async function sendHttp<T = unknown>(
   path: string,
@@ -216,16 +231,19 @@ export async function sendUpload<T = unknown>(
   } catch {
     data = null
   }
+  if (data && typeof data.Authorization === 'string' && data.Authorization) saveToken(data.Authorization)
+  // Whatever the body: a gateway's 401 comes as text, and the login has ended all the same.
+  if (res.status === 401) {
+    await expireLogin()
+    return { statusCode: res.status, data }
+  }
   if (!data) return { statusCode: res.status, data: null }
 
-  if (typeof data.Authorization === 'string' && data.Authorization) saveToken(data.Authorization)
   const spreadsheet = fileField === 'file'
   if (res.status === 200) {
     if (spreadsheet) await showToast({ title: messageOf(data), icon: 'none', duration: 5000 })
     else if (data.code === 0) await showToast({ title: '上传成功', icon: 'success' })
     else await showToast({ title: messageOf(data), icon: 'none' })
-  } else if (res.status === 401) {
-    await expireLogin()
   } else {
     await showToast({ title: messageOf(data), icon: 'none', ...(spreadsheet ? { duration: 5000 } : {}) })
   }

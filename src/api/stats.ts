@@ -24,8 +24,13 @@ export const companyNewRateSummary = postCall('/oa/company/stat/new/rate/summary
 export const companyNewRateList = postCall('/oa/company/stat/new/rate/list')
 export const saleNewRateSummary = postCall('/oa/sale/stat/new/rate/summary')
 export const saleNewRateList = postCall('/oa/sale/stat/new/rate/list')
-// The telesales ledger and the orders behind one of its cells.
-export const saleDetailStat = postCall<{ date: number; source_id: number | string }>('/oa/company/stat/sale/detail')
+// The telesales ledger and the orders behind one of its cells. The n-th amount of a row's
+// `category_stat` falls under the n-th `category_list` header, and so for the payment types.
+const LEDGER_COLUMNS = new Set(['category_list', 'category_stat', 'custom_pay_list', 'custom_pay_stat'])
+export const saleDetailStat = postCall<{ date: number; source_id: number | string }>(
+  '/oa/company/stat/sale/detail',
+  LEDGER_COLUMNS,
+)
 export const saleDetailOrders = postCall('/oa/company/stat/sale/detail/order')
 
 // The outbound-call charges: the company's log with its total and export, and a user's package log.

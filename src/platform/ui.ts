@@ -37,9 +37,13 @@ export interface UiDriver {
 }
 
 let driver: UiDriver | null = null
+/** When each toast of `showToastAtMostEvery` was last shown, by its title. */
+const lastShown = new Map<string, number>()
 
+/** Installs the driver that draws; a new driver has shown nothing yet. */
 export function setUiDriver(next: UiDriver): void {
   driver = next
+  lastShown.clear()
 }
 
 function activeDriver(): UiDriver {
@@ -50,6 +54,19 @@ function activeDriver(): UiDriver {
 export function showToast(options: ToastOptions | string): Promise<void> {
   const o = typeof options === 'string' ? { title: options } : options
   return activeDriver().toast({ icon: 'none', duration: 1500, ...o })
+}
+
+/**
+ * A text-only toast that shows at most once within `gapMs` however often it is asked for, for a
+ * notice that several failing calls raise together. Does not wait for the toast.
+ */
+export function showToastAtMostEvery(gapMs: number, title: string): void {
+  const now = Date.now()
+  const last = lastShown.get(title)
+  // A clock set back counts as the gap having passed, so the notice cannot stay away for long.
+  if (last !== undefined && now >= last && now - last < gapMs) return
+  lastShown.set(title, now)
+  void showToast({ title, icon: 'none' })
 }
 
 export function hideToast(): void {

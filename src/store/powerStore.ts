@@ -12,7 +12,8 @@ export const usePowerStore = defineSharedStore(
 
     async function getRoleList(): Promise<void> {
       const ticket = order.begin('roleList')
-      const list = recordsOf<CustomRole>(await companyRoleList(), NAMED)
+      // The groups are taken whatever the code.
+      const list = recordsOf<CustomRole>(await companyRoleList(), NAMED, { anyCode: true })
       if (list && order.accept(ticket)) refs.roleList.value = list
     }
 

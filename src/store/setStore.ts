@@ -12,6 +12,9 @@ import type { HttpResponse } from '@/api/request'
 import type { CompanyBaseSetting, PoolReceiveSetting, PoolReceiveUser, PoolSetting, PromoSetting } from '@/types/stores'
 import { AnswerOrder, defineSharedStore, recordOf, storeState } from './index'
 
+// Base information, referral settings and the receive limits are taken whatever the code.
+const ANY_CODE = { anyCode: true }
+
 interface PoolEntry {
   pool_name: string
   pool_type: string
@@ -35,7 +38,7 @@ export const useSetStore = defineSharedStore('set', () => {
   async function get_baseInfo(): Promise<HttpResponse<unknown>> {
     const ticket = order.begin('baseInfo')
     const res = await companyBaseSettingGet()
-    const info = recordOf<CompanyBaseSetting>(res)
+    const info = recordOf<CompanyBaseSetting>(res, ANY_CODE)
     if (info && order.accept(ticket)) refs.baseInfo.value = info
     return res
   }
@@ -44,7 +47,7 @@ export const useSetStore = defineSharedStore('set', () => {
   async function getReferralInfo(): Promise<HttpResponse<unknown>> {
     const ticket = order.begin('referralInfo')
     const res = await companyPromoSettingGet()
-    const info = recordOf<PromoSetting>(res)
+    const info = recordOf<PromoSetting>(res, ANY_CODE)
     if (info && order.accept(ticket)) refs.referralInfo.value = info
     return res
   }
@@ -62,9 +65,9 @@ export const useSetStore = defineSharedStore('set', () => {
    */
   async function getCsrNumList(): Promise<boolean> {
     const ticket = order.begin('csrNumList')
-    const pools = recordsOf<PoolEntry>(await companyPoolReceiveSettingGet(), { pool_name: '', pool_type: '' })
+    const pools = recordsOf<PoolEntry>(await companyPoolReceiveSettingGet(), { pool_name: '', pool_type: '' }, ANY_CODE)
     if (!pools || order.ended(ticket)) return false
-    const groups = recordsOf<GroupEntry>(await companyGroupList({}), { name: '', role: '' })
+    const groups = recordsOf<GroupEntry>(await companyGroupList({}), { name: '', role: '' }, ANY_CODE)
     if (!groups || order.ended(ticket)) return false
 
     const answers = await Promise.all(
@@ -77,7 +80,7 @@ export const useSetStore = defineSharedStore('set', () => {
     // The members are the rows of a paged list; an answer without them (another status, no
     // paged list) fails the whole load, and the old list stays.
     const members = answers.map((res) => {
-      const paged = recordOf<{ data?: unknown }>(res)
+      const paged = recordOf<{ data?: unknown }>(res, ANY_CODE)
       return paged && Array.isArray(paged.data) ? records<PoolReceiveUser>(paged.data, NAMED) : undefined
     })
     if (members.some((rows) => rows === undefined)) return false

@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import {
+  breakCells,
   breakRows,
   malformedAnswer,
   malformedHandler,
   malformedPicker,
   MALFORMED_KINDS,
+  NAMED_KINDS,
   SLOW_MS,
   type MalformedKind,
 } from '~mock/malformed'
@@ -23,6 +25,16 @@ const demo = [
     }),
   ),
   http.get(`${BASE}/ping`, () => HttpResponse.json({ code: 0, message: 'success', data: { ok: 1 } })),
+  http.post(`${BASE}/ledger`, () =>
+    HttpResponse.json({
+      code: 0,
+      message: 'success',
+      data: {
+        stat_list: [{ saler_name: '陈明', category_stat: [{ amount: 1 }, { amount: 2 }] }],
+        category_list: [{ name: '饲料' }, { name: '预混料' }],
+      },
+    }),
+  ),
 ]
 
 describe('choosing which answers break', () => {
@@ -127,12 +139,75 @@ describe('breaking rows of a real answer', () => {
   })
 })
 
+describe('breaking one list of a pair: the cells inside rows, not the lists beside them', () => {
+  it.each([
+    [
+      "the ledger: a null first among every row's amounts and the sum's, the headers whole",
+      {
+        code: 0,
+        data: {
+          stat_list: [
+            { saler_name: '陈明', category_stat: [{ amount: 1 }, { amount: 2 }], custom_pay_stat: [{ amount: 3 }] },
+          ],
+          stat_sum: { saler_name: '', category_stat: [{ amount: 1 }, { amount: 2 }] },
+          category_list: [{ name: '饲料' }, { name: '预混料' }],
+          custom_pay_list: [{ name: '对公转账' }],
+        },
+      },
+      {
+        code: 0,
+        data: {
+          stat_list: [{ saler_name: '陈明', category_stat: [null, { amount: 2 }], custom_pay_stat: [null] }],
+          stat_sum: { saler_name: '', category_stat: [null, { amount: 2 }] },
+          category_list: [{ name: '饲料' }, { name: '预混料' }],
+          custom_pay_list: [{ name: '对公转账' }],
+        },
+      },
+    ],
+    [
+      'a paged list: the rows whole, the lists inside them and their records broken',
+      {
+        code: 0,
+        data: {
+          data: [{ id: 1, goods_list: [{ id: 2 }, { id: 3 }], area: { child_list: [{ id: 4 }] }, tags: [1] }],
+          total: 1,
+        },
+      },
+      {
+        code: 0,
+        data: { data: [{ id: 1, goods_list: [null, { id: 3 }], area: { child_list: [null] }, tags: [1] }], total: 1 },
+      },
+    ],
+    [
+      'a plain list as the data: its entries whole',
+      {
+        code: 0,
+        data: [
+          { id: 1, sub_list: [{ id: 2 }, { id: 3 }] },
+          { id: 4, sub_list: [] },
+        ],
+      },
+      {
+        code: 0,
+        data: [
+          { id: 1, sub_list: [null, { id: 3 }] },
+          { id: 4, sub_list: [] },
+        ],
+      },
+    ],
+    ['a record without lists', { code: 0, data: { name: 'x' } }, { code: 0, data: { name: 'x' } }],
+    ['no data', { code: 0 }, { code: 0 }],
+  ])('%s', (_name, body, broken) => {
+    expect(breakCells(body)).toEqual(broken)
+  })
+})
+
 describe('the service client under each bad answer', () => {
   const server = setupServer()
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterAll(() => server.close())
 
-  it.each(MALFORMED_KINDS.filter((k) => k !== 'slow' && k !== 'offline'))(
+  it.each([...MALFORMED_KINDS, ...NAMED_KINDS].filter((k) => k !== 'slow' && k !== 'offline'))(
     '%s: the call completes',
     async (kind: MalformedKind) => {
       server.resetHandlers(
@@ -168,6 +243,16 @@ describe('the service client under each bad answer', () => {
       expect((await sendHttp('/list', 'POST', {})).data.data).toEqual({
         data: [{}, null, { id: null, name: null, mobile: null, tags: [1] }],
         total: 1,
+      })
+    }
+  })
+
+  it('a handler asked by name for the cells breaks the lists inside the rows of every answer', async () => {
+    server.resetHandlers(malformedHandler(4, demo, [BASE], { share: 1, kinds: ['badCells'] }), ...demo)
+    for (let i = 0; i < 2; i++) {
+      expect((await sendHttp('/ledger', 'POST', {})).data.data).toEqual({
+        stat_list: [{ saler_name: '陈明', category_stat: [null, { amount: 2 }] }],
+        category_list: [{ name: '饲料' }, { name: '预混料' }],
       })
     }
   })

@@ -225,7 +225,7 @@ describe('login page', () => {
     await click(w, '登 录')
     expect(values(w)).toEqual(['8001', 'sale', 'demo1234', 'ABCD'])
     expect(sent('/captcha')).toHaveLength(1)
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts).toEqual([{ title: '网络异常，请检查网络后重试', icon: 'none', duration: 1500 }])
     await click(w, '登 录')
     expect(sent('/oa/user/login')).toHaveLength(2)
   })

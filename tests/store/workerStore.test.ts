@@ -217,6 +217,7 @@ describe('users of a group', () => {
   it.each([
     ['a list', () => envelope([{ id: 8, name: '刘洋' }]), true],
     ['a refusal', () => HttpResponse.json({ code: 7, message: '服务繁忙，请稍后再试' }), false],
+    ['a refusal that carries an empty list', () => envelope([], 7), false],
     ['an answer without a list', () => envelope(null), false],
   ])('both loaders complete with whether they took the answer: %s', async (_kind, answer, taken) => {
     signIn(1, 20)

@@ -7,6 +7,8 @@ export const ui = recordingUi()
 setUiDriver(ui.driver)
 
 beforeEach(() => {
+  // Installed afresh, so that no notice shown by an earlier test holds back this test's.
+  setUiDriver(ui.driver)
   ui.clear()
   clearStorageSync()
 })

@@ -114,6 +114,65 @@ describe('ledger cells', () => {
   })
 })
 
+describe('columns matched by position, as the answer comes through', () => {
+  const amounts = (...values: unknown[]) => values.map((v) => (v === null || typeof v !== 'number' ? v : { amount: v }))
+  const FEED = { name: '饲料' }
+  const PREMIX = { name: '预混料' }
+  const TRANSFER = { name: '对公转账' }
+  const WECHAT = { name: '微信' }
+
+  /** The header, the salesperson's cell and the sum row's cell of every column the answer brings. */
+  const dynamicColumns = (w: VueWrapper) => {
+    const titles = headers(w)
+    const row = cells(w, '.ledger__row')[0]
+    const sum = cells(w, '.ledger__sum')[0]
+    return titles.flatMap((t, i) => (FIXED.includes(t) ? [] : [[t, row[i], sum[i]]]))
+  }
+
+  it.each([
+    [
+      'every list whole',
+      { category_list: [FEED, PREMIX], custom_pay_list: [TRANSFER, WECHAT] },
+      { category_stat: amounts(1.5, 2), custom_pay_stat: amounts(3, 4) },
+      { category_stat: amounts(1.5, 2), custom_pay_stat: amounts(3, 4) },
+      [
+        ['饲料', '1.5', '1.5'],
+        ['预混料', '2', '2'],
+        ['对公转账', '3', '3'],
+        ['微信', '4', '4'],
+      ],
+    ],
+    [
+      "a null in a row's amounts but not in the headers",
+      { category_list: [FEED, PREMIX], custom_pay_list: [TRANSFER, WECHAT] },
+      { category_stat: amounts(null, 2), custom_pay_stat: amounts(3, 4) },
+      { category_stat: amounts(1.5, 2), custom_pay_stat: amounts(null, 4) },
+      [
+        ['饲料', '', '1.5'],
+        ['预混料', '2', '2'],
+        ['对公转账', '3', ''],
+        ['微信', '4', '4'],
+      ],
+    ],
+    [
+      'a null header over its figures, and a text among the amounts',
+      { category_list: [null, PREMIX], custom_pay_list: [TRANSFER, WECHAT] },
+      { category_stat: amounts(1.5, 2), custom_pay_stat: amounts('x', 4) },
+      { category_stat: amounts(1.5, 2), custom_pay_stat: amounts(3, 4) },
+      [
+        ['', '1.5', '1.5'],
+        ['预混料', '2', '2'],
+        ['对公转账', '', '3'],
+        ['微信', '4', '4'],
+      ],
+    ],
+  ])('%s', async (_name, lists, rowStats, sumStats, expected) => {
+    answerWith({ stat_list: [row(1, rowStats)], stat_sum: row(1, { saler_name: '合计', ...sumStats }), ...lists })
+    const { wrapper } = await open()
+    expect(dynamicColumns(wrapper)).toEqual(expected)
+  })
+})
+
 describe('telesales ledger page', () => {
   it('loads the current month with no source, then shows the sum row under the header and a row per salesperson', async () => {
     const { wrapper } = await open()

@@ -250,6 +250,20 @@ describe('order form: saving', () => {
     expect(ui.toastTitles()).toEqual(['图片不能超过2M'])
   })
 
+  it("a gateway's 401 in text ends the login instead of failing the upload silently", async () => {
+    cartFixture()
+    server.use(http.post('*/oa/upload/image', () => new HttpResponse('<html>401</html>', { status: 401 })))
+    const f = new File(['x'], 'pay.png', { type: 'image/png' })
+    vi.mocked(chooseImage).mockResolvedValueOnce([{ path: registerLocalFile(f), size: 1, name: f.name }])
+    const form = await openForm()
+    await form.addPictures()
+    await flushPromises()
+    expect(form.images.value).toEqual([])
+    expect(ui.toastTitles()).toEqual(['身份过期，请重新登录'])
+    expect(getStorageSync('TOKEN')).toBe('')
+    expect(topRoute()).toBe('pages/login/login')
+  })
+
   it('a second tap while the save is under way sends nothing more', async () => {
     cartFixture()
     let release!: () => void

@@ -229,7 +229,7 @@ describe('product form: editing', () => {
   it.each([
     ['a refusal', () => HttpResponse.json({ code: 3, message: '图片不能超过2M', data: null }), '图片不能超过2M'],
     ['HTTP 500', () => HttpResponse.json({ code: 500, message: '服务器错误' }, { status: 500 }), '服务器错误'],
-    ['a failed connection', () => HttpResponse.error(), null],
+    ['a failed connection', () => HttpResponse.error(), '网络异常，请检查网络后重试'],
   ])('an upload ending in %s keeps the held picture', async (_name, answer, message) => {
     server.use(http.post('*/oa/company/upload/image', answer))
     const { wrapper } = await openForm('admin', 6, { ...storedRow(), image: null })
@@ -237,7 +237,7 @@ describe('product form: editing', () => {
     await wrapper.find('.goods-form__add').trigger('click')
     await settle()
     expect(wrapper.find('.goods-form__thumb').exists()).toBe(false)
-    expect(ui.toastTitles()).toEqual(message ? [message] : [])
+    expect(ui.toastTitles()).toEqual([message])
   })
 
   it('a cancelled choice uploads nothing', async () => {

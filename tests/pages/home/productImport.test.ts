@@ -74,12 +74,12 @@ describe('product import', () => {
     expect(countOf(IMPORT)).toBe(1)
   })
 
-  it('a failed transfer shows nothing and keeps the choice', async () => {
+  it('a failed transfer tells of the lost connection and keeps the choice', async () => {
     server.use(http.post('*' + IMPORT, () => HttpResponse.error()))
     const { wrapper } = await openImport()
     await choose(wrapper, '产品.xlsx')
     await upload(wrapper)
-    expect(ui.toastTitles()).toEqual([])
+    expect(ui.toastTitles()).toEqual(['网络异常，请检查网络后重试'])
     expect(wrapper.find('.vx-import__file').text()).toBe('产品.xlsx')
   })
 

@@ -400,7 +400,7 @@ describe('shipping desk: waybill print', () => {
     const sent = await bodiesOf(PRINT)
     expect(sent).toHaveLength(3)
     expect(sent.every((b) => b && !('real_arrived_payment' in b))).toBe(true)
-    expect(ui.toastTitles()).toEqual(['系统繁忙', '打印成功'])
+    expect(ui.toastTitles()).toEqual(['系统繁忙', '网络异常，请检查网络后重试', '打印成功'])
   })
 })
 
@@ -615,6 +615,6 @@ describe('shipping desk: signing and returns', () => {
     failOnce(LINE_RETURNED)
     await clickInBody('.line-return .ship-dialog__confirm')
     expect(popupOpen('line-return')).toBe(false)
-    expect(ui.toastTitles()).toEqual(['系统繁忙'])
+    expect(ui.toastTitles()).toEqual(['网络异常，请检查网络后重试', '系统繁忙'])
   })
 })

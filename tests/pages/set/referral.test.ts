@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import Referral from '@/pages/set/referral.vue'
 import { useSetStore } from '@/store/setStore'
@@ -84,6 +84,19 @@ describe('referral settings', () => {
     await submitForm(wrapper)
     expect(countOf(SET)).toBe(0)
     expect(wrapper.find('.referral-set__type input').attributes('placeholder')).toBe('请选择佣金类型')
+  })
+
+  it('a refused read that carries the record fills the fields with it, as the store takes it', async () => {
+    const record = { promotion_name: '推荐有礼', promotion_commission_percent: 12, promotion_commission_type: 20 }
+    server.use(http.get('*' + GET, () => HttpResponse.json({ code: 7, message: '系统繁忙', data: record })))
+    const { wrapper } = await open()
+    expect(ui.toastTitles()).toEqual(['系统繁忙'])
+    expect([
+      shown(wrapper, '.referral-set__name'),
+      shown(wrapper, '.referral-set__percent'),
+      shown(wrapper, '.referral-set__type'),
+    ]).toEqual(['推荐有礼', '12', '等价产品'])
+    expect(useSetStore().referralInfo).toEqual(record)
   })
 
   it('a refused save keeps the entered values and does not reload', async () => {
