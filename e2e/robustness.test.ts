@@ -53,9 +53,11 @@ const BUTTONS_TAPPED = 3
 const ROWS_KIND = 'badRows'
 /**
  * And one more in which every answer has one list of each pair broken: the lists beside the rows
- * (a table's headers) whole, a null first in every list inside a row (its cells).
+ * (a table's headers) whole, a null first in every list inside a row (its cells). Only the
+ * statistics pages draw tables whose cells are matched to headers by place, so only they get it.
  */
 const CELLS_KIND = 'badCells'
+const PAIRED_LISTS = /^pages\/(admin_count|sale_count)\//
 
 interface Session {
   local: Record<string, string>
@@ -201,11 +203,12 @@ test.describe('every built page under malformed answers', () => {
       }),
     )
     visits.push({ account: accounts[index % accounts.length], seed: seeds[index % seeds.length], kind: ROWS_KIND })
-    visits.push({
-      account: accounts[(index + 1) % accounts.length],
-      seed: seeds[(index + 1) % seeds.length],
-      kind: CELLS_KIND,
-    })
+    if (PAIRED_LISTS.test(route))
+      visits.push({
+        account: accounts[(index + 1) % accounts.length],
+        seed: seeds[(index + 1) % seeds.length],
+        kind: CELLS_KIND,
+      })
     for (const { account, seed, kind } of visits) {
       test(`${route} as ${account ?? 'a visitor'}, ${kind ? `every answer ${kind}` : `seed ${seed}`}`, async ({
         page,
