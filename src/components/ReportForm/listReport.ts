@@ -55,5 +55,5 @@ export function useListReport<T extends object>(options: ListReportOptions<T>) {
 
   const visibleRows = computed(() => rows.value.filter((r): r is T => !!r && typeof r === 'object'))
 
-  return { form, shown, list, rows, empty, endText, scroll, visibleRows, submit, firstLoad, back }
+  return { form, shown, submitted, list, rows, empty, endText, scroll, visibleRows, submit, firstLoad, back }
 }

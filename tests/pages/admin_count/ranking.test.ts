@@ -205,7 +205,7 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(getStorageSync('STAT_VOICE_PARMS')).toBe('')
   })
 
-  it('shows "暂无更多数据" and no pagination bar for an empty ranking; a failed answer keeps the rows', async () => {
+  it('shows "暂无更多数据" and no pagination bar for an empty ranking; a failed answer of another sort leaves none of the earlier rows', async () => {
     answerRanking(more, { data: [], total: 0, current_page: 1 })
     const w = await open(side)
     expect(w.find('.rank-table__none').text()).toBe('暂无更多数据')
@@ -216,11 +216,12 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(w.findAll('.period-ranking__row')).toHaveLength(2)
     server.use(http.post('*' + more, () => failed('统计失败')))
     await tap(header(w, '有效'))
-    expect(cell(w, 0, 'name').text()).toBe('陈明1')
-    expect(w.find('.period-ranking__pager').exists()).toBe(true)
+    expect(w.findAll('.period-ranking__row')).toHaveLength(0)
+    expect(w.find('.rank-table__none').text()).toBe('暂无更多数据')
+    expect(w.find('.period-ranking__pager').exists()).toBe(false)
   })
 
-  it('holds under odd answers: odd figures show 0, rows that are not records are skipped, a list without rows changes nothing', async () => {
+  it('holds under odd answers: odd figures show 0, rows that are not records are skipped, a list without rows shows none', async () => {
     server.use(http.get('*' + summary, () => ok({ today: { n: 1 }, yesterday: null, this_week: '', last_week: 5 })))
     server.use(http.post('*' + more, () => ok({ data: [{}, null, row(2, '陈明')], total: 'x' })))
     const w = await open(side)
@@ -229,7 +230,8 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(w.find('.period-ranking__pager').exists()).toBe(false)
     server.use(http.post('*' + more, () => ok({ data: null, total: 3 })))
     await tap(header(w, '接通'))
-    expect(w.findAll('.period-ranking__row')).toHaveLength(2)
+    expect(w.findAll('.period-ranking__row')).toHaveLength(0)
+    expect(w.find('.rank-table__none').exists()).toBe(true)
   })
 
   it('drives the bar by the answer and does not step back from an empty page', async () => {
