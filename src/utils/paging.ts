@@ -155,11 +155,12 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
       failed.value = true
       page.value = 1
       shownPage = 1
-      shownFilter = { value: nextFilter }
+      shownFilter = { value: { ...nextFilter } }
       return
     }
     shownPage = page.value
-    shownFilter = { value: nextFilter }
+    // A copy: a page that changed its filter object in place has asked for other rows.
+    shownFilter = { value: { ...nextFilter } }
     failed.value = false
     total.value = Number(list.total) || 0
     empty.value = total.value === 0
@@ -342,7 +343,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   }
   // A pull-scroll list drawn after an answer (a tab shown later) starts with the list's footer.
   watch(scroll, (api, old) => {
-    if (old && old !== api) old.follow(null)
+    old?.follow(null)
     if (!api) return
     if (loading.value) api.showLoading()
     else if (failed.value) api.loadFailed()
