@@ -31,11 +31,16 @@ test.describe('home hub', () => {
     await expectTop(page, 'pages/home/saleRes')
     const ranking = page.locator('[data-route="pages/home/saleRes"]')
     await expect(ranking.locator('.rank__picture')).toHaveAttribute('src', /week/)
-    await expect(ranking.locator('.rank__row')).toHaveCount(10)
+    // Ten rows do not fill the screen: the second page follows with no scroll, and the end text.
+    await expect(ranking.locator('.rank__row')).toHaveCount(13)
+    await expect(ranking.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
     await expect(ranking.locator('.rank__place').first()).toHaveText('1')
     await expect(ranking.getByText('*工作量数字分别为：拨打数/接通数/通话时长')).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vx:PERIOD') ?? 'null'))).toBe(2)
-    expect(rankingBodies).toEqual([expect.objectContaining({ type: 2, page: 1 })])
+    expect(rankingBodies).toEqual([
+      expect.objectContaining({ type: 2, page: 1 }),
+      expect.objectContaining({ type: 2, page: 2 }),
+    ])
 
     await ranking.locator('.van-nav-bar__left').click()
     await expectTop(page, 'pages/home/home')

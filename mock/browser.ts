@@ -1,6 +1,7 @@
 /** The demo service in the browser: a request-intercepting worker, started by the demo build only. */
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { offlineHandler } from './offline'
 import { device, type SimulatedPhone } from '@/platform'
 import { sendHttp } from '@/api/request'
 
@@ -15,12 +16,12 @@ export async function startDemo(): Promise<void> {
   const w = window as DemoWindow
   // The browser tests set a seed before the page loads to have a share of the answers come back broken.
   const seed = w.__vexmoraMalformedSeed
-  const first = []
+  const bases = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_API_TEST_URL]
+    .filter((b): b is string => !!b)
+    .map((b) => new URL(b, location.href).href.replace(/\/+$/, ''))
+  const first = [offlineHandler(bases)]
   if (typeof seed === 'number') {
     const { malformedHandler, MALFORMED_KINDS, NAMED_KINDS } = await import('./malformed')
-    const bases = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_API_TEST_URL]
-      .filter((b): b is string => !!b)
-      .map((b) => new URL(b, location.href).href.replace(/\/+$/, ''))
     // What was answered badly, for the test's report.
     const picked: string[] = (w.__vexmoraMalformed = [])
     const onPick = (kind: string, request: string) => picked.push(`${kind}: ${request}`)

@@ -2,7 +2,7 @@
  * List paging shared by the pages: the paged list under the pagination bar, the endless list
  * inside a pull-scroll list, and the page reload on a pull-down.
  */
-import { nextTick, ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef, watch } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { HttpResponse, PagedList } from '@/types'
 import { isRecord } from './records'
@@ -22,6 +22,14 @@ export interface PageChange {
   current: number
 }
 
+/** What a pull-scroll list tells the endless list it shows. */
+export interface EndlessFollower {
+  /** The list's end is inside its scrolling area (told again after each answer while it stays there). */
+  endInView(): void
+  /** The failed footer was tapped. */
+  retry(): void
+}
+
 /** The operations of a pull-scroll list. */
 export interface PullScrollApi {
   /** The footer shows loading. */
@@ -30,8 +38,12 @@ export interface PullScrollApi {
   moreRemains(): void
   /** Loading is over and the last page is in: the footer shows the end text. */
   lastPageReached(): void
+  /** Loading failed: the footer says so, and a tap on it asks the list to try again. */
+  loadFailed(): void
   /** Runs the pull-down as if pulled, which calls the list's pull-down callback. */
   refresh(): void
+  /** The endless list shown inside (null: none). */
+  follow(list: EndlessFollower | null): void
 }
 
 type Filter = object
@@ -46,6 +58,34 @@ export function pagedListOf<T>(res: HttpResponse<unknown>): PagedList<T> | null 
   const list = body.data as PagedList<T> | null | undefined
   if (!list || typeof list !== 'object' || !Array.isArray(list.data)) return null
   return list.data.every(isRecord) ? list : { ...list, data: list.data.filter(isRecord) as T[] }
+}
+
+const unset = (v: unknown) => v === undefined || v === ''
+
+/**
+ * Whether two filters ask for the same rows: equal field by field, a field that is undefined or
+ * the empty text counting as one left out, and `page` and `per_page` left aside.
+ */
+export function sameQuery(a: object, b: object): boolean {
+  const paging = new Set(['page', 'per_page'])
+  const x = a as Record<string, unknown>
+  const y = b as Record<string, unknown>
+  for (const k of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    if (!paging.has(k) && !sameValue(x[k], y[k])) return false
+  }
+  return true
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b || (unset(a) && unset(b))) return true
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]))
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false
+  const x = a as Record<string, unknown>
+  const y = b as Record<string, unknown>
+  for (const k of new Set([...Object.keys(x), ...Object.keys(y)])) if (!sameValue(x[k], y[k])) return false
+  return true
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -72,6 +112,8 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
   const total = ref(0)
   const empty = ref(false)
   const loading = ref(false)
+  /** The query in force has nothing shown because its load failed: the empty state offers a retry. */
+  const failed = ref(false)
   const filter = shallowRef<F>((options.filter ?? {}) as F)
   /** The query last posted: the filter with `page` and `per_page`. */
   const query = shallowRef<(F & { page: number; per_page: number }) | null>(null)
@@ -79,6 +121,12 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
   // The page whose rows are shown: a page that failed to come must not stay on the bar, or the
   // next row action would reload a page the user never saw.
   let shownPage = 1
+  /**
+   * The filter whose rows, total and page are shown, or whose load failed with nothing shown;
+   * null before the first answer. A copy: a page that changed its filter object in place has
+   * asked for other rows.
+   */
+  const shownFilter = shallowRef<F | null>(null)
 
   /** Loads `pageNo` of the filter; answers of requests made before a newer one are dropped. */
   async function load(nextFilter: F = filter.value, pageNo: number = page.value): Promise<void> {
@@ -98,10 +146,24 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     loading.value = false
     const list = res ? pagedListOf<T>(res) : null
     if (!list) {
-      page.value = shownPage
+      if (shownFilter.value && sameQuery(nextFilter, shownFilter.value)) {
+        page.value = shownPage
+        return
+      }
+      // A new query that failed: no row of the earlier one may stand under it. It stays the
+      // query in force, so that a retry or a pull-down asks for it again.
+      rows.value = []
+      total.value = 0
+      empty.value = true
+      failed.value = true
+      page.value = 1
+      shownPage = 1
+      shownFilter.value = { ...nextFilter }
       return
     }
     shownPage = page.value
+    shownFilter.value = { ...nextFilter }
+    failed.value = false
     total.value = Number(list.total) || 0
     empty.value = total.value === 0
     rows.value = list.data
@@ -125,8 +187,10 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     rows.value = []
     total.value = 0
     empty.value = false
+    failed.value = false
     page.value = 1
     shownPage = 1
+    shownFilter.value = null
   }
   /** Answers still on their way are not shown (the page left the list's view). */
   function drop(): void {
@@ -134,7 +198,23 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     loading.value = false
   }
 
-  return { rows, page, total, empty, loading, filter, query, load, search, reload, changePage, clear, drop }
+  return {
+    rows,
+    page,
+    total,
+    empty,
+    loading,
+    failed,
+    filter,
+    shownFilter,
+    query,
+    load,
+    search,
+    reload,
+    changePage,
+    clear,
+    drop,
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -149,17 +229,14 @@ export interface EndlessListOptions<T, F extends Filter> {
   emptyAtStart?: boolean
   /** Whether the page's reach-bottom is this list's (pages holding several lists, one shown). */
   active?: () => boolean
-  /**
-   * An element of the page: rows that do not fill the page are its bottom already, so after an
-   * answer the next page is asked for at once, or the end text shown at the last.
-   */
-  fillFrom?: () => HTMLElement | null | undefined
 }
 
 /**
  * A list that grows page after page inside a pull-scroll list. Bind the list with
  * `ref="scroll"`, `:end-text="endText"` and `@pull-down="reset()"`; call `reset()` when the
- * page is ready. Reaching the bottom of the page loads the next page.
+ * page is ready. While the list's end is inside its scrolling area (the page, or an area of
+ * its own) the next page is asked for, so rows that do not fill the area never leave it short;
+ * at the last page the end text shows. Reaching the bottom of the page does the same.
  */
 export function useEndlessList<T, F extends Filter = Record<string, unknown>>(options: EndlessListOptions<T, F>) {
   // Rows stay as the service sent them: made reactive, each of thousands of rows would carry a
@@ -171,6 +248,8 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   const empty = ref(options.emptyAtStart ?? false)
   const endText = ref('')
   const loading = ref(false)
+  /** The last page asked for did not come: the footer offers to ask again. */
+  const failed = ref(false)
   const filter = shallowRef<F>((options.filter ?? {}) as F)
   const query = shallowRef<(F & { page: number }) | null>(null)
   const scroll = shallowRef<PullScrollApi | null>(null)
@@ -186,6 +265,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   async function fetchPage(pageNo: number): Promise<void> {
     const gen = generation
     loading.value = true
+    failed.value = false
     endText.value = ''
     scroll.value?.showLoading()
     const q = { ...filter.value, page: pageNo }
@@ -199,21 +279,20 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     if (gen !== generation) return
     loading.value = false
     const list = res ? pagedListOf<T>(res) : null
-    if (list) {
-      rows.value = pageNo === 1 ? [...list.data] : [...rows.value, ...list.data]
-      page.value = pageNo
-      lastPage.value = Number(list.last_page) || 1
-      empty.value = (Number(list.total) || 0) === 0
-      options.onAnswer?.(list)
-      if (options.fillFrom) void nextTick(fillScreen)
+    if (!list) {
+      // The rows are kept; a tap on the footer or the next reach of the bottom asks again.
+      failed.value = true
+      // Page 1 came after a reset emptied the list: its empty state, never a blank area.
+      if (pageNo === 1) empty.value = true
+      scroll.value?.loadFailed()
+      return
     }
+    rows.value = pageNo === 1 ? [...list.data] : [...rows.value, ...list.data]
+    page.value = pageNo
+    lastPage.value = Number(list.last_page) || 1
+    empty.value = (Number(list.total) || 0) === 0
+    options.onAnswer?.(list)
     endFooter()
-  }
-
-  function fillScreen(): void {
-    const page = options.fillFrom?.()?.closest('.vx-page') as HTMLElement | null | undefined
-    if (!page || page.clientHeight === 0 || !(options.active?.() ?? true)) return
-    if (page.scrollHeight <= page.clientHeight) void next()
   }
 
   /** Empties the list and loads page 1, of a new filter when one is given. */
@@ -227,13 +306,23 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     return fetchPage(1)
   }
 
-  /** The page reached its bottom: the next page, or the end text once the last is in. */
+  /**
+   * The bottom was reached: the next page (or the one that failed), or the end text once the
+   * last is in.
+   */
   function next(): Promise<void> {
     if (!started || loading.value) return Promise.resolve()
+    if (failed.value) return retry()
     if (page.value >= lastPage.value) {
       endText.value = empty.value ? '' : NO_MORE_TEXT
       return Promise.resolve()
     }
+    return fetchPage(page.value + 1)
+  }
+
+  /** The page that failed, asked for again. */
+  function retry(): Promise<void> {
+    if (!started || loading.value) return Promise.resolve()
     return fetchPage(page.value + 1)
   }
 
@@ -243,6 +332,19 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     loading.value = false
   }
 
+  /** No rows, nothing to continue and nothing in flight, until the next reset. */
+  function clear(): void {
+    drop()
+    started = false
+    failed.value = false
+    rows.value = []
+    page.value = 0
+    lastPage.value = 1
+    empty.value = false
+    endText.value = ''
+    scroll.value?.moreRemains()
+  }
+
   /** After a change that must show in the list: refresh it at the next drawing tick. */
   async function refreshSoon(): Promise<void> {
     await nextTick()
@@ -250,11 +352,45 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     else await reset()
   }
 
+  const follower: EndlessFollower = {
+    // Not after a failure: the end stays in view, and the page would be asked for without end.
+    endInView: () => {
+      if (!failed.value && (options.active?.() ?? true)) void next()
+    },
+    retry: () => void retry(),
+  }
+  // A pull-scroll list drawn after an answer (a tab shown later) starts with the list's footer.
+  watch(scroll, (api, old) => {
+    old?.follow(null)
+    if (!api) return
+    if (loading.value) api.showLoading()
+    else if (failed.value) api.loadFailed()
+    else if (started) endFooter()
+    api.follow(follower)
+  })
+
   onReachBottom(() => {
     if (options.active?.() ?? true) void next()
   })
 
-  return { rows, page, lastPage, empty, endText, loading, filter, query, scroll, reset, next, drop, refreshSoon }
+  return {
+    rows,
+    page,
+    lastPage,
+    empty,
+    endText,
+    loading,
+    failed,
+    filter,
+    query,
+    scroll,
+    reset,
+    next,
+    retry,
+    drop,
+    clear,
+    refreshSoon,
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

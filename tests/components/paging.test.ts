@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, isReactive } from 'vue'
+import { defineComponent, h, isReactive, ref } from 'vue'
 import { http, HttpResponse as MockResponse } from 'msw'
 import { server, resetDb, newToken } from '~mock/node'
 import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
@@ -12,6 +12,7 @@ import PaginationBar from '@/components/PaginationBar/PaginationBar.vue'
 import PullScroll from '@/components/PullScroll/PullScroll.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import { mountPage } from '../support/page'
+import { fakeIntersection } from '../support/intersection'
 
 interface Row {
   id: number
@@ -100,7 +101,7 @@ describe('paged list', () => {
           h('div', [
             ...api.rows.value.map((r) => h('p', { class: 'row' }, r.name)),
             api.empty.value
-              ? h(EmptyState)
+              ? h(EmptyState, { failed: api.failed.value, onRetry: () => void api.reload() })
               : h(PaginationBar, {
                   totalItems: api.total.value,
                   pageItems: 10,
@@ -206,6 +207,88 @@ describe('paged list', () => {
     },
   )
 
+  describe('a load that fails', () => {
+    const shownNames = (wrapper: ReturnType<typeof pagedPage>['wrapper']) =>
+      wrapper.findAll('.row').map((r) => r.text())
+
+    it.each(['refused', 'http', 'transport'] as const)(
+      'a new query that fails (%s) empties the list and stays the query in force',
+      async (how) => {
+        table = [...rowsOf(12), { id: 13, name: '李四' }]
+        const { wrapper, api } = pagedPage({ keyword: '' })
+        await api().search()
+        await flushPromises()
+        await wrapper.find('.vx-pager__btn--next').trigger('click')
+        await flushPromises()
+        expect(shownNames(wrapper)).toHaveLength(3)
+
+        failure = how
+        failPages = [1]
+        await api().search({ keyword: '李' })
+        await flushPromises()
+        // Nothing of the unfiltered list under the new keyword: no rows, no total, no bar.
+        expect(shownNames(wrapper)).toEqual([])
+        expect(api().total.value).toBe(0)
+        expect(api().page.value).toBe(1)
+        expect(wrapper.find('.vx-pager').exists()).toBe(false)
+        expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
+        expect(wrapper.find('.vx-loadfailed').text()).toBe('加载失败，点击重试')
+
+        // The retry (like a reload after a row action or a pull-down) asks for the new query.
+        failPages = []
+        await wrapper.find('.vx-loadfailed').trigger('click')
+        await flushPromises()
+        expect(asked.at(-1)).toMatchObject({ keyword: '李', page: 1 })
+        expect(shownNames(wrapper)).toEqual(['李四'])
+        expect(api().failed.value).toBe(false)
+        expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
+      },
+    )
+
+    it('the same query searched again or built afresh is no new query: a failure keeps what is shown', async () => {
+      table = rowsOf(25)
+      const { wrapper, api } = pagedPage({ keyword: '', level: [1, 2] })
+      await api().search()
+      await flushPromises()
+      failPages = [1, 2]
+      await api().search({ level: [1, 2], keyword: undefined } as never)
+      await api().load({ keyword: '', level: [1, 2], page: 2 } as never, 2)
+      await flushPromises()
+      expect(shownNames(wrapper)).toHaveLength(10)
+      expect(api().total.value).toBe(25)
+      expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
+    })
+
+    it('a first load that fails shows the empty state with a retry, never a blank area', async () => {
+      table = rowsOf(3)
+      failure = 'transport'
+      failPages = [1]
+      const { wrapper, api } = pagedPage()
+      await api().search()
+      await flushPromises()
+      expect(wrapper.find('.vx-empty').exists()).toBe(true)
+      failPages = []
+      await wrapper.find('.vx-loadfailed').trigger('click')
+      await flushPromises()
+      expect(shownNames(wrapper)).toHaveLength(3)
+      expect(wrapper.find('.vx-empty').exists()).toBe(false)
+    })
+
+    it('a reload of the failed query that fails again changes nothing, and clear() forgets the query', async () => {
+      failPages = [1]
+      const { wrapper, api } = pagedPage({ keyword: '张' })
+      await api().search()
+      await api().reload()
+      await flushPromises()
+      expect(askedPages()).toEqual([1, 1])
+      expect(api().failed.value).toBe(true)
+      api().clear()
+      await flushPromises()
+      expect(api().failed.value).toBe(false)
+      expect(wrapper.find('.vx-empty').exists()).toBe(false)
+    })
+  })
+
   it('drops the answer of a superseded query', async () => {
     const { calls, load } = deferredLoader()
     let api!: ReturnType<typeof usePagedList<Row>>
@@ -284,37 +367,6 @@ describe('endless list', () => {
     expect(askedPages()).toEqual([1])
     expect(empty.footer()).toBe('')
     expect(empty.wrapper.text()).toContain('暂无数据')
-  })
-
-  it.each([
-    [
-      'rows that do not fill the page: the next pages follow at once, then the end text',
-      300,
-      true,
-      [1, 2, 3],
-      NO_MORE_TEXT,
-    ],
-    ['rows that fill it: the next page waits for the bottom', 2000, true, [1], ''],
-    ['a list not shown now: nothing follows', 300, false, [1], ''],
-  ])('fillFrom, %s', async (_name, height, shown, pages, end) => {
-    table = rowsOf(25)
-    let api!: ReturnType<typeof useEndlessList<Row>>
-    const root = { value: null as HTMLElement | null }
-    const Page = defineComponent({
-      setup() {
-        api = useEndlessList<Row>({ load: listCall, fillFrom: () => root.value, active: () => shown })
-        return () =>
-          h('div', { class: 'vx-page' }, [h('div', { ref: (el) => (root.value = el as HTMLElement | null) })])
-      },
-    })
-    const mounted = await mountPage(Page)
-    const page = mounted.wrapper.find('.vx-page').element
-    Object.defineProperty(page, 'clientHeight', { value: 800, configurable: true })
-    Object.defineProperty(page, 'scrollHeight', { value: height, configurable: true })
-    await api.reset()
-    for (let i = 0; i < 6; i++) await flushPromises()
-    expect(askedPages()).toEqual(pages)
-    expect(api.endText.value).toBe(end)
   })
 
   it('before its first reset the list has nothing to continue: the bottom loads nothing', async () => {
@@ -412,6 +464,174 @@ describe('endless list', () => {
     expect(a.rows.value.map((r) => r.name)).toEqual(['甲'])
     expect(a.page.value).toBe(1)
     expect(a.loading.value).toBe(false)
+  })
+})
+
+describe('an endless list fills its scrolling area by itself', () => {
+  let view: ReturnType<typeof fakeIntersection>
+  let host: HTMLElement
+  beforeEach(() => {
+    view = fakeIntersection()
+    host = document.body.appendChild(document.createElement('div'))
+  })
+  afterEach(() => {
+    view.restore()
+    host.remove()
+  })
+
+  /** The page as the stack draws it: a scrolling area that shows `fits` rows, the list inside. */
+  async function listIn(options: { fits: number; hidden?: boolean; active?: () => boolean; emptyAtStart?: boolean }) {
+    let api!: ReturnType<typeof useEndlessList<Row>>
+    const hidden = ref(options.hidden ?? false)
+    const Page = defineComponent({
+      setup() {
+        api = useEndlessList<Row>({ load: listCall, active: options.active, emptyAtStart: options.emptyAtStart })
+        return () =>
+          h('div', { class: 'area', style: { overflowY: 'auto', display: hidden.value ? 'none' : '' } }, [
+            h(PullScroll, { ref: api.scroll, endText: api.endText.value, onPullDown: () => void api.reset() }, () =>
+              api.empty.value ? [h(EmptyState)] : api.rows.value.map((r) => h('p', { class: 'row' }, r.name)),
+            ),
+          ])
+      },
+    })
+    // The footer is in view while the rows drawn do not fill the area.
+    let fits = options.fits
+    view.show((target) => target.closest('.area')!.querySelectorAll('.row').length < fits)
+    const mounted = await mountPage(Page, { mount: { attachTo: host } })
+    const settle = async () => {
+      for (let i = 0; i < 8; i++) {
+        await new Promise((r) => setTimeout(r))
+        await flushPromises()
+      }
+    }
+    const footer = () => mounted.wrapper.find('.vx-pull-scroll__footer').text()
+    const rows = () => mounted.wrapper.findAll('.row').length
+    /** The user scrolls: the area now shows `n` rows more. */
+    const scrollBy = async (n: number) => {
+      fits += n
+      view.scrolled()
+      await settle()
+    }
+    const setHidden = async (v: boolean) => {
+      hidden.value = v
+      await flushPromises()
+      view.scrolled()
+      await settle()
+    }
+    return { ...mounted, api: () => api, settle, footer, rows, scrollBy, setHidden }
+  }
+
+  it('short pages follow each other until the area is full, with no scroll; scrolling on reaches the end text', async () => {
+    table = rowsOf(45)
+    const list = await listIn({ fits: 25 })
+    expect(view.roots()).toEqual([list.wrapper.find('.area').element])
+    await list.api().reset()
+    await list.settle()
+    expect(askedPages()).toEqual([1, 2, 3])
+    expect(list.rows()).toBe(30)
+    expect(list.footer()).toBe('')
+
+    // An instant jump to the end: the end comes into view, and the rest follows.
+    await list.scrollBy(1000)
+    expect(askedPages()).toEqual([1, 2, 3, 4, 5])
+    expect(list.rows()).toBe(45)
+    expect(list.footer()).toBe(NO_MORE_TEXT)
+  })
+
+  it.each([
+    ['one page that fills the area: nothing more until a scroll', 10, 25, [1], ''],
+    ['a single short page: the end text at once', 50, 4, [1], NO_MORE_TEXT],
+    ['an empty list: neither more pages nor the end text', 50, 0, [1], ''],
+  ])('%s', async (_name, fits, count, pages, end) => {
+    table = rowsOf(count)
+    const list = await listIn({ fits })
+    await list.api().reset()
+    await list.settle()
+    expect(askedPages()).toEqual(pages)
+    expect(list.footer()).toBe(end)
+  })
+
+  it('checks again after a reset: a pull-down of a shorter list fills the area again', async () => {
+    table = rowsOf(45)
+    const list = await listIn({ fits: 15 })
+    await list.api().reset()
+    await list.settle()
+    expect(askedPages()).toEqual([1, 2])
+    await list.api().reset({ keyword: '客户4' })
+    await list.settle()
+    // 客户4 and 客户40 to 客户45, one page: the end text at once.
+    expect(asked.slice(2)).toEqual([expect.objectContaining({ keyword: '客户4', page: 1 })])
+    expect(list.rows()).toBe(7)
+    expect(list.footer()).toBe(NO_MORE_TEXT)
+  })
+
+  it('a list on a hidden page or tab asks for nothing; shown again, it fills its area', async () => {
+    table = rowsOf(45)
+    const list = await listIn({ fits: 25, hidden: true })
+    await list.api().reset()
+    await list.settle()
+    expect(askedPages()).toEqual([1])
+    await list.setHidden(false)
+    expect(askedPages()).toEqual([1, 2, 3])
+  })
+
+  it('a list that is not the active one asks for nothing', async () => {
+    table = rowsOf(45)
+    const list = await listIn({ fits: 25, active: () => false })
+    await list.api().reset()
+    await list.settle()
+    expect(askedPages()).toEqual([1])
+  })
+
+  it.each(['refused', 'http', 'transport'] as const)(
+    'a next page that fails (%s) keeps the rows and says so in the footer, once; a tap asks for it again',
+    async (how) => {
+      table = rowsOf(45)
+      failure = how
+      failPages = [2]
+      const list = await listIn({ fits: 25 })
+      await list.api().reset()
+      await list.settle()
+      await list.scrollBy(5)
+      // The end stays in view, but the failed page is not asked for again by itself.
+      expect(askedPages()).toEqual([1, 2])
+      expect(list.rows()).toBe(10)
+      expect(list.footer()).toBe('加载失败，点击重试')
+
+      failPages = []
+      await list.wrapper.find('.vx-loadfailed').trigger('click')
+      await list.settle()
+      expect(askedPages()).toEqual([1, 2, 2, 3])
+      expect(list.wrapper.findAll('.row').map((r) => r.text())[10]).toBe('客户11')
+      expect(list.footer()).toBe('')
+    },
+  )
+
+  it('a first load that fails shows the empty state and the retry, never a blank area', async () => {
+    table = rowsOf(15)
+    failure = 'transport'
+    failPages = [1]
+    const list = await listIn({ fits: 25 })
+    await list.api().reset()
+    await list.settle()
+    expect(askedPages()).toEqual([1])
+    expect(list.wrapper.text()).toContain('暂无数据')
+    expect(list.footer()).toBe('加载失败，点击重试')
+
+    failPages = []
+    await list.wrapper.find('.vx-loadfailed').trigger('click')
+    await list.settle()
+    expect(askedPages()).toEqual([1, 1, 2])
+    expect(list.rows()).toBe(15)
+    expect(list.wrapper.text()).not.toContain('暂无数据')
+    expect(list.footer()).toBe(NO_MORE_TEXT)
+  })
+
+  it('the observer goes with the list', async () => {
+    const list = await listIn({ fits: 25 })
+    expect(view.count()).toBe(1)
+    list.wrapper.unmount()
+    expect(view.count()).toBe(0)
   })
 })
 

@@ -84,6 +84,22 @@ describe('today lists', () => {
     expect(wrapper.find('.today-list__pager').exists()).toBe(false)
   })
 
+  it.each([
+    ['contact', openContact],
+    ['birthday', openBirthday],
+  ])('the %s list whose first load fails shows "暂无数据" with a retry, never a blank area', async (_name, opener) => {
+    signIn('sale')
+    server.use(http.post('*' + LIST, () => HttpResponse.error()))
+    const { wrapper } = await opener()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
+    server.resetHandlers()
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await settle()
+    expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
+    expect((await bodiesOf(LIST)).length).toBe(2)
+  })
+
   it('a page 1 without rows while the total is above 0 stays: no rows, no notice, the bar', async () => {
     signIn('sale')
     server.use(http.post('*' + LIST, () => answer([], 12)))

@@ -6,6 +6,7 @@ import { TAB_BAR_ITEMS } from '@/routes'
 import { bodyOf, page as pageOf } from '~mock/envelope'
 import Home from '@/pages/home/home.vue'
 import { mountPage } from '../support/page'
+import { fakeIntersection } from '../support/intersection'
 import { ui } from '../support/setup'
 import { bodiesOf, countOf, db, failed, ok, server, signIn, topRoute, useDemoService } from './support'
 
@@ -413,16 +414,39 @@ describe('recent orders', () => {
     expect(wrapper.text()).toContain('暂无更多了')
   })
 
-  it('scrolling the card to its own bottom loads the next page too', async () => {
-    recent(Array.from({ length: 13 }, (_, i) => row(i + 1, 40)))
+  it('rows that do not fill the card follow by themselves; the card scrolled to its end loads on', async () => {
+    recent(Array.from({ length: 23 }, (_, i) => row(i + 1, 40)))
+    const view = fakeIntersection()
+    const host = document.body.appendChild(document.createElement('div'))
+    try {
+      // The card shows 15 rows: the end of its list is inside it while fewer are drawn.
+      let fits = 15
+      view.show((target) => target.closest('.hub__orders-area')!.querySelectorAll('.hub__order').length < fits)
+      signIn('leader')
+      const { wrapper } = await mountPage(Home, { path: 'pages/home/home', mount: { attachTo: host } })
+      await vi.waitFor(() => expect(wrapper.findAll('.hub__order')).toHaveLength(20))
+      expect((await bodiesOf('/oa/order/recent')).map((b) => b?.page)).toEqual([1, 2])
+
+      fits = 100
+      view.scrolled()
+      await vi.waitFor(() => expect(wrapper.text()).toContain('暂无更多了'))
+      expect(wrapper.findAll('.hub__order')).toHaveLength(23)
+      expect((await bodiesOf('/oa/order/recent')).map((b) => b?.page)).toEqual([1, 2, 3])
+      wrapper.unmount()
+    } finally {
+      view.restore()
+      host.remove()
+    }
+  })
+
+  it('a first load that fails shows the empty picture and the retry', async () => {
+    server.use(http.post('*/oa/order/recent', () => failed('服务繁忙')))
     const { wrapper } = await openHub('leader')
-    const area = wrapper.find('.hub__orders-area').element as HTMLElement
-    Object.defineProperty(area, 'scrollHeight', { value: 600, configurable: true })
-    Object.defineProperty(area, 'clientHeight', { value: 200, configurable: true })
-    area.scrollTop = 400
-    await wrapper.find('.hub__orders-area').trigger('scroll')
+    expect(wrapper.find('.hub__orders .vx-empty').exists()).toBe(true)
+    recent([row(1, 10)])
+    await wrapper.find('.hub__orders .vx-loadfailed').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.hub__order')).toHaveLength(13)
+    expect(wrapper.findAll('.hub__order')).toHaveLength(1)
   })
 
   it('an empty day shows "暂无数据" and never the end text', async () => {

@@ -167,9 +167,7 @@ export function useChargeLog(kind: ChargeLogKind) {
   function leaveResult(): void {
     list.drop()
     totalGeneration += 1
-    list.rows.value = []
-    list.total.value = 0
-    list.empty.value = false
+    list.clear()
     token.value = ''
     subtotal.value = '0'
     conditionsOpen.value = false
@@ -231,6 +229,8 @@ export function useChargeLog(kind: ChargeLogKind) {
     conditionsOpen,
     submit,
     changePage,
+    /** The page shown (page 1 after a failed query) of the query in force again, with its subtotal. */
+    retry: () => loadPage(list.page.value),
     exportLog,
     back,
   }

@@ -25,10 +25,12 @@ export function useRankingPages<T extends object, F extends Filter>(
       onAnswer?.(list.query.value)
     },
   })
-  const rows = computed(() => (answer.value?.data ?? []).filter((r): r is T => !!r && typeof r === 'object'))
-  const total = computed(() => Number(answer.value?.total) || 0)
-  const perPage = computed(() => Number(answer.value?.per_page) || 10)
-  const current = computed(() => Number(answer.value?.current_page) || list.page.value)
+  // A new query that failed emptied the list: nothing of the earlier answer stands under it.
+  const shown = computed(() => (list.failed.value ? null : answer.value))
+  const rows = computed(() => (shown.value?.data ?? []).filter((r): r is T => !!r && typeof r === 'object'))
+  const total = computed(() => Number(shown.value?.total) || 0)
+  const perPage = computed(() => Number(shown.value?.per_page) || 10)
+  const current = computed(() => Number(shown.value?.current_page) || list.page.value)
 
   /** The bar's "change": the chosen page of the same query. */
   function changePage(e: PageChange): void {

@@ -22,13 +22,10 @@ export function useListReport<T extends object>(options: ListReportOptions<T>) {
   const shown = ref(false)
   const submitted = ref<ReportQuery>({})
 
-  const root = ref<HTMLElement | null>(null)
   const list = useEndlessList<T, ReportQuery>({
     load: (query) => options.load(query),
     active: () => shown.value,
     onAnswer: (answer) => options.onAnswer?.(answer),
-    // The page reaches its bottom only by scrolling: rows that do not fill it are the bottom already.
-    fillFrom: () => root.value,
   })
   const { rows, empty, endText, scroll } = list
 
@@ -58,5 +55,5 @@ export function useListReport<T extends object>(options: ListReportOptions<T>) {
 
   const visibleRows = computed(() => rows.value.filter((r): r is T => !!r && typeof r === 'object'))
 
-  return { form, shown, root, list, rows, empty, endText, scroll, visibleRows, submit, firstLoad, back }
+  return { form, shown, submitted, list, rows, empty, endText, scroll, visibleRows, submit, firstLoad, back }
 }

@@ -558,8 +558,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     if (markPopup.value) markPopup.value = false
     // A call under way is still reported when it ends; no mark follows.
     if (!awaiting.value) dialling.value = false
-    queue.rows.value = []
-    queue.total.value = 0
+    queue.clear()
     queue.empty.value = true
     history.value = []
     task.value = null
@@ -617,6 +616,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     total: queue.total,
     page: queue.page,
     empty: queue.empty,
+    failed: queue.failed,
     running,
     dialling,
     awaiting,
@@ -630,6 +630,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     markForm,
     marking,
     open,
+    retryQueue: () => loadQueue(queue.page.value),
     start,
     pause,
     end,

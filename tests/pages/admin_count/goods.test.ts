@@ -220,6 +220,25 @@ describe('product sales report', () => {
     expect(new URL(opened[0]).searchParams.get('token')).toBe('demo-export-7f3a')
   })
 
+  it('a new query whose answers fail shows neither the count nor the totals of the earlier one', async () => {
+    const { wrapper } = await open()
+    await submit(wrapper)
+    expect(count(wrapper)).not.toBe('共有记录：0个')
+    expect(table(wrapper, 'totals')).toHaveLength(1)
+    server.use(
+      http.post('*' + LIST, () => failed()),
+      http.post('*' + TOTAL, () => failed()),
+    )
+    await back(wrapper)
+    await choose(wrapper, 'type', '禽饲料')
+    await submit(wrapper)
+    expect(count(wrapper)).toBe('共有记录：0个')
+    expect(table(wrapper, 'totals')).toEqual([])
+    expect(table(wrapper, 'line')).toEqual([])
+    expect(wrapper.find('.vx-empty').exists()).toBe(true)
+    expect(wrapper.find('.vx-loadfailed').exists()).toBe(true)
+  })
+
   it('back shows the form with its choices; the earlier totals and count show until the next answers arrive', async () => {
     const { wrapper } = await open()
     await choose(wrapper, 'type', '禽饲料')

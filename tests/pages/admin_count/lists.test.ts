@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import Deal from '@/pages/admin_count/deal.vue'
 import NewCsr from '@/pages/admin_count/newCsr.vue'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
 import { mountPage } from '../../support/page'
-import { settle, signInAs as signInAccount } from '../../support/service'
+import { fakeIntersection } from '../../support/intersection'
+import { signInAs as signInAccount } from '../../support/service'
 import {
   back,
   bodiesOf,
@@ -129,11 +130,10 @@ describe('new customers report', () => {
 
   it('rows that do not fill the screen count as the bottom: the next pages follow, then the end text', async () => {
     pagedAnswer(3)
-    const host = document.createElement('div')
-    host.className = 'vx-page'
-    Object.defineProperty(host, 'clientHeight', { value: 800 })
-    Object.defineProperty(host, 'scrollHeight', { value: 400 })
-    document.body.appendChild(host)
+    const view = fakeIntersection()
+    // The page shows ten rows: the end of the list is in it while fewer are drawn.
+    view.show((target) => target.closest('.list-report')!.querySelectorAll('.sales-line').length < 10)
+    const host = document.body.appendChild(document.createElement('div'))
     signInAccount('admin')
     const { wrapper } = await mountPage(NewCsr, {
       path: 'pages/admin_count/newCsr',
@@ -141,11 +141,11 @@ describe('new customers report', () => {
     })
     await flushPromises()
     await submit(wrapper)
-    await settle()
+    await vi.waitFor(() => expect(endText(wrapper)).toBe('暂无更多了'))
     expect(await pagesAsked()).toEqual([1, 2, 3])
-    expect(endText(wrapper)).toBe('暂无更多了')
     wrapper.unmount()
     host.remove()
+    view.restore()
   })
 
   it('total 0: the empty picture with "暂无数据", and the bottom shows no end text', async () => {

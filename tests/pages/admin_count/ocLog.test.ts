@@ -222,6 +222,23 @@ describe('company charge log', () => {
     ])
   })
 
+  it('the same query submitted again from the form, failing, shows the empty picture with a retry, never a blank area', async () => {
+    const { wrapper } = await open()
+    await submit(wrapper)
+    expect(wrapper.findAll('.charge-log__card').length).toBeGreaterThan(0)
+    await back(wrapper)
+    server.use(http.post('*' + LIST, () => HttpResponse.error()))
+    await submit(wrapper)
+    expect(wrapper.findAll('.charge-log__card')).toHaveLength(0)
+    expect(wrapper.find('.vx-empty').exists()).toBe(true)
+    server.resetHandlers()
+    const totals = countOf(TOTAL)
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.charge-log__card').length).toBeGreaterThan(0)
+    expect(countOf(TOTAL)).toBe(totals + 1)
+  })
+
   it.each([
     ['a refusal', () => failed('无权限')],
     ['an HTML error page', () => new HttpResponse('<html>500</html>', { status: 500 })],

@@ -205,7 +205,7 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(getStorageSync('STAT_VOICE_PARMS')).toBe('')
   })
 
-  it('shows "暂无更多数据" and no pagination bar for an empty ranking; a failed answer keeps the rows', async () => {
+  it('shows "暂无更多数据" and no pagination bar for an empty ranking; a failed answer of another sort leaves none of the earlier rows', async () => {
     answerRanking(more, { data: [], total: 0, current_page: 1 })
     const w = await open(side)
     expect(w.find('.rank-table__none').text()).toBe('暂无更多数据')
@@ -216,32 +216,39 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(w.findAll('.period-ranking__row')).toHaveLength(2)
     server.use(http.post('*' + more, () => failed('统计失败')))
     await tap(header(w, '有效'))
-    expect(cell(w, 0, 'name').text()).toBe('陈明1')
-    expect(w.find('.period-ranking__pager').exists()).toBe(true)
+    expect(w.findAll('.period-ranking__row')).toHaveLength(0)
+    expect(w.find('.rank-table__none').text()).toBe('暂无更多数据')
+    expect(w.find('.period-ranking__pager').exists()).toBe(false)
   })
 
-  it('after a refused period the chosen cell and the title both show the period on screen, which a sort or a page then keeps', async () => {
+  it('the chosen cell, the title and the table follow one period: the one shown while another is on its way, the refused one with no rows once it failed, which a sort or a page then keeps', async () => {
     answerRanking(more)
     const w = await open(side)
     await tap(w.findAll('.period-ranking__period')[2])
-    server.use(http.post('*' + more, () => failed('统计失败')))
-    await tap(w.findAll('.period-ranking__period')[4])
     const chosen = () =>
       w.findAll('.period-ranking__period').flatMap((c, i) => (c.classes('period-ranking__period--chosen') ? [i] : []))
-    expect([title(w), chosen()]).toEqual(['本周销量排名', [2]])
-    expect(cell(w, 0, 'name').text()).toBe('陈明3')
+    let refuse: () => void = () => undefined
+    server.use(
+      http.post('*' + more, () => new Promise<Response>((resolve) => (refuse = () => resolve(failed('统计失败'))))),
+    )
+    await tap(w.findAll('.period-ranking__period')[5])
+    expect([title(w), chosen(), cell(w, 0, 'name').text()]).toEqual(['本周销量排名', [2], '陈明3'])
+    refuse()
+    await settle()
+    expect([title(w), chosen()]).toEqual(['上月销量排名', [5]])
+    expect(w.findAll('.period-ranking__row')).toHaveLength(0)
 
     answerRanking(more)
     await tap(header(w, '拨打'))
     await pagerTo(w, '下一页')
     expect((await sorts(more)).slice(-2)).toEqual([
-      [1, 3, 'call_count', 'desc'],
-      [2, 3, 'call_count', 'desc'],
+      [1, 6, 'call_count', 'desc'],
+      [2, 6, 'call_count', 'desc'],
     ])
-    expect([title(w), chosen()]).toEqual(['本周销量排名', [2]])
+    expect([title(w), chosen()]).toEqual(['上月销量排名', [5]])
   })
 
-  it('holds under odd answers: odd figures show 0, rows that are not records are skipped, a list without rows changes nothing', async () => {
+  it('holds under odd answers: odd figures show 0, rows that are not records are skipped, a list without rows shows none', async () => {
     server.use(http.get('*' + summary, () => ok({ today: { n: 1 }, yesterday: null, this_week: '', last_week: 5 })))
     server.use(http.post('*' + more, () => ok({ data: [{}, null, row(2, '陈明')], total: 'x' })))
     const w = await open(side)
@@ -250,7 +257,8 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(w.find('.period-ranking__pager').exists()).toBe(false)
     server.use(http.post('*' + more, () => ok({ data: null, total: 3 })))
     await tap(header(w, '接通'))
-    expect(w.findAll('.period-ranking__row')).toHaveLength(2)
+    expect(w.findAll('.period-ranking__row')).toHaveLength(0)
+    expect(w.find('.rank-table__none').exists()).toBe(true)
   })
 
   it('drives the bar by the answer and does not step back from an empty page', async () => {

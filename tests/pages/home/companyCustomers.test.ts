@@ -531,3 +531,26 @@ describe('bad answers', () => {
     expect(wrapper.find('.company-customers__total').exists()).toBe(true)
   })
 })
+
+describe('a search that does not load', () => {
+  it('leaves none of the earlier rows and no earlier "总数：" under the new keyword; the retry asks for the keyword', async () => {
+    const { wrapper } = await openList()
+    const before = cards(wrapper).length
+    expect(before).toBeGreaterThan(0)
+    expect(totalText(wrapper)).not.toBe('总数：0')
+    server.use(http.post('*' + LIST, () => HttpResponse.error()))
+    await wrapper.find('.vx-search-top__box input').setValue('李')
+    await click(wrapper, '.vx-search-top__action')
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(totalText(wrapper)).toBe('总数：0')
+    expect(wrapper.find('.vx-pager').exists()).toBe(false)
+    expect(wrapper.find('.vx-empty').exists()).toBe(true)
+
+    server.resetHandlers()
+    await click(wrapper, '.vx-loadfailed')
+    expect(await lastList()).toMatchObject({ keyword: '李', page: 1 })
+    expect(cards(wrapper).length).toBeGreaterThan(0)
+    expect(cards(wrapper).every((c) => c.text().includes('李'))).toBe(true)
+    expect(totalText(wrapper)).toBe('总数：' + cards(wrapper).length)
+  })
+})

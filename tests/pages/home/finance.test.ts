@@ -346,6 +346,30 @@ describe('finance desk: malformed answers', () => {
   })
 })
 
+describe('finance desk: a review list that does not load', () => {
+  it('a first tab whose load fails shows the empty picture with a retry, never a blank area', async () => {
+    server.use(http.post('*' + LIST, () => HttpResponse.error()))
+    const { wrapper } = await openDesk()
+    expect(wrapper.find('.review-tabs .vx-empty').text()).toContain('暂无数据')
+    server.resetHandlers()
+    await press(wrapper, '.review-tabs .vx-loadfailed')
+    expect(cards(wrapper).length).toBeGreaterThan(0)
+    expect(wrapper.find('.review-tabs .vx-loadfailed').exists()).toBe(false)
+  })
+
+  it('back on a tab shown before, a failed load leaves the empty picture, not a blank area', async () => {
+    const { wrapper } = await openDesk()
+    await clickTab(wrapper, '已审核')
+    expect(cards(wrapper).length).toBeGreaterThan(0)
+    server.use(http.post('*' + LIST, () => HttpResponse.error()))
+    await clickTab(wrapper, '待审核')
+    await clickTab(wrapper, '已审核')
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.review-tabs .vx-empty').exists()).toBe(true)
+    expect(wrapper.find('.review-tabs .vx-loadfailed').exists()).toBe(true)
+  })
+})
+
 describe('finance desk: prepayment accounts', () => {
   const SAVE = '/oa/company/prepayment/save'
 

@@ -152,4 +152,18 @@ describe('departments', () => {
     await confirm(wrapper)
     expect(popupShown(wrapper)).toBe(true)
   })
+
+  it.each([
+    ['a refusal', () => failed()],
+    ['a failed connection', () => Response.error()],
+  ])('a first load answered by %s shows "暂无数据" with a retry, never a blank area', async (_name, answer) => {
+    server.use(http.get('*' + LIST, answer))
+    const { wrapper } = await open()
+    expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
+    server.use(rows([{ id: 1, name: '电销一部', ctime: 1767225600, type: 0 }]))
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await flushPromises()
+    expect(card(wrapper, '电销一部').exists()).toBe(true)
+    expect(wrapper.find('.vx-empty').exists()).toBe(false)
+  })
 })
