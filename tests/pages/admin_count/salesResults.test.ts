@@ -205,6 +205,36 @@ describe("the order results' cards", () => {
   })
 })
 
+describe('rows that two pages both hold', () => {
+  const keysOf = (w: VueWrapper) => {
+    const rowKey = w.findComponent({ name: 'EndlessChunk' }).props('rowKey') as (row: unknown, i: number) => unknown
+    const rows = w.findComponent({ name: 'EndlessRows' }).props('rows') as unknown[]
+    return new Set(rows.map((r, i) => rowKey(r, i))).size
+  }
+
+  it.each([
+    [
+      'the monthly results',
+      '/oa/company/stat/sales/month/detail',
+      { saler_uid: 7, name: '陈明', amount: 1 },
+      'SALE_PARMS',
+    ],
+    [
+      'the order results',
+      '/oa/company/stat/sales/order/list',
+      { id: 5, order_code: 'QH5', goods_list: [] },
+      'SALE_PARMS',
+    ],
+  ] as const)('%s draw each under a key of its own', async (name, path, row, key) => {
+    server.use(http.post('*' + path, () => ok({ data: [row, { ...row }], total: 2, last_page: 1 })))
+    setStorageSync(key, { submitData: { start_date: START, end_date: END }, submitValue: {} })
+    const page = name === 'the monthly results' ? SaleMonthRes : SaleOrderRes
+    const route = name === 'the monthly results' ? 'pages/admin_count/saleMonthRes' : 'pages/admin_count/saleOrderRes'
+    const { wrapper } = await openReport(page, route)
+    expect(keysOf(wrapper)).toBe(2)
+  })
+})
+
 describe('the conditions popups', () => {
   it('a dates-only sales query: the two dates and the display mode, every other row empty', async () => {
     setStorageSync('SALE_PARMS', {

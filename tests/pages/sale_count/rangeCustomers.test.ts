@@ -252,6 +252,18 @@ describe('customers by amount', () => {
     })
   })
 
+  it('a customer that two pages both hold draws two cards under two keys', async () => {
+    const row = { id: 7, name: '张建华', mobile: '13900000001' }
+    server.use(http.post('*' + AMOUNT, () => ok({ data: [row, { ...row }], total: 2, last_page: 1 })))
+    const w = await openAmount()
+    await w.find('.range-customers__amount input').setValue('1000')
+    await tap(w, '.range-customers__search-action')
+    expect(cardNames(w)).toEqual(['张建华', '张建华'])
+    const rowKey = w.findComponent({ name: 'EndlessChunk' }).props('rowKey') as (row: unknown, i: number) => unknown
+    const rows = w.findComponent({ name: 'EndlessRows' }).props('rows') as unknown[]
+    expect(new Set(rows.map((r, i) => rowKey(r, i))).size).toBe(2)
+  })
+
   it('pages through the list up to "暂无更多了"; a page asked for before a new search never joins its rows', async () => {
     const held = gate()
     server.use(
