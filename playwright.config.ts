@@ -15,7 +15,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: 4,
+  workers: 6,
   timeout: 30000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
