@@ -13,7 +13,6 @@ type Filter = Record<string, unknown>
 export function useRankingPages<T extends object, F extends Filter>(
   load: (query: F & { page: number; per_page: number }) => Promise<HttpResponse<unknown>>,
   filter: F,
-  onAnswer?: (query: (F & { page: number }) | null) => void,
 ) {
   const answer = shallowRef<PagedList<T> | null>(null)
   const list = usePagedList<T, F>({
@@ -22,7 +21,6 @@ export function useRankingPages<T extends object, F extends Filter>(
     stepBack: false,
     onAnswer: (l) => {
       answer.value = l
-      onAnswer?.(list.query.value)
     },
   })
   // A new query that failed emptied the list: nothing of the earlier answer stands under it.
