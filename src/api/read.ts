@@ -5,7 +5,7 @@
  * type the service gave them, so that they go back as they came.
  */
 import type { HttpResponse, UploadResult } from '@/types'
-import { isRecord, records, type Empty, type Fields } from '@/utils/records'
+import { isRecord, records, type Accept, type Empty, type Fields } from '@/utils/records'
 
 export * from '@/utils/records'
 
@@ -68,15 +68,6 @@ export function cleanAnswer<R extends HttpResponse<unknown> | UploadResult<unkno
 ): R {
   const data = cleanBody(res.data, places)
   return data === res.data ? res : { ...res, data }
-}
-
-/** Which answers a reader takes `data` from. */
-export interface Accept {
-  /**
-   * Any code of an answer with status 200, for the few records and lists that the service
-   * hands on with a refusal too; without it a refusal is a failure and gives nothing.
-   */
-  anyCode?: boolean
 }
 
 /** The answer's `data`, when an answer with status 200 and code 0 (see `Accept`) carries one. */

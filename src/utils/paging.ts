@@ -5,7 +5,7 @@
 import { nextTick, ref, shallowRef, watch } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { HttpResponse, PagedList } from '@/types'
-import { isRecord } from './records'
+import { isRecord, type Accept } from './records'
 
 /** Rows per page under the pagination bar. */
 export const PAGE_SIZE = 10
@@ -50,11 +50,13 @@ type Filter = object
 
 /**
  * The `PagedList` of an answer, its rows the records among them; null when the answer has none
- * (failure, no `data`).
+ * (failure, no `data`). A refusal gives none unless `accept` takes any code; even then a
+ * refusal without a list stays a failure.
  */
-export function pagedListOf<T>(res: HttpResponse<unknown>): PagedList<T> | null {
+export function pagedListOf<T>(res: HttpResponse<unknown>, accept: Accept = {}): PagedList<T> | null {
   const body = res.data
-  if (res.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
+  if (res.statusCode !== 200 || !body || typeof body !== 'object') return null
+  if (body.code !== 0 && !accept.anyCode) return null
   const list = body.data as PagedList<T> | null | undefined
   if (!list || typeof list !== 'object' || !Array.isArray(list.data)) return null
   return list.data.every(isRecord) ? list : { ...list, data: list.data.filter(isRecord) as T[] }
@@ -91,7 +93,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // Paged list
 
-export interface PagedListOptions<T, F extends Filter> {
+export interface PagedListOptions<T, F extends Filter> extends Accept {
   /** Posts one page: the filter with `page` and `per_page`. */
   load(query: F & { page: number; per_page: number }): Promise<HttpResponse<unknown>>
   /** The filter before the first search. */
@@ -144,7 +146,7 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     }
     if (gen !== generation) return
     loading.value = false
-    const list = res ? pagedListOf<T>(res) : null
+    const list = res ? pagedListOf<T>(res, options) : null
     if (!list) {
       if (shownFilter.value && sameQuery(nextFilter, shownFilter.value)) {
         page.value = shownPage
@@ -182,8 +184,14 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     if (e.type === 'prop-page') return Promise.resolve()
     return load(filter.value, e.current)
   }
-  /** Nothing shown until the next answer: no rows, no bar, no empty state. */
+  /** Answers still on their way are not shown (the page left the list's view). */
+  function drop(): void {
+    generation += 1
+    loading.value = false
+  }
+  /** Nothing shown until the next answer, and nothing still on its way: no rows, no bar, no empty state. */
   function clear(): void {
+    drop()
     rows.value = []
     total.value = 0
     empty.value = false
@@ -191,11 +199,6 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
     page.value = 1
     shownPage = 1
     shownFilter.value = null
-  }
-  /** Answers still on their way are not shown (the page left the list's view). */
-  function drop(): void {
-    generation += 1
-    loading.value = false
   }
 
   return {
@@ -220,7 +223,7 @@ export function usePagedList<T, F extends Filter = Record<string, unknown>>(opti
 // ---------------------------------------------------------------------------------------------
 // Endless list
 
-export interface EndlessListOptions<T, F extends Filter> {
+export interface EndlessListOptions<T, F extends Filter> extends Accept {
   /** Posts one page: the filter with `page` (the service's own page size applies). */
   load(query: F & { page: number }): Promise<HttpResponse<unknown>>
   filter?: F
@@ -278,7 +281,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     }
     if (gen !== generation) return
     loading.value = false
-    const list = res ? pagedListOf<T>(res) : null
+    const list = res ? pagedListOf<T>(res, options) : null
     if (!list) {
       // The rows are kept; a tap on the footer or the next reach of the bottom asks again.
       failed.value = true

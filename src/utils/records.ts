@@ -13,6 +13,15 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** Which answers a reader takes `data` from. */
+export interface Accept {
+  /**
+   * Any code of an answer with status 200, for the few records and lists that the service
+   * hands on with a refusal too; without it a refusal is a failure and gives nothing.
+   */
+  anyCode?: boolean
+}
+
 /** The empty values of the fields a control draws, by field. */
 export type Empty<T> = { [K in keyof T]?: unknown }
 

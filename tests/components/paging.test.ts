@@ -89,6 +89,75 @@ describe('reading a paged answer that is not one', () => {
   ])('%s', (_name, res, expected) => {
     expect(pagedListOf(res)).toEqual(expected)
   })
+
+  it('a list read whatever the code takes a refusal that carries a list, never one without', () => {
+    const list = { data: [{ id: 1 }], total: 1, last_page: 1 }
+    expect(pagedListOf(answer(200, { code: 7, message: 'no', data: list }), { anyCode: true })).toEqual(list)
+    expect(pagedListOf(answer(200, { code: 7, message: 'no' }), { anyCode: true })).toBeNull()
+    expect(pagedListOf(answer(200, { code: 7, message: 'no', data: null }), { anyCode: true })).toBeNull()
+    expect(pagedListOf(answer(502, { code: 0, data: list }), { anyCode: true })).toBeNull()
+  })
+})
+
+describe('an answer still on its way never lands after the list let go of it', () => {
+  const refusal = (rows: Row[]): HttpResponse<unknown> => ({
+    statusCode: 200,
+    header: {},
+    data: { code: 3, message: '部分数据', data: { data: rows, total: rows.length, last_page: 1 } },
+  })
+
+  it.each(['paged', 'endless'] as const)('%s list: clear() and a new query drop it', async (kind) => {
+    const { calls, load } = deferredLoader()
+    let list!: ReturnType<typeof usePagedList<Row>> | ReturnType<typeof useEndlessList<Row>>
+    const start = (f: Record<string, unknown>) =>
+      list && 'search' in list ? list.search(f) : (list as ReturnType<typeof useEndlessList<Row>>).reset(f)
+    await mountPage(
+      defineComponent({
+        setup: () => {
+          list = kind === 'paged' ? usePagedList<Row>({ load }) : useEndlessList<Row>({ load })
+          return () => h('div')
+        },
+      }),
+    )
+    void start({ keyword: '张' })
+    list.clear()
+    calls[0].answer([{ id: 1, name: '张三' }])
+    await flushPromises()
+    expect(list.rows.value).toEqual([])
+    expect(list.loading.value).toBe(false)
+    expect(list.empty.value).toBe(false)
+
+    void start({ keyword: '李' })
+    void start({ keyword: '王' })
+    calls[2].answer([{ id: 3, name: '王五' }])
+    calls[1].answer([{ id: 2, name: '李四' }])
+    await flushPromises()
+    expect(list.rows.value.map((r) => r.name)).toEqual(['王五'])
+  })
+
+  it.each(['paged', 'endless'] as const)('%s list: the anyCode option takes a refusal with a list', async (kind) => {
+    const load = () => Promise.resolve(refusal([{ id: 1, name: '张三' }]))
+    let strict!: { rows: { value: Row[] }; failed: { value: boolean } }
+    let loose!: typeof strict
+    await mountPage(
+      defineComponent({
+        setup: () => {
+          const make = (anyCode: boolean) =>
+            kind === 'paged' ? usePagedList<Row>({ load, anyCode }) : useEndlessList<Row>({ load, anyCode })
+          const a = make(false)
+          const b = make(true)
+          strict = a
+          loose = b
+          void ('search' in a ? a.search() : a.reset())
+          void ('search' in b ? b.search() : b.reset())
+          return () => h('div')
+        },
+      }),
+    )
+    await flushPromises()
+    expect([strict.rows.value.length, strict.failed.value]).toEqual([0, true])
+    expect([loose.rows.value.map((r) => r.name), loose.failed.value]).toEqual([['张三'], false])
+  })
 })
 
 describe('paged list', () => {
