@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, signIn } from './support'
+import { expectListEnd, expectTop, signIn } from './support'
 
 const hub = (page: Page) => page.locator('[data-route="pages/home/home"]')
 
@@ -31,9 +31,10 @@ test.describe('home hub', () => {
     await expectTop(page, 'pages/home/saleRes')
     const ranking = page.locator('[data-route="pages/home/saleRes"]')
     await expect(ranking.locator('.rank__picture')).toHaveAttribute('src', /week/)
-    // Ten rows do not fill the screen: the second page follows with no scroll, and the end text.
+    // Ten rows do not fill the screen: the second page follows with no scroll; the end text at the bottom.
     await expect(ranking.locator('.rank__row')).toHaveCount(13)
-    await expect(ranking.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+    expect(await ranking.evaluate((el) => el.scrollTop)).toBe(0)
+    await expectListEnd(ranking)
     await expect(ranking.locator('.rank__place').first()).toHaveText('1')
     await expect(ranking.getByText('*工作量数字分别为：拨打数/接通数/通话时长')).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vx:PERIOD') ?? 'null'))).toBe(2)

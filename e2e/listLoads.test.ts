@@ -3,7 +3,7 @@
  * without a connection is the browser taken offline: the demo then answers no request.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
+import { expectListEnd, expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
 
@@ -31,19 +31,22 @@ for (const viewport of [
   test.describe(`endless lists with short pages at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport })
 
-    test('the sales ranking loads its 13 salespeople and "暂无更多了" with no scroll', async ({ page }) => {
+    // Page 2 is asked for and every row drawn with no scroll; the end text shows at the bottom,
+    // which the rows may or may not reach by themselves, as the fonts decide.
+    test('the sales ranking asks for its second page with no scroll and draws its 13 salespeople', async ({ page }) => {
       const asked = watchPages(page)
       await signIn(page, 'sale')
       await page.locator('.hub__tile', { hasText: '本周销量' }).click()
       await expectTop(page, 'pages/home/saleRes')
       const ranking = pageOf(page, 'pages/home/saleRes')
       await expect(ranking.locator('.rank__row')).toHaveCount(13)
-      await expect(ranking.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
       expect(asked.get('/oa/sale/stat/ranking')).toEqual([1, 2])
       expect(await scrolledBy(ranking)).toBe(0)
+      await expectListEnd(ranking)
+      expect(asked.get('/oa/sale/stat/ranking')).toEqual([1, 2])
     })
 
-    test('the dealer agents and the new customers report load to their last page with no scroll', async ({ page }) => {
+    test('the dealer agents and the new customers report ask for their last page with no scroll', async ({ page }) => {
       const asked = watchPages(page)
       await signIn(page, 'admin')
 
@@ -52,9 +55,9 @@ for (const viewport of [
       await expectTop(page, 'pages/mine/agency')
       const agency = pageOf(page, 'pages/mine/agency')
       await expect(agency.locator('.agent-row')).toHaveCount(12)
-      await expect(agency.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
       expect(asked.get('/oa/company/agent/list')).toEqual([1, 2])
       expect(await scrolledBy(agency)).toBe(0)
+      await expectListEnd(agency)
       await agency.locator('.van-nav-bar__left').click()
       await expectTop(page, 'pages/mine/mine')
 
@@ -64,9 +67,9 @@ for (const viewport of [
       const report = pageOf(page, 'pages/admin_count/newCsr')
       await report.getByRole('button', { name: '提交' }).click()
       await expect(report.locator('.sales-line')).toHaveCount(13)
-      await expect(report.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
       expect(asked.get('/oa/company/stat/new/customer')).toEqual([1, 2])
       expect(await scrolledBy(report)).toBe(0)
+      await expectListEnd(report)
     })
   })
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, scrollToEnd, searchFromHub, signIn } from './support'
+import { expectListEnd, expectTop, scrollToEnd, searchFromHub, signIn } from './support'
 
 test('search "张" from the home hub down to the last page; a claimed pool customer leaves the pool', async ({
   page,
@@ -12,8 +12,7 @@ test('search "张" from the home hub down to the last page; a claimed pool custo
   await scrollToEnd(search)
   await expect(search.locator('.customer-card')).toHaveCount(13)
   await expect(search.locator('.vx-pull-scroll__end')).toHaveCount(0)
-  await scrollToEnd(search)
-  await expect(search.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+  await expectListEnd(search)
   await expect(search.locator('.customer-card__name').last()).toHaveText(/^张/)
 
   await search.locator('.vx-search-top__back').click()

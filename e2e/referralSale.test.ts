@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, signIn, signInHere } from './support'
+import { expectListEnd, expectTop, signIn, signInHere } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -53,8 +53,8 @@ test('the administrator approves an application that the salesperson then sees a
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByText('通过成功')).toBeVisible()
   await expect(row.locator('.agent-row__status')).toHaveText('已通过')
-  // The list refreshed after the approval fills the screen with its second page, and ends.
-  await expect(agency.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+  // The list refreshed after the approval loads on to its second page, and ends at the bottom.
+  await expectListEnd(agency)
 
   // The login ends and the salesperson signs in on the same page (the demo's data lives on).
   await page.evaluate(() => localStorage.removeItem('vx:TOKEN'))

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectTop, pick, signIn } from './support'
+import { expectListEnd, expectTop, pick, signIn } from './support'
 
 const postedTo = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)
 const onTop = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`).last()
@@ -55,13 +55,7 @@ test.describe("the group leader's statistics", () => {
     // Other members' customers carry their owner's tag and no call.
     await expect(money.locator('.range-card__owner', { hasText: '陈明' }).first()).toBeVisible()
 
-    for (let i = 0; i < 8 && !(await money.getByText('暂无更多了').isVisible()); i++) {
-      await money.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-      await page.waitForTimeout(100)
-      await money.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
-    }
-    await expect(money.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+    await expectListEnd(money)
     expect(await money.locator('.range-card').count()).toBeGreaterThan(10)
 
     const own = money

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectTop, scrollToEnd, signIn } from './support'
+import { expectListEnd, expectTop, signIn } from './support'
 
 const postedTo = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)
 const onTop = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`).last()
@@ -117,8 +117,7 @@ test.describe("the administrator's sales results, order search and pools", () =>
     await expect(pool.locator('.van-nav-bar__title')).toHaveText('公司公海-公海')
     // Ten cards do not fill the screen: the second page follows without a scroll.
     await expect(pool.locator('.pool-customers__card')).toHaveCount(16)
-    await scrollToEnd(pool)
-    await expect(pool.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+    await expectListEnd(pool)
     expect(asked).toEqual([
       { pool_type: 1, page: 1 },
       { pool_type: 1, page: 2 },

@@ -2,9 +2,22 @@ import { expect, test } from '@playwright/test'
 import { expectTop, setStored, signIn, storedKeys, topRoute } from './support'
 
 test.describe('start-up', () => {
-  test('without a token the app opens on the login page', async ({ page }) => {
+  test('without a token the app opens on the login page, and nothing it asks for is missing', async ({ page }) => {
+    const missing: string[] = []
+    page.on('response', (res) => {
+      if (res.status() >= 400) missing.push(`${res.status()} ${res.url()}`)
+    })
     await page.goto('./')
     await expectTop(page, 'pages/login/login')
+    // The browser asks for the page's icon by itself once the page has loaded.
+    await page.waitForLoadState('load')
+    await expect(page.locator('link[rel="icon"]')).toHaveCount(1)
+    expect(
+      await page.evaluate(() =>
+        fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href).then((r) => r.status),
+      ),
+    ).toBe(200)
+    expect(missing).toEqual([])
   })
 
   test('with a token it opens on the home hub, and back leaves the app instead of returning to the entry page', async ({

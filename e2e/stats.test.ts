@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, pickOpen, scrollToEnd, signIn } from './support'
+import { expectListEnd, expectTop, pickOpen, scrollToEnd, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
 
@@ -61,8 +61,7 @@ test('the administrator runs the gross profit report with filters, then the new 
   // Ten rows do not fill the screen: the second page follows without a scroll.
   await scrollToEnd(csr)
   await expect(csr.locator('.sales-line')).toHaveCount(13)
-  await scrollToEnd(csr)
-  await expect(csr.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+  await expectListEnd(csr)
 })
 
 test('the finance account sees only its four statistics rows', async ({ page }) => {

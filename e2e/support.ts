@@ -127,6 +127,19 @@ export async function scrollToEnd(box: Locator): Promise<void> {
   await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+/**
+ * Scrolls an endless list's page to its end and expects the end text there. Whether its rows
+ * fill the screen depends on the fonts' metrics, and the end text shows only once the bottom is
+ * reached, so a test never waits for it without scrolling.
+ */
+export async function expectListEnd(box: Locator): Promise<void> {
+  // A page still on its way may lengthen the list after a scroll: scroll again until the end shows.
+  await expect(async () => {
+    await scrollToEnd(box)
+    await expect(box.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了', { timeout: 1000 })
+  }).toPass()
+}
+
 /** Searches customers from the home hub's search box; the search page is on top after it. */
 export async function searchFromHub(page: Page, keyword: string): Promise<Locator> {
   await page.locator('.hub__search input').fill(keyword)

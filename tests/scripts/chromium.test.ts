@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findChromium, setupChromium, type ChromiumSystem } from '../../scripts/chromium.mjs'
+import { findChromium, setupChromium, setupCjkFont, type ChromiumSystem } from '../../scripts/chromium.mjs'
 
 interface Machine {
   env?: Record<string, string>
@@ -7,8 +7,10 @@ interface Machine {
   files?: string[]
   playwright?: string
   root?: boolean
+  /** The CJK font fontconfig knows of ('' for none). */
+  cjkFont?: string
   /** Commands that succeed, and what each puts on the machine. */
-  installs?: Record<string, { onPath?: Record<string, string>; files?: string[] }>
+  installs?: Record<string, { onPath?: Record<string, string>; files?: string[]; cjkFont?: string }>
 }
 
 /** A fake machine that records the commands run on it. */
@@ -16,6 +18,7 @@ function machine(m: Machine): ChromiumSystem & { ran: string[] } {
   const onPath = { ...m.onPath }
   const files = new Set([...(m.files ?? []), ...Object.values(onPath)])
   const ran: string[] = []
+  let font = m.cjkFont ?? ''
   return {
     ran,
     env: m.env ?? {},
@@ -23,12 +26,14 @@ function machine(m: Machine): ChromiumSystem & { ran: string[] } {
     which: (name) => onPath[name] ?? '',
     playwrightBrowser: () => m.playwright ?? '/home/u/.cache/ms-playwright/chromium-1/chrome',
     isRoot: () => m.root ?? false,
+    cjkFont: () => font,
     run(command, args) {
       const line = [command, ...args].join(' ')
       ran.push(line)
       const effect = m.installs?.[line]
       if (!effect) return false
       Object.assign(onPath, effect.onPath)
+      font = effect.cjkFont ?? font
       for (const f of [...(effect.files ?? []), ...Object.values(effect.onPath ?? {})]) files.add(f)
       return true
     },
@@ -105,5 +110,55 @@ describe('finding Chromium', () => {
     const sys = machine({ root: true, onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: { ...APT } })
     expect(findChromium(sys)).toBeNull()
     expect(sys.ran).toEqual([])
+  })
+})
+
+describe('the CJK font beside Chromium', () => {
+  const APT_FONT = {
+    'apt-get update -qq': {},
+    'apt-get install -y -qq fonts-noto-cjk': { cjkFont: 'Noto Sans CJK SC' },
+  }
+  const ROOT_APT = { root: true, onPath: { 'apt-get': '/usr/bin/apt-get' } }
+
+  it.each<[string, Machine, RegExp, string[]]>([
+    [
+      'one already there',
+      { ...ROOT_APT, cjkFont: 'Noto Sans CJK SC', installs: APT_FONT },
+      /Noto Sans CJK SC \(found/,
+      [],
+    ],
+    [
+      'installed with apt-get as root',
+      { ...ROOT_APT, installs: APT_FONT },
+      /Noto Sans CJK SC \(installed Debian's fonts-noto-cjk/,
+      ['apt-get update -qq', 'apt-get install -y -qq fonts-noto-cjk'],
+    ],
+    [
+      'none without root: said, not fatal',
+      { onPath: { 'apt-get': '/usr/bin/apt-get' }, installs: APT_FONT },
+      /none found.*fonts-noto-cjk/,
+      [],
+    ],
+    [
+      'none when the install gives no font',
+      { ...ROOT_APT, installs: { 'apt-get update -qq': {}, 'apt-get install -y -qq fonts-noto-cjk': {} } },
+      /none found/,
+      ['apt-get update -qq', 'apt-get install -y -qq fonts-noto-cjk'],
+    ],
+  ])('%s', (_name, m, line, commands) => {
+    const sys = machine(m)
+    expect(setupCjkFont(sys)).toMatch(line)
+    expect(sys.ran).toEqual(commands)
+  })
+
+  it('updates the package lists once when Chromium and the font are both installed', () => {
+    const sys = machine({ ...ROOT_APT, installs: { ...APT, ...APT_FONT } })
+    setupChromium(sys)
+    expect(setupCjkFont(sys)).toMatch(/installed/)
+    expect(sys.ran).toEqual([
+      'apt-get update -qq',
+      'apt-get install -y -qq chromium',
+      'apt-get install -y -qq fonts-noto-cjk',
+    ])
   })
 })
