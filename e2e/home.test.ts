@@ -56,4 +56,30 @@ test.describe('home hub', () => {
     await home.getByText('更多统计').click()
     await expectTop(page, 'pages/sale_count/stat')
   })
+
+  test('"本机呼" from the number box opens the demo phone\'s dialler with the number; closing it reports nothing', async ({
+    page,
+  }) => {
+    const reports: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/oa/customer/call/report')) reports.push(req.url())
+    })
+    await signIn(page, 'sale')
+    const home = hub(page)
+    await home.getByPlaceholder('请输入号码').fill('0571-8800 1234')
+    await home.locator('.number-box__call').click()
+    const modes = page.locator('.number-box__popup')
+    await modes.getByText('本机呼').click()
+    await modes.getByRole('button', { name: '呼叫' }).click()
+    const ask = page.locator('.van-dialog', { hasText: '需要“拨打电话”权限' })
+    await ask.getByRole('button', { name: '确定' }).click()
+
+    const dialer = page.getByRole('dialog', { name: '模拟拨号盘' })
+    await expect(dialer.locator('.demo-dialer__number')).toHaveText('0571-8800 1234')
+    await expect(page.locator('.demo-phone')).toHaveCount(0)
+    await dialer.getByRole('button', { name: '关闭' }).click()
+    await expect(dialer).toHaveCount(0)
+    await expect(page.getByText('本机呼成功')).toHaveCount(0)
+    expect(reports).toEqual([])
+  })
 })

@@ -63,7 +63,7 @@ seed((d) => {
       [0, ''],
       {
         pay_images: [payImage(1, '#2f9e44'), payImage(2, '#1c7ed6')],
-        finance_memo: '已核对到账',
+        finance_memo: '已核对到账，客户另付的运费差价下月随货款一并结算，开票抬头以客户最新提供的为准',
       },
     ),
     demoOrder(302, 204, 3, 40, 3, t - 1 * DAY, [{ goods_id: 5, number: 6, buying_type: 0 }], [1, 'SF1408823391201'], {

@@ -42,6 +42,13 @@ export interface SimulatedPhone extends Device {
   /** Every number dialled directly, in order. */
   readonly placedCalls: string[]
   readonly dialerNumbers: string[]
+  /**
+   * The number on the stand-in dialler while it is open, else null. The user dials nothing from
+   * it: closing it logs no call and leaves the call state as it was.
+   */
+  readonly dialer: string | null
+  onDialer(cb: () => void): () => void
+  closeDialer(): void
   readonly messageNumbers: string[]
   readonly permissionRequests: string[][]
   readonly openedSettings: number
@@ -89,6 +96,8 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
   const permissionEvents = new Emitter<PermissionRequestEvent>()
   const back = new Emitter<void>()
   const packages = new Emitter<{ packageName: string }>()
+  const dialerChanges = new Emitter<void>()
+  let dialer: string | null = null
   const permissions = new Map<string, PermissionState>()
   let answers: Answer[] = ['grant']
   let active: { number: string; start: number; answeredAt: number | null } | null = null
@@ -177,7 +186,18 @@ export function simulatedDevice(info: AppInfo, now: () => number = () => Date.no
     },
     openDialer(number) {
       phone.dialerNumbers.push(number)
+      dialer = number
+      dialerChanges.emit()
       return Promise.resolve()
+    },
+    get dialer() {
+      return dialer
+    },
+    onDialer: (cb) => dialerChanges.add(cb),
+    closeDialer() {
+      if (dialer === null) return
+      dialer = null
+      dialerChanges.emit()
     },
     openMessageComposer(number) {
       phone.messageNumbers.push(number)
