@@ -541,6 +541,34 @@ describe('the end question holds every call until it is answered', () => {
     expect(phone.current.placedCalls).toEqual([first.mobile])
     expect(runner.rows).toEqual([])
   })
+
+  it.each([
+    ['ending under the question', 1, '取消', true, false],
+    ['ending under the question', 0, '确定', true, true],
+    ['ending after the answer', 1, '取消', false, false],
+    ['ending after the answer', 0, '确定', false, true],
+  ])(
+    'a call being prepared when the question opens, its permission check %s: none before the answer, %i after "%s"',
+    async (_, calls, _answer, checkFirst, confirm) => {
+      const runner = await openRunner(task())
+      let checked: () => void = () => undefined
+      const check = phone.current.checkPermissions.bind(phone.current)
+      phone.current.checkPermissions = (names) => new Promise((resolve) => (checked = () => resolve(check(names))))
+      runner.start()
+      await settle()
+      const answer = holdEndQuestion()
+      const ended = runner.end()
+      await settle()
+      if (checkFirst) checked()
+      await settle()
+      expect(phone.current.placedCalls).toEqual([])
+      await answer(confirm)
+      await ended
+      if (!checkFirst) checked()
+      await settle()
+      expect(phone.current.placedCalls).toHaveLength(calls)
+    },
+  )
 })
 
 describe('the queue after an advance', () => {
