@@ -156,3 +156,68 @@ test('a task of three customers is worked through from the phone: three reports 
   await expect(history).toHaveCount(3)
   await expect(history.first()).toContainText('最近标记：')
 })
+
+test('stop during the countdown: no call goes out while "确定结束任务吗？" is open, and "取消" goes on', async ({
+  page,
+}) => {
+  test.setTimeout(90000)
+  await page.addInitScript(installBridge)
+  await signIn(page, 'sale')
+  const marking = (prefix: string, text: string) => ({
+    [`${prefix}RemarkWayId`]: 2,
+    [`${prefix}RemarkWayValue`]: '自动 ',
+    [`${prefix}RemarkVal`]: text,
+    [`${prefix}RemarkTimeNum`]: '',
+    [`${prefix}RemarkTimeTypeId`]: null,
+    [`${prefix}RemarkTimeTypeValue`]: '',
+  })
+  const task = {
+    searchData: {
+      date_type: 0,
+      sort_key: '',
+      sort_value: 'desc',
+      status: 0,
+      level_id: null,
+      feed_category_id: null,
+      source_id: null,
+      province_id: 0,
+      city_id: 0,
+      county_id: 0,
+      referral: null,
+      protected: null,
+      agency: null,
+    },
+    searchVal: { date_type: '全部时间', sort_value: '倒序（由近及远）', status: '未联系', addressName: '' },
+    callData: { callWayId: 2, callWayValue: '本机呼', callTimeOut: 30 },
+    cnectData: marking('cnect', '已接通'),
+    nocnectData: marking('nocnect', '未接通'),
+  }
+  await page.evaluate((t) => localStorage.setItem('vx:AUTOCALL', JSON.stringify(t)), task)
+  await page.getByRole('button', { name: '自动拨号' }).click()
+  await expectTop(page, 'pages/customer/autoCall')
+  const runner = page.locator('.vx-page[data-route="pages/customer/autoCall"]')
+  const state = runner.locator('.auto-call__row').first().locator('.auto-call__state-text')
+  await expect(state).toHaveText('等待拨号')
+
+  await runner.getByLabel('开始').click()
+  await expect.poll(() => placed(page)).toBe(1)
+  await expect(state).toHaveText('正在拨号')
+  await hangUp(page, 12)
+  await expect(state).toHaveText(/^\d+秒后拨号$/)
+
+  await runner.getByLabel('结束', { exact: true }).click()
+  const question = page.locator('.van-dialog', { hasText: '确定结束任务吗？' })
+  await expect(question).toBeVisible()
+  const held = (await state.textContent()) ?? ''
+  const seconds = Number(held.replace('秒后拨号', ''))
+  // Longer than the whole countdown would take.
+  await page.waitForTimeout((seconds + 3) * 1000)
+  expect(await placed(page)).toBe(1)
+  await expect(state).toHaveText(held)
+
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await expect.poll(() => placed(page), { timeout: (seconds + 10) * 1000 }).toBe(2)
+  await expect(state).toHaveText('正在拨号')
+  await expect(runner.locator('.auto-call__current')).toHaveText('当前任务')
+})

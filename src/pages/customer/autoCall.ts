@@ -121,6 +121,12 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
   let stepping = false
   /** The end of a call is being read from the call log. */
   let ending = false
+  /**
+   * The end question is open. The salesperson has asked to stop, so no call may go out under
+   * it: the countdown holds and a dial step waits for the answer, going on after "取消" and
+   * giving up after "确定".
+   */
+  let endQuestion: { answered: Promise<boolean>; answer(goOn: boolean): void } | null = null
 
   const queue = usePagedList<CustomerRecord, Record<string, unknown>>({
     load: (q) => customerList({ ...q, exc_id: [...history.value] }),
@@ -175,6 +181,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     stopCountdown()
     counting.value = true
     countdownTimer = setInterval(() => {
+      if (endQuestion) return
       if (countdown.value > 0) {
         countdown.value -= 1
         return
@@ -246,6 +253,14 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
   const handled = (id: CustomerId) => history.value.some((h) => String(h) === String(id))
 
+  /** Whether a call may go out now: at once without an end question, else once it is cancelled. */
+  async function callMayGo(): Promise<boolean> {
+    while (endQuestion) if (!(await endQuestion.answered)) return false
+    return live()
+  }
+  /** The same, and the task was not ended while the call was being prepared. */
+  const taskMayCall = async () => (await callMayGo()) && hasTask.value
+
   async function dialStep(): Promise<void> {
     if (!running.value || stepping || dialling.value || !live()) return
     stepping = true
@@ -253,7 +268,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
       // Never call from a queue that still holds customers already handled: wait for the
       // reload after the last advance, or load again when it failed.
       if (!queueFresh && hasSearchData(task.value)) await loadQueue(1)
-      if (!live() || !running.value) return
+      if (!(await callMayGo()) || !running.value) return
       const next = queue.rows.value.find((r) => !!r && typeof r === 'object' && hasId(r.id) && !handled(r.id))
       if (queue.total.value === 0 || !next || !hasTask.value) {
         running.value = false
@@ -276,7 +291,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
   }
 
   async function placeServiceCall(id: CustomerId, number: string): Promise<void> {
-    if (!(await permitted(LOG_PERMISSIONS, RUNNER_TEXTS.logAsk, serviceDenied))) return
+    if (!(await permitted(LOG_PERMISSIONS, RUNNER_TEXTS.logAsk, serviceDenied)) || !(await taskMayCall())) return
     if (!isOutboundActive(user.value)) {
       running.value = false
       void showToast({ title: RUNNER_TEXTS.noOutbound, icon: 'none' })
@@ -320,7 +335,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
 
   async function placePhoneCall(id: CustomerId, number: string): Promise<void> {
     callerNumber.value = user.value.mobile ?? ''
-    if (!(await permitted(CALL_PERMISSIONS, PHONE_TEXTS.callAsk, phoneDenied))) return
+    if (!(await permitted(CALL_PERMISSIONS, PHONE_TEXTS.callAsk, phoneDenied)) || !(await taskMayCall())) return
     const dialable = dialableNumber(number)
     customerId.value = id
     dialedNumber.value = dialable ?? number
@@ -550,18 +565,34 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
       void showToast({ title: RUNNER_TEXTS.noTask, icon: 'none' })
       return
     }
-    const answer = await showModal({ title: RUNNER_TEXTS.endAsk, showCancel: true })
-    if (!answer.confirm || !live() || !hasTask.value) return
-    running.value = false
-    stopCountdown()
-    stopTimeout()
-    if (markPopup.value) markPopup.value = false
-    // A call under way is still reported when it ends; no mark follows.
-    if (!awaiting.value) dialling.value = false
-    queue.clear()
-    queue.empty.value = true
-    history.value = []
-    task.value = null
+    if (endQuestion) return
+    let answer: (goOn: boolean) => void = () => undefined
+    const question = { answered: new Promise<boolean>((resolve) => (answer = resolve)), answer }
+    endQuestion = question
+    let confirmed = false
+    try {
+      confirmed = (await showModal({ title: RUNNER_TEXTS.endAsk, showCancel: true })).confirm
+    } catch {
+      // no answer counts as "取消"
+    }
+    confirmed &&= live() && hasTask.value
+    if (endQuestion === question) endQuestion = null
+    if (confirmed) {
+      running.value = false
+      stopCountdown()
+      stopTimeout()
+      if (markPopup.value) markPopup.value = false
+      // A call under way is still reported when it ends; no mark follows.
+      if (!awaiting.value) dialling.value = false
+      // Drops a queue answer still on its way, so that the ended task's rows stay gone.
+      queue.clear()
+      queue.empty.value = true
+      history.value = []
+      task.value = null
+    }
+    // A dial step held by the question goes on from where it stood, or gives up for good.
+    question.answer(!confirmed)
+    if (!confirmed) return
     try {
       await setStorage(HISTORY_KEY, [])
       await removeStorage(TASK_KEY)
@@ -600,6 +631,7 @@ export function createAutoDialRunner(options: RunnerOptions = {}) {
     if (disposed) return
     disposed = true
     running.value = false
+    endQuestion?.answer(false)
     stopCountdown()
     stopTimeout()
     removeListener?.()

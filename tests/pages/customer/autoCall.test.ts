@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { fail } from '~mock/envelope'
 import type { DemoCustomerRecord } from '~mock/handlers/customers'
-import { getStorageSync, PERMISSION, setStorageSync } from '@/platform'
+import { getStorageSync, PERMISSION, setStorageSync, setUiDriver } from '@/platform'
 import { createAutoDialRunner, numberToDial, RUNNER_TEXTS, type AutoDialRunner } from '@/pages/customer/autoCall'
 import { defaultMarking, type AutoDialTask } from '@/utils/autoDialTask'
 import { NO_NUMBER_TEXT, PHONE_TEXTS } from '@/store/phone'
@@ -422,6 +422,153 @@ describe('start, pause and end', () => {
     expect(runner.history).toEqual([])
     expect(runner.dialling).toBe(false)
   })
+})
+
+/** Leaves the end question open until the test answers it (true: "确定"). */
+function holdEndQuestion(): (confirm: boolean) => Promise<void> {
+  let answer: (confirm: boolean) => void = () => undefined
+  setUiDriver({
+    ...ui.driver,
+    modal: (o) => {
+      if (o.title !== RUNNER_TEXTS.endAsk) return ui.driver.modal(o)
+      return new Promise((resolve) => (answer = (confirm) => resolve({ confirm, cancel: !confirm })))
+    },
+  })
+  return async (confirm) => {
+    answer(confirm)
+    await settle()
+  }
+}
+
+/** Holds every queue load until released. */
+function holdQueueLoads(): () => void {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  server.use(
+    http.post('*/oa/customer/list', async () => {
+      await held
+      return undefined
+    }),
+  )
+  return release
+}
+
+describe('the end question holds every call until it is answered', () => {
+  // Each way to the next call, brought to the point where the question opens; `left` is how
+  // many ticks after "取消" the next call goes out.
+  const ways = {
+    'during the countdown': {
+      left: 8,
+      async before(runner: AutoDialRunner) {
+        phone.current.endCall(5)
+        await settle()
+        await tick(3)
+        expect(runner.countdown).toBe(7)
+        return () => undefined
+      },
+      async opened() {},
+    },
+    'after the countdown ran out, its dial step waiting for the queue': {
+      left: 0,
+      async before() {
+        const release = holdQueueLoads()
+        phone.current.endCall(5)
+        await settle()
+        await tick(11)
+        return release
+      },
+      async opened(release: () => void) {
+        // The queue answers under the question.
+        release()
+        await settle()
+      },
+    },
+    'a call that ends under the question': {
+      left: 11,
+      async before() {
+        return () => undefined
+      },
+      async opened() {
+        phone.current.endCall(5)
+        await settle()
+      },
+    },
+  }
+  type Way = keyof typeof ways
+
+  async function openQuestion(way: Way) {
+    const runner = await openRunner(task())
+    const [first, second] = runner.rows
+    runner.start()
+    await settle()
+    const w = ways[way]
+    const release = await w.before(runner)
+    const answer = holdEndQuestion()
+    const ended = runner.end()
+    await settle()
+    await w.opened(release)
+    const countdown = runner.countdown
+    await tick(15)
+    expect(phone.current.placedCalls).toEqual([first.mobile])
+    expect(runner.countdown).toBe(countdown)
+    return { runner, first, second, answer, ended, release }
+  }
+
+  it.each(Object.keys(ways) as Way[])('%s: no call under the question; "取消" goes on from there', async (way) => {
+    const { runner, first, second, answer, ended } = await openQuestion(way)
+    expect(runner.running).toBe(true)
+    await answer(false)
+    await ended
+    const { left } = ways[way]
+    if (left > 0) {
+      await tick(left - 1)
+      expect(phone.current.placedCalls).toEqual([first.mobile])
+      await tick(1)
+    }
+    expect(phone.current.placedCalls).toEqual([first.mobile, second.mobile])
+    expect(runner.hasTask).toBe(true)
+  })
+
+  it.each(Object.keys(ways) as Way[])('%s: "确定" ends the task and no call follows', async (way) => {
+    const { runner, first, answer, ended } = await openQuestion(way)
+    await answer(true)
+    await ended
+    expect(ui.toastTitles()).toContain(RUNNER_TEXTS.ended)
+    expect(getStorageSync('AUTOCALL')).toBe('')
+    expect(runner.running).toBe(false)
+    runner.start()
+    await tick(15)
+    expect(phone.current.placedCalls).toEqual([first.mobile])
+    expect(runner.rows).toEqual([])
+  })
+
+  it.each([
+    ['ending under the question', 1, '取消', true, false],
+    ['ending under the question', 0, '确定', true, true],
+    ['ending after the answer', 1, '取消', false, false],
+    ['ending after the answer', 0, '确定', false, true],
+  ])(
+    'a call being prepared when the question opens, its permission check %s: none before the answer, %i after "%s"',
+    async (_, calls, _answer, checkFirst, confirm) => {
+      const runner = await openRunner(task())
+      let checked: () => void = () => undefined
+      const check = phone.current.checkPermissions.bind(phone.current)
+      phone.current.checkPermissions = (names) => new Promise((resolve) => (checked = () => resolve(check(names))))
+      runner.start()
+      await settle()
+      const answer = holdEndQuestion()
+      const ended = runner.end()
+      await settle()
+      if (checkFirst) checked()
+      await settle()
+      expect(phone.current.placedCalls).toEqual([])
+      await answer(confirm)
+      await ended
+      if (!checkFirst) checked()
+      await settle()
+      expect(phone.current.placedCalls).toHaveLength(calls)
+    },
+  )
 })
 
 describe('the queue after an advance', () => {

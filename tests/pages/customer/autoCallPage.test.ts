@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { http } from 'msw'
 import { setStorageSync } from '@/platform'
 import AutoCall from '@/pages/customer/autoCall.vue'
 import { ui } from '../../support/setup'
-import { settle, signIn, useDemoService } from '../../customer/support'
+import { server, settle, signIn, useDemoService } from '../../customer/support'
 import { dialTask, openDialPage } from './support'
 
 useDemoService()
@@ -38,6 +39,32 @@ describe('the runner page', () => {
     expect(popup.textContent).toContain('浙江省杭州市余杭区')
     expect(popup.textContent).toContain('2天后联系')
     expect(popup.textContent).toContain('30秒')
+    wrapper.unmount()
+  })
+
+  it('ending the task while the queue load is on its way: the late answer brings nothing back', async () => {
+    signIn('sale')
+    setStorageSync('AUTOCALL', dialTask())
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post('*/oa/customer/list', async () => {
+        await held
+        return undefined
+      }),
+    )
+    const { wrapper } = await openDialPage(AutoCall, 'pages/customer/autoCall')
+    await wrapper.find('.auto-call__end').trigger('click')
+    await settle()
+    expect(ui.toastTitles()).toContain('结束任务成功')
+    release()
+    await settle()
+    expect(wrapper.find('.auto-call__current').text()).toBe('暂无任务')
+    expect(wrapper.find('.auto-call__name').text()).toBe('-')
+    expect(wrapper.find('.auto-call__mobile').text()).toBe('--')
+    expect(wrapper.findAll('.auto-call__row')).toHaveLength(0)
+    expect(wrapper.find('.auto-call__pager').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
     wrapper.unmount()
   })
 })
