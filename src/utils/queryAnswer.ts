@@ -21,7 +21,6 @@ export function useQueryAnswer<T, Q extends object>(options: QueryAnswerOptions<
   const shown = shallowRef<T | null>(null)
   /** The query in force has nothing shown because its request failed: offer a retry. */
   const failed = ref(false)
-  const loading = ref(false)
   /** The query whose record (or failure) is shown; null until the first request ends. */
   const inForce = shallowRef<Q | null>(null)
   let generation = 0
@@ -30,7 +29,6 @@ export function useQueryAnswer<T, Q extends object>(options: QueryAnswerOptions<
   async function load(query: Q): Promise<boolean> {
     const gen = ++generation
     const asked = { ...query }
-    loading.value = true
     let res: HttpResponse<unknown> | null
     try {
       res = await options.send(asked)
@@ -40,7 +38,6 @@ export function useQueryAnswer<T, Q extends object>(options: QueryAnswerOptions<
     if (gen !== generation) return false
     const record = res ? (options.read(res) ?? null) : null
     if (record === null) {
-      loading.value = false
       if (inForce.value && sameQuery(asked, inForce.value)) return false
       shown.value = null
       failed.value = true
@@ -48,10 +45,9 @@ export function useQueryAnswer<T, Q extends object>(options: QueryAnswerOptions<
       return false
     }
     if (options.beforeShow) {
-      await options.beforeShow()
+      await Promise.resolve(options.beforeShow()).catch(() => undefined)
       if (gen !== generation) return false
     }
-    loading.value = false
     shown.value = record
     failed.value = false
     inForce.value = asked
@@ -66,7 +62,6 @@ export function useQueryAnswer<T, Q extends object>(options: QueryAnswerOptions<
   /** Nothing shown and nothing still on its way, until the next request. */
   function clear(): void {
     generation += 1
-    loading.value = false
     shown.value = null
     failed.value = false
     inForce.value = null
@@ -75,10 +70,9 @@ export function useQueryAnswer<T, Q extends object>(options: QueryAnswerOptions<
   /** Answers still on their way are not shown (the page went away). */
   function drop(): void {
     generation += 1
-    loading.value = false
   }
 
-  return { shown, failed, loading, inForce, load, retry, clear, drop }
+  return { shown, failed, inForce, load, retry, clear, drop }
 }
 
 export type QueryAnswer<T, Q extends object> = ReturnType<typeof useQueryAnswer<T, Q>>
