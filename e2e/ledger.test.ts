@@ -183,3 +183,56 @@ test('the salesperson opens "套餐余额": no type goes out until one is picked
   await log.locator('.van-nav-bar__left').click()
   await expectTop(page, 'pages/mine/mine')
 })
+
+test('a month lost offline shows that month with the failure and its retry, none of the earlier figures; the retry loads it', async ({
+  page,
+  context,
+}) => {
+  const orderBodies: Record<string, unknown>[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/oa/company/stat/sale/detail/order'))
+      orderBodies.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  await signIn(page, 'admin')
+  const ledger = await openStatEntry(page, '电销明细账', 'pages/admin_count/saleDetail')
+  const salesOf = (i: number) => ledger.locator('.ledger__row').nth(i).locator('td').nth(1)
+  await expect(ledger.locator('.ledger__row')).toHaveCount(3)
+  await expect(salesOf(0)).toHaveText('1234.567')
+
+  // The same month of the year before: a month with figures of its own.
+  const now = new Date()
+  const year = String(now.getFullYear() - 1)
+  const month = String(now.getMonth() + 1).padStart(2, '0')
+  await context.setOffline(true)
+  await ledger.locator('.ledger__month').click()
+  const years = page.locator('.van-popup:visible .van-picker-column').first()
+  await years.locator('.van-picker-column__item', { hasText: year }).click()
+  await expect(years.locator('.van-picker-column__item--selected')).toHaveText(year)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+
+  await expect(ledger.locator('.ledger__month input')).toHaveValue(`${year}-${month}`)
+  const retry = ledger.locator('.ledger__failed .vx-loadfailed')
+  await expect(retry).toBeVisible()
+  await expect(retry).toBeInViewport()
+  await expect(ledger.locator('.ledger__row')).toHaveCount(0)
+  await expect(ledger.locator('.ledger__sum')).toHaveCount(0)
+  await expect(ledger.locator('.ledger__table')).not.toContainText('1234.567')
+  await expect(ledger.locator('.ledger__empty')).toHaveCount(0)
+
+  await context.setOffline(false)
+  await retry.click()
+  await expect(ledger.locator('.ledger__row')).toHaveCount(3)
+  await expect(ledger.locator('.ledger__failed')).toHaveCount(0)
+  await expect(salesOf(0)).not.toHaveText('1234.567')
+  await expect(ledger.locator('.ledger__month input')).toHaveValue(`${year}-${month}`)
+
+  await salesOf(0).click()
+  await expectTop(page, 'pages/admin_count/saleDetail_order')
+  await expect.poll(() => orderBodies.length).toBe(1)
+  expect(orderBodies[0]).toMatchObject({
+    type: 1,
+    saler_uid: 2,
+    date: new Date(Number(year), now.getMonth(), 1).getTime(),
+  })
+  await expect(pageOf(page, 'pages/admin_count/saleDetail_order').locator('.ledger-orders__row').first()).toBeVisible()
+})

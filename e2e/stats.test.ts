@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectListEnd, expectTop, pickOpen, scrollToEnd, signIn } from './support'
 
 const pageOf = (page: Page, route: string) => page.locator(`.vx-page[data-route="${route}"]`)
@@ -74,4 +74,66 @@ test('the finance account sees only its four statistics rows', async ({ page }) 
     '订单搜索',
     '外呼消费记录',
   ])
+})
+
+/**
+ * What stands out of line in the product sales table: a cell whose edges are not those of its
+ * header cell, or whose content is wider than its box.
+ */
+function misfits(table: Locator): Promise<string[]> {
+  return table.evaluate((box) => {
+    const rows = [...box.querySelectorAll('.goods-stat__row')]
+    const head = [...(box.querySelector('.goods-stat__head')?.children ?? [])]
+    const out: string[] = head.length ? [] : ['no header']
+    rows.forEach((row, r) => {
+      const cells = [...row.children] as HTMLElement[]
+      if (cells.length !== head.length) out.push(`row ${r}: ${cells.length} cells`)
+      cells.forEach((cell, i) => {
+        const over = head[i]?.getBoundingClientRect()
+        const own = cell.getBoundingClientRect()
+        if (!over || Math.abs(over.left - own.left) > 0.5 || Math.abs(over.right - own.right) > 0.5)
+          out.push(`row ${r} cell ${i}: ${own.left}–${own.right} under ${over?.left}–${over?.right}`)
+        for (const el of [cell, ...cell.querySelectorAll<HTMLElement>('.goods-stat__name')])
+          if (el.scrollWidth > el.clientWidth) out.push(`row ${r} cell ${i}: ${el.scrollWidth} > ${el.clientWidth}`)
+      })
+    })
+    return out
+  })
+}
+
+test('the product sales table keeps its header over its figures in both modes, nothing clipped', async ({ page }) => {
+  await signIn(page, 'admin')
+  await page.locator('.vx-tabbar__item', { hasText: '统计' }).click()
+  await pageOf(page, 'pages/admin_count/admin_count').getByText('产品销量统计').click()
+  await expectTop(page, 'pages/admin_count/goods')
+  const report = pageOf(page, 'pages/admin_count/goods')
+  const table = report.locator('.goods-stat__table')
+  const headCells = report.locator('.goods-stat__head .goods-stat__cell')
+
+  await report.getByRole('button', { name: '提交' }).click()
+  await expect(headCells).toHaveCount(5)
+  await expect(report.locator('.goods-stat__line').first()).toBeVisible()
+  await expect(report.locator('.goods-stat__line', { hasText: '仔猪保育料（旧配方）' })).toHaveCount(1)
+  expect(await misfits(table)).toEqual([])
+  // Per product the five columns fit the screen: "销售额" stands over its amounts.
+  await expect(headCells.last()).toHaveText('销售额')
+  await expect(headCells.last()).toBeInViewport({ ratio: 1 })
+  await expect(report.locator('.goods-stat__totals .goods-stat__cell').last()).toBeInViewport({ ratio: 1 })
+
+  await report.locator('.van-nav-bar__left').click()
+  await report.locator('.report-form__pick--goodsMode').click()
+  await pickOpen(page, '销售')
+  await report.getByRole('button', { name: '提交' }).click()
+  await expect(headCells).toHaveCount(8)
+  await expect(report.locator('.goods-stat__line').first()).toBeVisible()
+  expect(await misfits(table)).toEqual([])
+  // Per salesperson the table is wider than the screen: it scrolls sideways to its last column.
+  expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+  await table.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+  await expect(headCells.last()).toBeInViewport({ ratio: 1 })
+  await expect(report.locator('.goods-stat__line').first().locator('.goods-stat__cell').last()).toBeInViewport({
+    ratio: 1,
+  })
+  expect(await misfits(table)).toEqual([])
+  expect(await page.evaluate(() => window.scrollX)).toBe(0)
 })

@@ -28,12 +28,18 @@ export const useGoodsStore = defineSharedStore(
       if (list && order.accept(ticket)) refs.warehouseList.value = list
     }
 
-    /** Sets `per_page` 1000 on the caller's filter itself, then loads the whole list. */
-    async function getGoodsList(filter: ListQuery): Promise<void> {
+    /**
+     * Sets `per_page` 1000 on the caller's filter itself, then loads the whole list. Completes
+     * with whether the list was replaced (not for a refusal, nor for a stale answer): the list
+     * held otherwise belongs to another filter.
+     */
+    async function getGoodsList(filter: ListQuery): Promise<boolean> {
       const ticket = order.begin('goodsList')
       filter.per_page = 1000
       const rows = recordsOf<GoodsPick>(await postGoodsList(filter), NAMED)
-      if (rows && order.accept(ticket)) refs.goodsList.value = rows
+      if (!rows || !order.accept(ticket)) return false
+      refs.goodsList.value = rows
+      return true
     }
 
     async function getA_GoodsList(filter: ListQuery): Promise<void> {

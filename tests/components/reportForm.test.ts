@@ -15,7 +15,8 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { formatDate, monthAgoStart, todayStart } from '@/utils/format'
 import { mountPage } from '../support/page'
 import { ui } from '../support/setup'
-import { bodiesOf, countOf, signIn, topRoute, useDemoService } from '../home/support'
+import { http, HttpResponse } from 'msw'
+import { bodiesOf, countOf, server, signIn, topRoute, useDemoService } from '../home/support'
 
 useDemoService()
 
@@ -210,6 +211,26 @@ describe('report form', () => {
     expect(ui.toastTitles()).toEqual(['该仓库和类别下没有产品'])
     expect(form.picks.product.open).toBe(false)
     expect(form.query.goods_id).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'a refusal that carries products',
+      () => HttpResponse.json({ code: 7, message: '无权限', data: { data: [{ id: 9, name: '拒绝时的' }] } }),
+    ],
+    ['a failed connection', () => HttpResponse.error()],
+  ])('%s for a new warehouse opens no picker over the products of the earlier one', async (_name, answer) => {
+    const { wrapper, form } = await openForm()
+    await choose(wrapper, 'product', '乳猪教槽料')
+    await choose(wrapper, 'warehouse', '广州分仓')
+    const chosen = form.query.goods_id
+    server.use(http.post('*/oa/goods/list', answer))
+    ui.clear()
+    await wrapper.find('.report-form__pick--product').trigger('click')
+    await flushPromises()
+    expect(form.picks.product.open).toBe(false)
+    expect(ui.toastTitles()).not.toContain('该仓库和类别下没有产品')
+    expect(form.query.goods_id).toBe(chosen)
   })
 
   it('a start after the end is written unchanged, and submit checks nothing', async () => {

@@ -7,7 +7,19 @@ import { useOrderStore } from '@/store/orderStore'
 import { usePowerStore } from '@/store/powerStore'
 import { usePubliccsrStore } from '@/store/publiccsrStore'
 import { useSetStore } from '@/store/setStore'
-import { answerWith, bodiesOf, requests, server, settle, signIn, useDemoService } from './support'
+import {
+  answerWith,
+  bodiesOf,
+  delay,
+  envelope,
+  http,
+  HttpResponse,
+  requests,
+  server,
+  settle,
+  signIn,
+  useDemoService,
+} from './support'
 
 useDemoService()
 
@@ -68,6 +80,28 @@ describe('loaders with a filter', () => {
     expect(await bodiesOf(path)).toEqual([expect.objectContaining({ warehouse_id: 2, category_id: 2, per_page: 1000 })])
     const rows = loader === 'getGoodsList' ? goods.goodsList : goods.a_GoodsList
     expect(rows.map((g) => g.name)).toEqual(['蛋鸡高产配合料', '肉鸭颗粒料'])
+  })
+
+  it('getGoodsList tells whether it took the answer: a refusal or a late answer of an earlier filter is not taken', async () => {
+    signIn(1, 10)
+    const goods = useGoodsStore()
+    expect(await goods.getGoodsList({ warehouse_id: 2, category_id: 2 })).toBe(true)
+    const earlier = goods.goodsList.map((g) => g.name)
+    server.use(http.post('*/oa/goods/list', () => envelope({ data: [{ id: 99, name: '拒绝时的' }], total: 1 }, 7)))
+    expect(await goods.getGoodsList({ warehouse_id: 1, category_id: 1 })).toBe(false)
+    server.use(http.post('*/oa/goods/list', () => HttpResponse.json({ code: 0, message: 'success' })))
+    expect(await goods.getGoodsList({ warehouse_id: 1, category_id: 1 })).toBe(false)
+    expect(goods.goodsList.map((g) => g.name)).toEqual(earlier)
+    server.use(
+      http.post('*/oa/goods/list', async ({ request }) => {
+        const { warehouse_id } = (await request.json()) as { warehouse_id: number }
+        if (warehouse_id === 1) await delay(40)
+        return envelope({ data: [{ id: warehouse_id, name: `仓${warehouse_id}` }], total: 1 })
+      }),
+    )
+    const taken = await Promise.all([goods.getGoodsList({ warehouse_id: 1 }), goods.getGoodsList({ warehouse_id: 3 })])
+    expect(taken).toEqual([false, true])
+    expect(goods.goodsList.map((g) => g.name)).toEqual(['仓3'])
   })
 
   it('getTodaySaleInfo sends the same request whatever it is given', async () => {

@@ -2,11 +2,12 @@
  * The salesperson's range reports: the group leader's member choice, the summaries' figures
  * and the "提交" whose newest answer is the one shown.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { getStorageSync, showToast, switchTab } from '@/platform'
 import { useCustomerStore } from '@/store/customerStore'
 import { useWorkerStore } from '@/store/workerStore'
 import { isGroupLeader } from '@/utils/auth'
+import { useQueryAnswer } from '@/utils/queryAnswer'
 import { succeeded, type HttpResponse } from '@/api/request'
 
 export const SALE_STATS_TAB = '/pages/sale_count/sale_count'
@@ -121,31 +122,28 @@ export function followUpFigures(data: Figures): FollowUpLine[] {
 
 /**
  * A form's "提交": each tap sends its own request, and only the newest one's answer is shown,
- * after the toast "查询成功". `clear` forgets the figures and any answer still on its way.
+ * after the toast "查询成功". A failed submit of other filters leaves no figure of the earlier
+ * ones: the panel offers to ask for the failed query again; a failed submit of the filters shown
+ * keeps their figures. `clear` forgets the figures and any answer still on its way.
  */
-export function useNewestAnswer(send: () => Promise<HttpResponse<unknown>>) {
-  const figures = shallowRef<Figures>({})
-  let generation = 0
+export function useNewestAnswer<Q extends object>(query: () => Q, send: (query: Q) => Promise<HttpResponse<unknown>>) {
+  const answer = useQueryAnswer<Figures, Q>({
+    send,
+    // An answer that succeeded without a record shows every figure as 0.
+    read: (res) => {
+      if (!succeeded(res)) return null
+      const data = (res.data as { data?: unknown }).data
+      return data && typeof data === 'object' && !Array.isArray(data) ? (data as Figures) : {}
+    },
+    beforeShow: () => showToast({ title: '查询成功', icon: 'success' }),
+  })
+  const figures = computed<Figures>(() => answer.shown.value ?? {})
 
-  async function submit(): Promise<void> {
-    const gen = ++generation
-    let res: HttpResponse<unknown>
-    try {
-      res = await send()
-    } catch {
-      return
-    }
-    if (gen !== generation || !succeeded(res)) return
-    const data = (res.data as { data?: unknown }).data
-    await showToast({ title: '查询成功', icon: 'success' })
-    if (gen !== generation) return
-    figures.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as Figures) : {}
+  return {
+    figures,
+    failed: answer.failed,
+    submit: () => answer.load(query()).then(() => undefined),
+    retry: () => answer.retry().then(() => undefined),
+    clear: answer.clear,
   }
-
-  function clear(): void {
-    generation += 1
-    figures.value = {}
-  }
-
-  return { figures, submit, clear }
 }

@@ -147,7 +147,10 @@ export interface ReportForm {
   area: ReportArea
   /** The lists of the form's pickers, side by side, without waiting. */
   start(): void
-  /** Opens a picker; the product picker first loads the products of the chosen warehouse and category. */
+  /**
+   * Opens a picker; the product picker first loads the products of the chosen warehouse and
+   * category, and stays shut unless that list came.
+   */
   open(key: string): Promise<void>
   choose(key: string, index: number): void
   /** The area picker's confirm: the ids and the names joined by "/". */
@@ -284,13 +287,19 @@ export function useReportForm(rows: ReportRow[], options: ReportFormOptions = {}
       }
       if (loadingGoods) return
       loadingGoods = true
+      let fresh: boolean
       try {
-        await goods.getGoodsList({ warehouse_id: query.warehouse_id ?? null, category_id: query.category_id ?? null })
+        fresh = await goods.getGoodsList({
+          warehouse_id: query.warehouse_id ?? null,
+          category_id: query.category_id ?? null,
+        })
       } catch {
         return
       } finally {
         loadingGoods = false
       }
+      // The products still held belong to the filter asked for before: nothing to offer.
+      if (!fresh) return
       if (!p.entries.length) {
         void showToast({ title: NO_GOODS_TEXT, icon: 'none' })
         return

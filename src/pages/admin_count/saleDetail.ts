@@ -146,12 +146,13 @@ export function emptyLedger(): LedgerReport {
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /**
- * The ledger of an answer, its four parts taken as they come; null when the answer has no
- * `data` record, so that the table stays as it was. A header that is no record still holds its
- * place (the columns match by position); rows that are no record are left out.
+ * The ledger of an answer, its four parts taken as they come, whatever its code (the service
+ * hands its figures on with a refusal too); null when the answer has no `data` record, which is
+ * a failed load. A header that is no record still holds its place (the columns match by
+ * position); rows that are no record are left out.
  */
 export function ledgerOf(res: HttpResponse<unknown>): LedgerReport | null {
-  const data = recordOf<Record<string, unknown>>(res)
+  const data = recordOf<Record<string, unknown>>(res, { anyCode: true })
   if (!data) return null
   const headers = (v: unknown) => list(v).map((e) => (isRecord(e) ? (e as LedgerEntry) : {}))
   return {

@@ -59,6 +59,12 @@ const cells = (w: VueWrapper, selector: string) =>
   w.findAll(selector).map((tr) => tr.findAll('td').map((c) => c.text()))
 const inputOf = (w: VueWrapper, selector: string) => (w.find(selector + ' input').element as HTMLInputElement).value
 const answerWith = (data: unknown) => server.use(http.post('*' + PATH, () => ok(data)))
+async function pickMonth(w: VueWrapper, year: string, month: string): Promise<void> {
+  await w.find('.ledger__month').trigger('click')
+  await flushPromises()
+  w.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: [year, month] })
+  await flushPromises()
+}
 
 describe('ledger cells', () => {
   const report = { category_list: [{ name: '饲料' }, { name: '预混料' }], custom_pay_list: [{ name: '对公转账' }] }
@@ -310,31 +316,90 @@ describe('telesales ledger page', () => {
     ['data as a text', () => ok('x')],
     ['an HTML error page', () => new HttpResponse('<html>500</html>', { status: 500 })],
     ['a failed connection', () => HttpResponse.error()],
-  ])('%s after a good answer leaves the table as it was', async (_name, answer) => {
+  ])(
+    '%s for another month: the month stays, none of the earlier figures, the failure with its retry',
+    async (_name, answer) => {
+      const { wrapper } = await open()
+      server.use(http.post('*' + PATH, answer))
+      await pickMonth(wrapper, '2025', '12')
+      expect(inputOf(wrapper, '.ledger__month')).toBe('2025-12')
+      expect(wrapper.findAll('.ledger__row')).toHaveLength(0)
+      expect(wrapper.find('.ledger__sum').exists()).toBe(false)
+      expect(wrapper.find('.ledger__empty').exists()).toBe(false)
+      expect(wrapper.find('.ledger__failed .vx-loadfailed').exists()).toBe(true)
+      // The same month failing again keeps the failure; the retry asks for it once more.
+      await pickMonth(wrapper, '2025', '12')
+      expect(wrapper.find('.ledger__failed').exists()).toBe(true)
+      server.resetHandlers()
+      await wrapper.find('.ledger__failed .vx-loadfailed').trigger('click')
+      await flushPromises()
+      const december = new Date(2025, 11, 1).getTime()
+      expect((await bodiesOf(PATH)).slice(1).map(strip)).toEqual(Array(3).fill({ date: december, source_id: '' }))
+      expect(wrapper.find('.ledger__failed').exists()).toBe(false)
+      expect(cells(wrapper, '.ledger__row').map((r) => r[0])).toEqual(['陈明', '王芳', '刘洋'])
+      await wrapper.find('.ledger__row .ledger__link').trigger('click')
+      await flushPromises()
+      expect(getStorageSync('sale_detail')).toMatchObject({ type: 1, date: december, source_id: '' })
+    },
+  )
+
+  it('a failed load of the month and source shown leaves the table as it was', async () => {
     const { wrapper } = await open()
     const before = cells(wrapper, 'tbody tr')
-    server.use(http.post('*' + PATH, answer))
-    await wrapper.find('.ledger__month').trigger('click')
-    await flushPromises()
-    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2025', '12'] })
-    await flushPromises()
+    server.use(http.post('*' + PATH, () => HttpResponse.error()))
+    const now = formatDate(Date.now(), '{y}-{m}').split('-')
+    await pickMonth(wrapper, now[0], now[1])
     expect(cells(wrapper, 'tbody tr')).toEqual(before)
+    expect(wrapper.find('.ledger__failed').exists()).toBe(false)
   })
 
-  it('before any answer the sum row holds zeros; rows that are no record are left out', async () => {
-    server.use(http.post('*' + PATH, () => HttpResponse.error()))
+  it('a refusal that carries the ledger shows it', async () => {
+    server.use(
+      http.post('*' + PATH, () =>
+        HttpResponse.json({
+          code: 7,
+          message: '部分数据未结算',
+          data: {
+            stat_list: [row(3, { saler_name: '拒绝时的' })],
+            stat_sum: row(3),
+            category_list: [],
+            custom_pay_list: [],
+          },
+        }),
+      ),
+    )
+    const { wrapper } = await open()
+    expect(cells(wrapper, '.ledger__row').map((r) => r[0])).toEqual(['拒绝时的'])
+    expect(wrapper.find('.ledger__failed').exists()).toBe(false)
+  })
+
+  it('a cell tapped while another month is on its way opens the month of its figure', async () => {
+    const { wrapper } = await open()
+    const held = gate()
+    server.use(http.post('*' + PATH, async () => (await held.opened, HttpResponse.error())))
+    await pickMonth(wrapper, '2025', '10')
+    await wrapper.find('.ledger__row .ledger__link').trigger('click')
+    await flushPromises()
+    expect(getStorageSync('sale_detail')).toMatchObject({ date: monthStart(Date.now()) })
+    held.open()
+  })
+
+  it('before any answer the sum row holds zeros; a failed first load shows the failure; rows that are no record are left out', async () => {
+    const held = gate()
+    server.use(http.post('*' + PATH, async () => (await held.opened, HttpResponse.error())))
     const { wrapper } = await open()
     expect(cells(wrapper, '.ledger__sum')[0]).toEqual(['', ...FIXED.slice(1).map(() => '0')])
+    held.open()
+    await flushPromises()
+    expect(wrapper.find('.ledger__sum').exists()).toBe(false)
+    expect(wrapper.find('.ledger__failed .vx-loadfailed').exists()).toBe(true)
     answerWith({
       stat_list: [null, {}, row(5, { saler_name: null })],
       stat_sum: null,
       category_list: [null],
       custom_pay_list: 'x',
     })
-    await wrapper.find('.ledger__month').trigger('click')
-    await flushPromises()
-    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2025', '11'] })
-    await flushPromises()
+    await pickMonth(wrapper, '2025', '11')
     expect(headers(wrapper)[2]).toBe('')
     expect(cells(wrapper, '.ledger__row')).toHaveLength(2)
     expect(cells(wrapper, '.ledger__sum')[0].every((c) => c === '')).toBe(true)

@@ -242,6 +242,49 @@ describe('ledger order list', () => {
   })
 
   it.each([
+    ['a refusal without orders', () => failed('无权查看'), ['无权查看']],
+    ['an HTML error page', () => new HttpResponse('<html>500</html>', { status: 500 }), []],
+    ['a failed connection', () => HttpResponse.error(), []],
+  ])(
+    '%s at first: the failure with its retry in place of the empty text, no bar, no name',
+    async (_name, answer, messages) => {
+      server.use(http.post('*' + PATH, answer))
+      const { wrapper } = await open()
+      for (const m of messages) expect(ui.toastTitles()).toContain(m)
+      expect(wrapper.find('.ledger-orders__failed .vx-loadfailed').exists()).toBe(true)
+      expect(wrapper.find('.ledger-orders__empty').exists()).toBe(false)
+      expect(wrapper.findComponent({ name: 'PaginationBar' }).exists()).toBe(false)
+      expect(title(wrapper)).toBe('电销-订单明细')
+      answerPages({ 1: TEN })
+      await wrapper.find('.ledger-orders__failed .vx-loadfailed').trigger('click')
+      await flushPromises()
+      expect((await bodiesOf(PATH)).map((b) => b?.page)).toEqual([1, 1])
+      expect(wrapper.findAll('.ledger-orders__row')).toHaveLength(10)
+      expect(wrapper.find('.ledger-orders__failed').exists()).toBe(false)
+      expect(title(wrapper)).toBe('电销陈明-订单明细')
+    },
+  )
+
+  it('a refusal that carries the orders shows them; a failed page change keeps the page shown', async () => {
+    server.use(
+      http.post('*' + PATH, () =>
+        HttpResponse.json({
+          code: 7,
+          message: '部分订单未结算',
+          data: { data: TEN, total: 12, sale: { name: '陈明' } },
+        }),
+      ),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.ledger-orders__row')).toHaveLength(10)
+    server.use(http.post('*' + PATH, () => HttpResponse.error()))
+    await goTo(wrapper, 2)
+    expect(wrapper.findAll('.ledger-orders__row')).toHaveLength(10)
+    expect(wrapper.find('.ledger-orders__failed').exists()).toBe(false)
+    expect(wrapper.findComponent({ name: 'PaginationBar' }).props('current')).toBe(1)
+  })
+
+  it.each([
     ['data null', () => ok(null)],
     ['rows that are no record', () => ok({ data: [null, {}, 'x'], total: 'x', sale: null })],
     ['an HTML error page', () => new HttpResponse('<html>500</html>', { status: 500 })],

@@ -380,4 +380,31 @@ describe('the public-pool counts', () => {
     expect(pool.text()).not.toContain('暂无更多了')
     expect((await bodiesOf('/oa/company/stat/pool/list')).map(strip)).toEqual([{ pool_type: 2, page: 1 }])
   })
+
+  const POOL_PAGE = { data: [{ name: '拒绝时的', mobile: '13800000000', memo: '' }], total: 1, last_page: 1 }
+  it.each([
+    [
+      'a refusal that carries the customers',
+      () => HttpResponse.json({ code: 7, message: '无权限', data: POOL_PAGE }),
+      true,
+    ],
+    ['a refusal without them', () => HttpResponse.json({ code: 7, message: '无权限', data: null }), false],
+    ['a failed connection', () => HttpResponse.error(), false],
+  ])('%s: the customers shown, or the failure with its retry', async (_name, answer, shows) => {
+    setStorageSync('PUBLICSEA_PARMS', { pool_type: 1, pool_name: '公司公海' })
+    server.use(http.post('*/oa/company/stat/pool/list', answer))
+    const { wrapper } = await openReport(PublicSeaRes, 'pages/admin_count/publicSeaRes')
+    expect(wrapper.text().includes('拒绝时的')).toBe(shows)
+    expect(wrapper.find('.vx-empty .vx-loadfailed').exists()).toBe(!shows)
+    if (shows) return
+    server.resetHandlers()
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await settle()
+    expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
+    expect(wrapper.text()).toContain('复制')
+    expect((await bodiesOf('/oa/company/stat/pool/list')).map(strip)).toEqual([
+      { pool_type: 1, page: 1 },
+      { pool_type: 1, page: 1 },
+    ])
+  })
 })

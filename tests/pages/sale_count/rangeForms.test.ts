@@ -161,6 +161,39 @@ describe.each(FORMS)('$name: the query by role', (f) => {
     expect(ui.toastTitles()).not.toContain('查询成功')
   })
 
+  it.each([
+    ['a refusal', () => fail('无权限', 7)],
+    ['a failed connection', () => HttpResponse.error()],
+  ])('%s for another member leaves none of the earlier figures; the retry asks for that member', async (_n, bad) => {
+    let refuse = true
+    server.use(
+      http.post('*' + f.endpoint, async ({ request }) => {
+        const { saler_uid } = (await request.json()) as { saler_uid: unknown }
+        if (saler_uid !== 'all') return ok(f.path === 'timeSale' ? { num: 111, amount: 111 } : { customer_count: 111 })
+        if (refuse) return bad()
+        return ok(f.path === 'timeSale' ? { num: 222, amount: 222 } : { customer_count: 222 })
+      }),
+    )
+    const w = await open('leader')
+    await submit(w, f)
+    expect(w.text()).toContain('111')
+    await pickIn(w, 'range-rows__member', '全部')
+    ui.clear()
+    await submit(w, f)
+    expect(w.text()).not.toContain('111')
+    expect(ui.toastTitles()).not.toContain('查询成功')
+    expect(w.find('.vx-loadfailed').text()).toBe('加载失败，点击重试')
+    // The same filters failing again keep the failure; none of the figures come back.
+    await submit(w, f)
+    expect(w.text()).not.toContain('111')
+    refuse = false
+    await tap(w, '.vx-loadfailed')
+    expect((await bodiesOf(f.endpoint)).map((b) => b.saler_uid)).toEqual([3, 'all', 'all', 'all'])
+    expect(ui.toastTitles()).toContain('查询成功')
+    expect(w.text()).toContain('222')
+    expect(w.find('.vx-loadfailed').exists()).toBe(false)
+  })
+
   it('the back arrow switches to the statistics tab', async () => {
     const w = await open('sale')
     await tap(w, '.van-nav-bar__left')
