@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { ok, page } from '~mock/envelope'
+import { fail, ok, page } from '~mock/envelope'
 import GoodsCustomer from '@/pages/sale_count/goodsCustomer.vue'
 import MoneyCustomer from '@/pages/sale_count/moneyCustomer.vue'
 import { getStorageSync } from '@/platform'
@@ -404,4 +404,27 @@ describe('customers by product', () => {
     expect((w.find('.range-customers__goods input').element as HTMLInputElement).value).toBe('')
     expect(w.findAll('.range-card__figure')[0]?.text() ?? '').toMatch(/^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)?$/)
   })
+
+  it.each([
+    ['refused', () => fail('服务繁忙，请稍后再试')],
+    ['lost', () => Response.error()],
+  ])(
+    'products of a category %s: the product picker opens empty, never over the earlier products',
+    async (_n, answer) => {
+      signIn('sale')
+      const w = (await openSalePage(GoodsCustomer, 'goodsCustomer')).wrapper
+      const products = () => w.findAllComponents({ name: 'PickerSelect' })[1].props('entries') as unknown[]
+      expect(products().length).toBeGreaterThan(0)
+      server.use(http.post('*/oa/goods/list', answer))
+      const category = (w.findAllComponents({ name: 'PickerSelect' })[0].props('entries') as { name: string }[])[0].name
+      await pickIn(w, 'range-customers__category', category)
+      await settle()
+      expect(products()).toEqual([])
+      // The same category asked again once the service answers: its products.
+      server.resetHandlers()
+      await pickIn(w, 'range-customers__category', category)
+      await settle()
+      expect(products().length).toBeGreaterThan(0)
+    },
+  )
 })
