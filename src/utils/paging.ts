@@ -411,6 +411,41 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
 }
 
 // ---------------------------------------------------------------------------------------------
+// Whole list
+
+/**
+ * A list read whole through a loader that completes with whether it took the answer (a store's
+ * list). `failed`: the read of the query in force got no list, so the list's empty state offers
+ * `retry`. `stale`: what the loader holds answers another query than the one in force (a new
+ * search that failed), so none of it may be shown. Only the newest read counts. `first` is the
+ * query of what the loader may already hold.
+ */
+export function useListRead<Q extends object>(load: (query: Q) => Promise<boolean>, first: Q) {
+  const failed = ref(false)
+  const stale = ref(false)
+  let held = first
+  let inForce = first
+  let generation = 0
+
+  async function read(query: Q = inForce): Promise<void> {
+    const gen = ++generation
+    inForce = query
+    let taken: boolean
+    try {
+      taken = await load(query)
+    } catch {
+      taken = false
+    }
+    if (gen !== generation) return
+    if (taken) held = query
+    failed.value = !taken
+    stale.value = !taken && !sameQuery(held, query)
+  }
+
+  return { failed, stale, read, retry: () => read(inForce) }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Pull-down refresh of the whole page
 
 /**

@@ -7,7 +7,14 @@ import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
 import { setStorageSync } from '@/platform'
 import { stack, triggerPullDown } from '@/platform/pageStack'
 import { sendHttp, type HttpResponse } from '@/api/request'
-import { NO_MORE_TEXT, pagedListOf, useEndlessList, usePagedList, usePullDownRefresh } from '@/utils/paging'
+import {
+  NO_MORE_TEXT,
+  pagedListOf,
+  useEndlessList,
+  useListRead,
+  usePagedList,
+  usePullDownRefresh,
+} from '@/utils/paging'
 import PaginationBar from '@/components/PaginationBar/PaginationBar.vue'
 import PullScroll from '@/components/PullScroll/PullScroll.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
@@ -752,6 +759,43 @@ describe('an endless list fills its scrolling area by itself', () => {
     expect(view.count()).toBe(1)
     list.wrapper.unmount()
     expect(view.count()).toBe(0)
+  })
+})
+
+describe('a list read whole', () => {
+  it('only the newest read counts; a failed new query is stale, a failed reload of the shown one is not', async () => {
+    const answers: ((taken: boolean) => void)[] = []
+    const load = () => new Promise<boolean>((resolve) => answers.push(resolve))
+    const list = useListRead<{ keyword?: string }>(load, {})
+
+    const first = list.read({ keyword: '甲' })
+    const second = list.read({ keyword: '乙' })
+    answers[1](true)
+    await second
+    // The first was overtaken: its answer says nothing of the query in force.
+    answers[0](false)
+    await first
+    expect([list.failed.value, list.stale.value]).toEqual([false, false])
+
+    const again = list.read()
+    answers[2](false)
+    await again
+    expect([list.failed.value, list.stale.value]).toEqual([true, false])
+
+    const other = list.read({ keyword: '丙' })
+    answers[3](false)
+    await other
+    expect([list.failed.value, list.stale.value]).toEqual([true, true])
+    const retried = list.retry()
+    answers[4](true)
+    await retried
+    expect([list.failed.value, list.stale.value]).toEqual([false, false])
+  })
+
+  it('a loader that throws is a failed read', async () => {
+    const list = useListRead(() => Promise.reject(new Error('lost')), {})
+    await list.read()
+    expect(list.failed.value).toBe(true)
   })
 })
 
