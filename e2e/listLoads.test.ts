@@ -31,16 +31,19 @@ for (const viewport of [
   test.describe(`endless lists with short pages at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport })
 
-    test('the sales ranking loads its 13 salespeople and "暂无更多了" with no scroll', async ({ page }) => {
+    test('the sales ranking loads its 13 salespeople with no scroll, and "暂无更多了" at its end', async ({ page }) => {
       const asked = watchPages(page)
       await signIn(page, 'sale')
       await page.locator('.hub__tile', { hasText: '本周销量' }).click()
       await expectTop(page, 'pages/home/saleRes')
       const ranking = pageOf(page, 'pages/home/saleRes')
       await expect(ranking.locator('.rank__row')).toHaveCount(13)
-      await expect(ranking.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
       expect(asked.get('/oa/sale/stat/ranking')).toEqual([1, 2])
       expect(await scrolledBy(ranking)).toBe(0)
+      // Whether the rows fill the screen depends on the font: the end text shows at the bottom.
+      await scrollToEnd(ranking)
+      await expect(ranking.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+      expect(asked.get('/oa/sale/stat/ranking')).toEqual([1, 2])
     })
 
     test('the dealer agents and the new customers report load to their last page with no scroll', async ({ page }) => {
@@ -52,9 +55,12 @@ for (const viewport of [
       await expectTop(page, 'pages/mine/agency')
       const agency = pageOf(page, 'pages/mine/agency')
       await expect(agency.locator('.agent-row')).toHaveCount(12)
-      await expect(agency.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
       expect(asked.get('/oa/company/agent/list')).toEqual([1, 2])
       expect(await scrolledBy(agency)).toBe(0)
+      // Whether the rows fill the screen depends on the font: the end text shows at the bottom.
+      await scrollToEnd(agency)
+      await expect(agency.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+      expect(asked.get('/oa/company/agent/list')).toEqual([1, 2])
       await agency.locator('.van-nav-bar__left').click()
       await expectTop(page, 'pages/mine/mine')
 
@@ -64,9 +70,12 @@ for (const viewport of [
       const report = pageOf(page, 'pages/admin_count/newCsr')
       await report.getByRole('button', { name: '提交' }).click()
       await expect(report.locator('.sales-line')).toHaveCount(13)
-      await expect(report.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
       expect(asked.get('/oa/company/stat/new/customer')).toEqual([1, 2])
       expect(await scrolledBy(report)).toBe(0)
+      // Whether the rows fill the screen depends on the font: the end text shows at the bottom.
+      await scrollToEnd(report)
+      await expect(report.locator('.vx-pull-scroll__end')).toHaveText('暂无更多了')
+      expect(asked.get('/oa/company/stat/new/customer')).toEqual([1, 2])
     })
   })
 }
@@ -98,7 +107,7 @@ test.describe('a list load that fails is never silent', () => {
     expect(await cards.nth(10).getAttribute('data-customer')).toBe('30011')
   })
 
-  test('a search of the company customers lost offline leaves no earlier row or total; the retry finds them', async ({
+  test('a search of the company customers lost offline leaves no earlier row nor any total; the retry finds them', async ({
     page,
     context,
   }) => {
@@ -114,9 +123,9 @@ test.describe('a list load that fails is never silent', () => {
     await list.locator('.vx-search-top__box input').fill('李')
     await list.locator('.vx-search-top__action').click()
     await expect(cards).toHaveCount(0)
-    await expect(list.locator('.company-customers__total')).toHaveText('总数：0')
+    await expect(list.locator('.company-customers__total')).toHaveCount(0)
     await expect(list.locator('.vx-pager')).toHaveCount(0)
-    await expect(list.locator('.vx-empty')).toContainText('暂无数据')
+    await expect(list.locator('.vx-empty')).toHaveText('加载失败，点击重试')
 
     await context.setOffline(false)
     await list.locator('.vx-loadfailed').click()
@@ -128,7 +137,10 @@ test.describe('a list load that fails is never silent', () => {
     await expect(list.locator('.company-customers__total')).toHaveText(`总数：${names.length}`)
   })
 
-  test("the finance desk's first tab lost offline shows its empty picture with a retry", async ({ page, context }) => {
+  test("the finance desk's first tab lost offline says so in its empty picture, with a retry", async ({
+    page,
+    context,
+  }) => {
     await signIn(page, 'finance')
     const hub = pageOf(page, 'pages/home/home')
     await hub.locator('.hub__module', { hasText: '财务审核' }).click()
@@ -141,7 +153,7 @@ test.describe('a list load that fails is never silent', () => {
     await hub.locator('.hub__module', { hasText: '财务审核' }).click()
     await expectTop(page, 'pages/home/finance')
     const desk = pageOf(page, 'pages/home/finance')
-    await expect(desk.locator('.vx-empty')).toContainText('暂无数据')
+    await expect(desk.locator('.vx-empty')).toHaveText('加载失败，点击重试')
     await expect(desk.locator('.review-card')).toHaveCount(0)
 
     await context.setOffline(false)
