@@ -58,6 +58,7 @@ for (const viewport of [
       expect(asked.get('/oa/company/agent/list')).toEqual([1, 2])
       expect(await scrolledBy(agency)).toBe(0)
       await expectListEnd(agency)
+      expect(asked.get('/oa/company/agent/list')).toEqual([1, 2])
       await agency.locator('.van-nav-bar__left').click()
       await expectTop(page, 'pages/mine/mine')
 
@@ -70,6 +71,7 @@ for (const viewport of [
       expect(asked.get('/oa/company/stat/new/customer')).toEqual([1, 2])
       expect(await scrolledBy(report)).toBe(0)
       await expectListEnd(report)
+      expect(asked.get('/oa/company/stat/new/customer')).toEqual([1, 2])
     })
   })
 }
@@ -101,7 +103,7 @@ test.describe('a list load that fails is never silent', () => {
     expect(await cards.nth(10).getAttribute('data-customer')).toBe('30011')
   })
 
-  test('a search of the company customers lost offline leaves no earlier row or total; the retry finds them', async ({
+  test('a search of the company customers lost offline leaves no earlier row nor any total; the retry finds them', async ({
     page,
     context,
   }) => {
@@ -117,9 +119,9 @@ test.describe('a list load that fails is never silent', () => {
     await list.locator('.vx-search-top__box input').fill('李')
     await list.locator('.vx-search-top__action').click()
     await expect(cards).toHaveCount(0)
-    await expect(list.locator('.company-customers__total')).toHaveText('总数：0')
+    await expect(list.locator('.company-customers__total')).toHaveCount(0)
     await expect(list.locator('.vx-pager')).toHaveCount(0)
-    await expect(list.locator('.vx-empty')).toContainText('暂无数据')
+    await expect(list.locator('.vx-empty')).toHaveText('加载失败，点击重试')
 
     await context.setOffline(false)
     await list.locator('.vx-loadfailed').click()
@@ -131,7 +133,10 @@ test.describe('a list load that fails is never silent', () => {
     await expect(list.locator('.company-customers__total')).toHaveText(`总数：${names.length}`)
   })
 
-  test("the finance desk's first tab lost offline shows its empty picture with a retry", async ({ page, context }) => {
+  test("the finance desk's first tab lost offline says so in its empty picture, with a retry", async ({
+    page,
+    context,
+  }) => {
     await signIn(page, 'finance')
     const hub = pageOf(page, 'pages/home/home')
     await hub.locator('.hub__module', { hasText: '财务审核' }).click()
@@ -144,7 +149,7 @@ test.describe('a list load that fails is never silent', () => {
     await hub.locator('.hub__module', { hasText: '财务审核' }).click()
     await expectTop(page, 'pages/home/finance')
     const desk = pageOf(page, 'pages/home/finance')
-    await expect(desk.locator('.vx-empty')).toContainText('暂无数据')
+    await expect(desk.locator('.vx-empty')).toHaveText('加载失败，点击重试')
     await expect(desk.locator('.review-card')).toHaveCount(0)
 
     await context.setOffline(false)

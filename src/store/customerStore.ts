@@ -115,24 +115,31 @@ export const useCustomerStore = defineSharedStore(
       if (list && order.accept(ticket)) refs.industryList.value = normaliseTree(list)
     }
 
-    async function getCustomerCategoryList(): Promise<void> {
+    // The dictionaries' loaders complete with whether they took the answer (not a refusal, nor
+    // one that a newer request overtook), so that a page can tell a failed read.
+    async function getCustomerCategoryList(): Promise<boolean> {
       const ticket = order.begin('customerCategoryList')
       const list = recordsOf<CustomerCategory>(await customerFeedCategoryList(), NAMED)
-      if (list && order.accept(ticket)) refs.customerCategoryList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.customerCategoryList.value = list
+      return true
     }
 
-    async function getCustomerSourceList(): Promise<void> {
+    async function getCustomerSourceList(): Promise<boolean> {
       const ticket = order.begin('customerSourceList')
       const list = recordsOf<CustomerSource>(await customerSourceList(), NAMED)
-      if (list && order.accept(ticket)) refs.customerSourceList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.customerSourceList.value = list
+      return true
     }
 
-    async function getCustomerLevelList(): Promise<void> {
+    async function getCustomerLevelList(): Promise<boolean> {
       const ticket = order.begin('customerLevelList')
       const list = recordsOf<CustomerLevel>(await customerLevelList(), NAMED)
-      if (!list || !order.accept(ticket)) return
+      if (!list || !order.accept(ticket)) return false
       refs.customerLevelOldList.value = [...list]
       refs.customerLevelList.value = [{ ...NO_LEVEL }, ...list]
+      return true
     }
 
     /** `hasTown` 1 asks for the towns too. */

@@ -15,17 +15,24 @@ export const useGoodsStore = defineSharedStore(
     }))
     const order = new AnswerOrder()
 
+    // The two dictionaries' loaders complete with whether they took the answer (not a refusal,
+    // nor one that a newer request overtook), so that a page can tell a failed read.
+
     /** With an optional filter such as {keyword}. */
-    async function getGoodsTypeList(filter?: ListQuery): Promise<void> {
+    async function getGoodsTypeList(filter?: ListQuery): Promise<boolean> {
       const ticket = order.begin('goodsTypeList')
       const list = recordsOf<GoodsCategory>(await goodsCategoryList(filter ?? {}), NAMED)
-      if (list && order.accept(ticket)) refs.goodsTypeList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.goodsTypeList.value = list
+      return true
     }
 
-    async function getWarehouseList(filter?: ListQuery): Promise<void> {
+    async function getWarehouseList(filter?: ListQuery): Promise<boolean> {
       const ticket = order.begin('warehouseList')
       const list = recordsOf<Warehouse>(await goodsWarehouseList(filter ?? {}), NAMED)
-      if (list && order.accept(ticket)) refs.warehouseList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.warehouseList.value = list
+      return true
     }
 
     /**

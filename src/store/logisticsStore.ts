@@ -13,16 +13,22 @@ export const useLogisticsStore = defineSharedStore(
     }))
     const order = new AnswerOrder()
 
-    async function getSendList(): Promise<void> {
+    // Each completes with whether it took the answer (not a refusal, nor one that a newer
+    // request overtook), so that a page can tell a failed read.
+    async function getSendList(): Promise<boolean> {
       const ticket = order.begin('sendList')
       const list = recordsOf<Courier>(await expressList(), NAMED)
-      if (list && order.accept(ticket)) refs.sendList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.sendList.value = list
+      return true
     }
 
-    async function getAllSendList(): Promise<void> {
+    async function getAllSendList(): Promise<boolean> {
       const ticket = order.begin('allSendList')
       const list = recordsOf<Courier>(await companyExpressList(), NAMED)
-      if (list && order.accept(ticket)) refs.allSendList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.allSendList.value = list
+      return true
     }
 
     function $reset(): void {

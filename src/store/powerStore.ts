@@ -10,11 +10,14 @@ export const usePowerStore = defineSharedStore(
     const { refs, restore } = storeState(() => ({ roleList: [] as CustomRole[] }))
     const order = new AnswerOrder()
 
-    async function getRoleList(): Promise<void> {
+    /** Completes with whether it took the answer (a newer request may have overtaken it). */
+    async function getRoleList(): Promise<boolean> {
       const ticket = order.begin('roleList')
       // The groups are taken whatever the code.
       const list = recordsOf<CustomRole>(await companyRoleList(), NAMED, { anyCode: true })
-      if (list && order.accept(ticket)) refs.roleList.value = list
+      if (!list || !order.accept(ticket)) return false
+      refs.roleList.value = list
+      return true
     }
 
     function $reset(): void {

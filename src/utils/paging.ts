@@ -38,8 +38,11 @@ export interface PullScrollApi {
   moreRemains(): void
   /** Loading is over and the last page is in: the footer shows the end text. */
   lastPageReached(): void
-  /** Loading failed: the footer says so, and a tap on it asks the list to try again. */
-  loadFailed(): void
+  /**
+   * Loading failed: the footer says so, and a tap on it asks the list to try again; with `none`
+   * the list holds no rows, and its empty state says so in its place.
+   */
+  loadFailed(none?: boolean): void
   /** Runs the pull-down as if pulled, which calls the list's pull-down callback. */
   refresh(): void
   /** The endless list shown inside (null: none). */
@@ -259,6 +262,9 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
   let generation = 0
   // Until the first reset there is no list to continue.
   let started = false
+  // The empty state that a failed first page put up: no answer said the list is empty, so it
+  // goes while the page is asked again.
+  let emptyOfFailure = false
 
   function endFooter(): void {
     if (page.value >= lastPage.value) scroll.value?.lastPageReached()
@@ -269,6 +275,10 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     const gen = generation
     loading.value = true
     failed.value = false
+    if (emptyOfFailure) {
+      empty.value = false
+      emptyOfFailure = false
+    }
     endText.value = ''
     scroll.value?.showLoading()
     const q = { ...filter.value, page: pageNo }
@@ -286,8 +296,11 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
       // The rows are kept; a tap on the footer or the next reach of the bottom asks again.
       failed.value = true
       // Page 1 came after a reset emptied the list: its empty state, never a blank area.
-      if (pageNo === 1) empty.value = true
-      scroll.value?.loadFailed()
+      if (pageNo === 1) {
+        empty.value = true
+        emptyOfFailure = true
+      }
+      scroll.value?.loadFailed(rows.value.length === 0)
       return
     }
     rows.value = pageNo === 1 ? [...list.data] : [...rows.value, ...list.data]
@@ -340,6 +353,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     drop()
     started = false
     failed.value = false
+    emptyOfFailure = false
     rows.value = []
     page.value = 0
     lastPage.value = 1
@@ -367,7 +381,7 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     old?.follow(null)
     if (!api) return
     if (loading.value) api.showLoading()
-    else if (failed.value) api.loadFailed()
+    else if (failed.value) api.loadFailed(rows.value.length === 0)
     else if (started) endFooter()
     api.follow(follower)
   })
@@ -394,6 +408,41 @@ export function useEndlessList<T, F extends Filter = Record<string, unknown>>(op
     clear,
     refreshSoon,
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Whole list
+
+/**
+ * A list read whole through a loader that completes with whether it took the answer (a store's
+ * list). `failed`: the read of the query in force got no list, so the list's empty state offers
+ * `retry`. `stale`: what the loader holds answers another query than the one in force (a new
+ * search that failed), so none of it may be shown. Only the newest read counts. `first` is the
+ * query of what the loader may already hold.
+ */
+export function useListRead<Q extends object>(load: (query: Q) => Promise<boolean>, first: Q) {
+  const failed = ref(false)
+  const stale = ref(false)
+  let held = first
+  let inForce = first
+  let generation = 0
+
+  async function read(query: Q = inForce): Promise<void> {
+    const gen = ++generation
+    inForce = query
+    let taken: boolean
+    try {
+      taken = await load(query)
+    } catch {
+      taken = false
+    }
+    if (gen !== generation) return
+    if (taken) held = query
+    failed.value = !taken
+    stale.value = !taken && !sameQuery(held, query)
+  }
+
+  return { failed, stale, read, retry: () => read(inForce) }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,12 +7,20 @@ import { ok, fail, bodyOf, page as pageOf } from '~mock/envelope'
 import { setStorageSync } from '@/platform'
 import { stack, triggerPullDown } from '@/platform/pageStack'
 import { sendHttp, type HttpResponse } from '@/api/request'
-import { NO_MORE_TEXT, pagedListOf, useEndlessList, usePagedList, usePullDownRefresh } from '@/utils/paging'
+import {
+  NO_MORE_TEXT,
+  pagedListOf,
+  useEndlessList,
+  useListRead,
+  usePagedList,
+  usePullDownRefresh,
+} from '@/utils/paging'
 import PaginationBar from '@/components/PaginationBar/PaginationBar.vue'
 import PullScroll from '@/components/PullScroll/PullScroll.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import { mountPage } from '../support/page'
 import { fakeIntersection } from '../support/intersection'
+import { ui } from '../support/setup'
 
 interface Row {
   id: number
@@ -300,8 +308,9 @@ describe('paged list', () => {
         expect(api().total.value).toBe(0)
         expect(api().page.value).toBe(1)
         expect(wrapper.find('.vx-pager').exists()).toBe(false)
-        expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
-        expect(wrapper.find('.vx-loadfailed').text()).toBe('加载失败，点击重试')
+        // The failure in the empty state's place: nothing reads as "no data".
+        expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+        expect(wrapper.text()).not.toContain('暂无数据')
 
         // The retry (like a reload after a row action or a pull-down) asks for the new query.
         failPages = []
@@ -549,7 +558,13 @@ describe('an endless list fills its scrolling area by itself', () => {
   })
 
   /** The page as the stack draws it: a scrolling area that shows `fits` rows, the list inside. */
-  async function listIn(options: { fits: number; hidden?: boolean; active?: () => boolean; emptyAtStart?: boolean }) {
+  async function listIn(options: {
+    fits: number
+    hidden?: boolean
+    active?: () => boolean
+    emptyAtStart?: boolean
+    noEmptyState?: boolean
+  }) {
     let api!: ReturnType<typeof useEndlessList<Row>>
     const hidden = ref(options.hidden ?? false)
     const Page = defineComponent({
@@ -558,7 +573,9 @@ describe('an endless list fills its scrolling area by itself', () => {
         return () =>
           h('div', { class: 'area', style: { overflowY: 'auto', display: hidden.value ? 'none' : '' } }, [
             h(PullScroll, { ref: api.scroll, endText: api.endText.value, onPullDown: () => void api.reset() }, () =>
-              api.empty.value ? [h(EmptyState)] : api.rows.value.map((r) => h('p', { class: 'row' }, r.name)),
+              api.empty.value && !options.noEmptyState
+                ? [h(EmptyState)]
+                : api.rows.value.map((r) => h('p', { class: 'row' }, r.name)),
             ),
           ])
       },
@@ -676,24 +693,65 @@ describe('an endless list fills its scrolling area by itself', () => {
     },
   )
 
-  it('a first load that fails shows the empty state and the retry, never a blank area', async () => {
-    table = rowsOf(15)
+  it.each([
+    ['refused', '服务繁忙，请稍后再试'],
+    ['http', '请求失败'],
+    ['transport', '网络异常，请检查网络后重试'],
+  ] as const)(
+    'a first load that fails (%s) says so in the empty state, with one retry; a tap loads the list',
+    async (how, toast) => {
+      table = rowsOf(15)
+      failure = how
+      failPages = [1]
+      const list = await listIn({ fits: 25 })
+      await list.api().reset()
+      await list.settle()
+      expect(askedPages()).toEqual([1])
+      // The request function has told why; the same failure state follows.
+      expect(ui.toastTitles()).toEqual([toast])
+      expect(list.wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+      expect(list.wrapper.text()).not.toContain('暂无数据')
+      // The footer under it leaves the retry to the empty state.
+      expect(list.wrapper.findAll('.vx-loadfailed')).toHaveLength(1)
+      expect(list.footer()).toBe('')
+
+      failPages = []
+      await list.wrapper.find('.vx-loadfailed').trigger('click')
+      // While the page is asked again, no empty state stands there: no answer said "no data".
+      await flushPromises()
+      expect(list.wrapper.find('.vx-empty').exists()).toBe(false)
+      await list.settle()
+      expect(askedPages()).toEqual([1, 1, 2])
+      expect(list.rows()).toBe(15)
+      expect(list.wrapper.find('.vx-empty').exists()).toBe(false)
+      expect(list.footer()).toBe(NO_MORE_TEXT)
+    },
+  )
+
+  it('a first load that fails with no empty state drawn keeps the retry in the footer', async () => {
     failure = 'transport'
     failPages = [1]
+    const list = await listIn({ fits: 25, noEmptyState: true })
+    await list.api().reset()
+    await list.settle()
+    expect(list.footer()).toBe('加载失败，点击重试')
+    failPages = []
+    table = rowsOf(3)
+    await list.wrapper.find('.vx-loadfailed').trigger('click')
+    await list.settle()
+    expect(list.rows()).toBe(3)
+  })
+
+  it('a list answered empty shows "暂无数据"; a pull-down that then fails shows the failure instead', async () => {
     const list = await listIn({ fits: 25 })
     await list.api().reset()
     await list.settle()
-    expect(askedPages()).toEqual([1])
-    expect(list.wrapper.text()).toContain('暂无数据')
-    expect(list.footer()).toBe('加载失败，点击重试')
-
-    failPages = []
-    await list.wrapper.find('.vx-loadfailed').trigger('click')
+    expect(list.wrapper.find('.vx-empty').text()).toBe('暂无数据')
+    failure = 'transport'
+    failPages = [1]
+    await list.api().reset()
     await list.settle()
-    expect(askedPages()).toEqual([1, 1, 2])
-    expect(list.rows()).toBe(15)
-    expect(list.wrapper.text()).not.toContain('暂无数据')
-    expect(list.footer()).toBe(NO_MORE_TEXT)
+    expect(list.wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
   })
 
   it('the observer goes with the list', async () => {
@@ -701,6 +759,43 @@ describe('an endless list fills its scrolling area by itself', () => {
     expect(view.count()).toBe(1)
     list.wrapper.unmount()
     expect(view.count()).toBe(0)
+  })
+})
+
+describe('a list read whole', () => {
+  it('only the newest read counts; a failed new query is stale, a failed reload of the shown one is not', async () => {
+    const answers: ((taken: boolean) => void)[] = []
+    const load = () => new Promise<boolean>((resolve) => answers.push(resolve))
+    const list = useListRead<{ keyword?: string }>(load, {})
+
+    const first = list.read({ keyword: '甲' })
+    const second = list.read({ keyword: '乙' })
+    answers[1](true)
+    await second
+    // The first was overtaken: its answer says nothing of the query in force.
+    answers[0](false)
+    await first
+    expect([list.failed.value, list.stale.value]).toEqual([false, false])
+
+    const again = list.read()
+    answers[2](false)
+    await again
+    expect([list.failed.value, list.stale.value]).toEqual([true, false])
+
+    const other = list.read({ keyword: '丙' })
+    answers[3](false)
+    await other
+    expect([list.failed.value, list.stale.value]).toEqual([true, true])
+    const retried = list.retry()
+    answers[4](true)
+    await retried
+    expect([list.failed.value, list.stale.value]).toEqual([false, false])
+  })
+
+  it('a loader that throws is a failed read', async () => {
+    const list = useListRead(() => Promise.reject(new Error('lost')), {})
+    await list.read()
+    expect(list.failed.value).toBe(true)
   })
 })
 

@@ -217,29 +217,33 @@ describe('paging sends the query last applied', () => {
         await tap(w, '.stage-filter__done')
       },
     ],
-  ])('%s that fails leaves no earlier row, "总数：" or page; the pull-down asks for it again', async (_name, act) => {
-    signIn('sale')
-    moreCustomers(12, 0, 3)
-    const { wrapper, page } = await openStage('will')
-    await tap(wrapper, '.vx-pager__btn--next')
-    expect(totalText(wrapper)).not.toBe('总数：0')
-    server.use(http.post('*' + LIST, () => Response.error()))
-    await act(wrapper)
-    const applied = await lastList()
-    expect(wrapper.findAll('.customer-card')).toHaveLength(0)
-    expect(totalText(wrapper)).toBe('总数：0')
-    expect(wrapper.find('.vx-pager').exists()).toBe(false)
-    expect(wrapper.find('.vx-empty').exists()).toBe(true)
-    expect(wrapper.find('.vx-loadfailed').exists()).toBe(true)
+  ])(
+    '%s that fails leaves no earlier row, no "总数：" or page; the pull-down asks for it again',
+    async (_name, act) => {
+      signIn('sale')
+      moreCustomers(12, 0, 3)
+      const { wrapper, page } = await openStage('will')
+      await tap(wrapper, '.vx-pager__btn--next')
+      expect(totalText(wrapper)).not.toBe('总数：0')
+      server.use(http.post('*' + LIST, () => Response.error()))
+      await act(wrapper)
+      const applied = await lastList()
+      expect(wrapper.findAll('.customer-card')).toHaveLength(0)
+      // No count came for the query in force: none is drawn.
+      expect(wrapper.find('.stage-list__total').exists()).toBe(false)
+      expect(wrapper.find('.vx-pager').exists()).toBe(false)
+      expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
 
-    server.resetHandlers()
-    triggerPullDown(page)
-    await settle()
-    expect(await lastList()).toEqual(applied)
-    expect(wrapper.findAll('.customer-card').length).toBeGreaterThan(0)
-    expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
-    wrapper.unmount()
-  })
+      server.resetHandlers()
+      triggerPullDown(page)
+      await settle()
+      expect(await lastList()).toEqual(applied)
+      expect(wrapper.findAll('.customer-card').length).toBeGreaterThan(0)
+      expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
+      expect(totalText(wrapper)).not.toBe('总数：0')
+      wrapper.unmount()
+    },
+  )
 
   it('the sort highlight shows the sort last sent, not a pair chosen in the panel', async () => {
     signIn('sale')

@@ -87,17 +87,43 @@ describe('today lists', () => {
   it.each([
     ['contact', openContact],
     ['birthday', openBirthday],
-  ])('the %s list whose first load fails shows "暂无数据" with a retry, never a blank area', async (_name, opener) => {
+  ])('the %s list whose first load fails says so in place of "暂无数据", with a retry', async (_name, opener) => {
     signIn('sale')
     server.use(http.post('*' + LIST, () => HttpResponse.error()))
     const { wrapper } = await opener()
     expect(cards(wrapper)).toHaveLength(0)
-    expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
     server.resetHandlers()
     await wrapper.find('.vx-loadfailed').trigger('click')
     await settle()
     expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
     expect((await bodiesOf(LIST)).length).toBe(2)
+  })
+
+  it.each([
+    ['contact', openContact],
+    ['birthday', openBirthday],
+  ])('the %s list takes the list of a refusal; a refusal without one is a failed load', async (_name, opener) => {
+    signIn('sale')
+    const rows = [{ id: 7001, name: '拒绝里的客户', mobile: '13900001111', status: 10 }]
+    server.use(
+      http.post('*' + LIST, () =>
+        HttpResponse.json({ code: 3, message: '部分客户无权查看', data: { data: rows, total: 1, last_page: 1 } }),
+      ),
+    )
+    const { wrapper } = await opener()
+    expect(ui.toastTitles()).toContain('部分客户无权查看')
+    expect(names(wrapper)).toEqual(['拒绝里的客户'])
+    expect(wrapper.find('.vx-empty').exists()).toBe(false)
+
+    ui.clear()
+    server.use(http.post('*' + LIST, () => HttpResponse.json({ code: 3, message: '服务繁忙' })))
+    // A new query (the first of a fresh visit) refused without a list: the failure, no rows.
+    const again = await opener()
+    expect(ui.toastTitles()).toContain('服务繁忙')
+    expect(cards(again.wrapper)).toHaveLength(0)
+    expect(again.wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
   })
 
   it('a page 1 without rows while the total is above 0 stays: no rows, no notice, the bar', async () => {

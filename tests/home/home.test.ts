@@ -439,14 +439,20 @@ describe('recent orders', () => {
     }
   })
 
-  it('a first load that fails shows the empty picture and the retry', async () => {
+  it('a first load that fails says so in the card in place of "暂无数据", once; a tap loads the orders', async () => {
     server.use(http.post('*/oa/order/recent', () => failed('服务繁忙')))
     const { wrapper } = await openHub('leader')
-    expect(wrapper.find('.hub__orders .vx-empty').exists()).toBe(true)
+    expect(ui.toastTitles()).toContain('服务繁忙')
+    const card = wrapper.find('.hub__orders')
+    // The small picture leaves the notice inside the card's first 200 px.
+    expect(card.find('.vx-empty--compact').text()).toBe('加载失败，点击重试')
+    expect(card.text()).not.toContain('暂无数据')
+    expect(card.findAll('.vx-loadfailed')).toHaveLength(1)
     recent([row(1, 10)])
-    await wrapper.find('.hub__orders .vx-loadfailed').trigger('click')
+    await card.find('.vx-loadfailed').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.hub__order')).toHaveLength(1)
+    expect(card.find('.vx-empty').exists()).toBe(false)
   })
 
   it('an empty day shows "暂无数据" and never the end text', async () => {

@@ -27,7 +27,8 @@ export interface Dictionary {
   emptyToast: string
   section: string
   entries: (store: CustomerStore) => unknown
-  reload: (store: CustomerStore) => Promise<void>
+  /** Completes with whether the store took the answer. */
+  reload: (store: CustomerStore) => Promise<boolean>
   save: (inputs: string[]) => Promise<HttpResponse<unknown>>
   remove: (id: RecordId) => Promise<HttpResponse<unknown>>
 }

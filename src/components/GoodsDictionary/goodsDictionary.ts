@@ -6,6 +6,7 @@ import { useGoodsStore } from '@/store/goodsStore'
 import type { Warehouse } from '@/types/stores'
 import { joinAddress } from '@/utils/format'
 import { useOneAtATime } from '@/utils/oneAtATime'
+import { useListRead } from '@/utils/paging'
 import { succeeded, type HttpResponse } from '@/api/request'
 
 export type GoodsDictionaryKind = 'category' | 'warehouse'
@@ -30,7 +31,8 @@ interface KindDef {
   noun: string
   emptyName: string
   rows: (store: ReturnType<typeof useGoodsStore>) => unknown[]
-  reload: (store: ReturnType<typeof useGoodsStore>, keyword?: string) => Promise<void>
+  /** Completes with whether the store took the answer. */
+  reload: (store: ReturnType<typeof useGoodsStore>, keyword?: string) => Promise<boolean>
   save: (popup: DictionaryPopup) => Promise<HttpResponse<unknown>>
   remove: (id: number | string) => Promise<HttpResponse<unknown>>
 }
@@ -92,17 +94,22 @@ export function useGoodsDictionary(kind: GoodsDictionaryKind) {
   const saving = useOneAtATime()
   const acting = useOneAtATime()
 
-  const rows = computed(() => def.rows(store).filter((r): r is Row => !!r && typeof r === 'object'))
+  // The store holds the whole list until a search is taken.
+  const list = useListRead((q: { keyword?: string }) => def.reload(store, q.keyword), {})
+  // A search that failed shows none of the rows of an earlier one.
+  const rows = computed(() =>
+    list.stale.value ? [] : def.rows(store).filter((r): r is Row => !!r && typeof r === 'object'),
+  )
   const title = computed(() => (idOf(popup.id) === 0 ? '添加' : '修改') + def.noun)
 
-  const reloadAll = () => def.reload(store).catch(() => undefined)
+  const reloadAll = () => list.read({})
 
   function ready(): Promise<void> {
     return reloadAll()
   }
 
   function search(): Promise<void> {
-    return def.reload(store, keyword.value).catch(() => undefined)
+    return list.read({ keyword: keyword.value })
   }
 
   function close(): void {
@@ -180,6 +187,9 @@ export function useGoodsDictionary(kind: GoodsDictionaryKind) {
     shown,
     title,
     rows,
+    /** The read in force got no list: the empty state offers `retry`. */
+    failed: list.failed,
+    retry: list.retry,
     saving,
     ready,
     search,

@@ -96,6 +96,22 @@ describe('the new customers’ 30-day deal rate', () => {
     expect((await bodiesOf(PATHS.sales.list)).map((b) => b?.page)).toEqual([1, 2, 3])
   })
 
+  it('a ranking whose first load fails says so in place of "暂无更多数据"; the retry loads it', async () => {
+    server.use(http.post('*' + PATHS.company.list, () => failed('查询失败')))
+    const w = await open('company', 'admin')
+    expect(w.find('.rank-table__none').text()).toBe('加载失败，点击重试')
+    expect(w.find('.deal-rate__pager').exists()).toBe(false)
+    server.use(
+      http.post('*' + PATHS.company.list, () =>
+        ok({ data: [{ ranking: 1, name: '销售1' }], total: 1, per_page: 10, current_page: 1 }),
+      ),
+    )
+    await w.find('.rank-table__none .vx-loadfailed').trigger('click')
+    await flushPromises()
+    expect(rowsOf(w).map((r) => r[1])).toEqual(['销售1'])
+    expect(w.find('.rank-table__none').exists()).toBe(false)
+  })
+
   it('an empty ranking shows "暂无更多数据" and no bar', async () => {
     server.use(http.post('*' + PATHS.company.list, () => ok({ data: [], total: 0, per_page: 10, current_page: 1 })))
     const w = await open('company', 'admin')

@@ -181,7 +181,9 @@ describe('company charge log', () => {
     server.use(http.post('*' + LIST, () => failed()))
     await submit(wrapper)
     expect(wrapper.findAll('.charge-log__card')).toHaveLength(0)
-    expect(counts(wrapper)).toBe('共 0 条')
+    // Nor a count that never came: the failure stands in the rows' place.
+    expect(wrapper.find('.charge-log__count').exists()).toBe(false)
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
     expect((await bodiesOf(LIST)).map((b) => b?.page)).toEqual([1, 2, 1, 1])
   })
 

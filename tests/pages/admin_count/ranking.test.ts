@@ -205,7 +205,7 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     expect(getStorageSync('STAT_VOICE_PARMS')).toBe('')
   })
 
-  it('shows "暂无更多数据" and no pagination bar for an empty ranking; a failed answer of another sort leaves none of the earlier rows', async () => {
+  it('shows "暂无更多数据" and no pagination bar for an empty ranking; a failed answer of another sort leaves none of the earlier rows and says so, with a retry', async () => {
     answerRanking(more, { data: [], total: 0, current_page: 1 })
     const w = await open(side)
     expect(w.find('.rank-table__none').text()).toBe('暂无更多数据')
@@ -217,8 +217,13 @@ describe.each(['company', 'group'] as const)('the %s ranking', (side) => {
     server.use(http.post('*' + more, () => failed('统计失败')))
     await tap(header(w, '有效'))
     expect(w.findAll('.period-ranking__row')).toHaveLength(0)
-    expect(w.find('.rank-table__none').text()).toBe('暂无更多数据')
+    expect(w.find('.rank-table__none').text()).toBe('加载失败，点击重试')
     expect(w.find('.period-ranking__pager').exists()).toBe(false)
+
+    answerRanking(more)
+    await tap(w.find('.rank-table__none .vx-loadfailed'))
+    expect(w.findAll('.period-ranking__row')).toHaveLength(2)
+    expect((await sorts(more)).at(-1)).toEqual((await sorts(more)).at(-2))
   })
 
   it('the chosen cell, the title and the table follow one period: the one shown while another is on its way, the refused one with no rows once it failed, which a sort or a page then keeps', async () => {

@@ -205,6 +205,29 @@ describe("the order results' cards", () => {
   })
 })
 
+describe('an order result whose first load fails', () => {
+  it('draws no count but the failure, once; its retry loads the orders', async () => {
+    let down = true
+    server.use(
+      http.post('*/oa/company/stat/order/search', () =>
+        down
+          ? HttpResponse.json({ code: 7, message: '查询繁忙' })
+          : ok({ data: [{ id: 5, customer_id: 905, name: '客户5', goods_list: [] }], total: 1, last_page: 1 }),
+      ),
+    )
+    setStorageSync('ORDER_PARMS', {})
+    const { wrapper: w } = await openReport(OrderRes, 'pages/admin_count/orderRes')
+    expect(w.find('.order-results__total').exists()).toBe(false)
+    expect(w.find('.vx-empty').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('.vx-loadfailed')).toHaveLength(1)
+    down = false
+    await w.find('.vx-loadfailed').trigger('click')
+    await settle()
+    expect(w.findAll('.order-card')).toHaveLength(1)
+    expect(w.find('.order-results__total').text()).toBe('共有记录：1个')
+  })
+})
+
 describe('rows that two pages both hold', () => {
   const keysOf = (w: VueWrapper) => {
     const rowKey = w.findComponent({ name: 'EndlessChunk' }).props('rowKey') as (row: unknown, i: number) => unknown

@@ -181,6 +181,44 @@ describe('customer search', () => {
     expect(wrapper.find('.vx-pull-scroll__footer .van-loading').exists()).toBe(false)
   })
 
+  it('takes the list of a refusal, after its message', async () => {
+    server.use(
+      http.post('*' + LIST, () =>
+        HttpResponse.json({
+          code: 3,
+          message: '仅显示部分客户',
+          data: { data: [{ id: 1, name: '张一' }], total: 1, last_page: 1 },
+        }),
+      ),
+    )
+    const { wrapper } = await open('张')
+    expect(ui.toastTitles()).toContain('仅显示部分客户')
+    expect(names(wrapper)).toEqual(['张一'])
+    expect(wrapper.find('.vx-empty').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal without a list', () => HttpResponse.json({ code: 7, message: '查询过于频繁' }), '查询过于频繁'],
+    ['a failed connection', () => HttpResponse.error(), '网络异常，请检查网络后重试'],
+  ])(
+    'a search answered with %s says so in place of "暂无数据"; the retry searches again',
+    async (_w, answer, toast) => {
+      server.use(http.post('*' + LIST, answer))
+      const { wrapper } = await open('张')
+      expect(ui.toastTitles()).toContain(toast)
+      expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+      expect(wrapper.findAll('.vx-loadfailed')).toHaveLength(1)
+      server.resetHandlers()
+      await wrapper.find('.vx-loadfailed').trigger('click')
+      await settle()
+      expect(names(wrapper)).toHaveLength(10)
+      expect((await bodiesOf(LIST)).map((b) => [b.keyword, b.page])).toEqual([
+        ['张', 1],
+        ['张', 1],
+      ])
+    },
+  )
+
   it('draws rows that are null, empty or have no name without failing', async () => {
     server.use(
       http.post('*' + LIST, () =>

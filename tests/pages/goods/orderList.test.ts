@@ -272,10 +272,11 @@ describe('order list: actions', () => {
     expect(topRoute()).toBe('pages/goods/cart_goods')
   })
 
-  it('a malformed list answer leaves the page standing', async () => {
+  it('a malformed list answer leaves the page standing, with the failure and no count', async () => {
     server.use(http.post('*' + LIST, () => ok({ data: null, total: 'x' })))
     const { wrapper } = await openList('sale')
     expect(wrapper.findAll('.order-card')).toHaveLength(0)
-    expect(wrapper.find('.order-list__total').text()).toBe('总数：0')
+    expect(wrapper.find('.order-list__total').exists()).toBe(false)
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
   })
 })

@@ -528,12 +528,14 @@ describe('bad answers', () => {
   ])('%s: the page stays drawn', async (_name, answer) => {
     server.use(http.post('*' + LIST, answer))
     const { wrapper } = await openList()
-    expect(wrapper.find('.company-customers__total').exists()).toBe(true)
+    expect(wrapper.find('.vx-search-top__box input').exists()).toBe(true)
+    expect(wrapper.find('.company-customers__filter').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('undefined')
   })
 })
 
 describe('a search that does not load', () => {
-  it('leaves none of the earlier rows and no earlier "总数：" under the new keyword; the retry asks for the keyword', async () => {
+  it('leaves none of the earlier rows and no "总数：" under the new keyword, but the failure; the retry asks for the keyword', async () => {
     const { wrapper } = await openList()
     const before = cards(wrapper).length
     expect(before).toBeGreaterThan(0)
@@ -542,9 +544,9 @@ describe('a search that does not load', () => {
     await wrapper.find('.vx-search-top__box input').setValue('李')
     await click(wrapper, '.vx-search-top__action')
     expect(cards(wrapper)).toHaveLength(0)
-    expect(totalText(wrapper)).toBe('总数：0')
+    expect(wrapper.find('.company-customers__total').exists()).toBe(false)
     expect(wrapper.find('.vx-pager').exists()).toBe(false)
-    expect(wrapper.find('.vx-empty').exists()).toBe(true)
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
 
     server.resetHandlers()
     await click(wrapper, '.vx-loadfailed')

@@ -118,6 +118,18 @@ describe("a customer's shipped orders", () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
+  it('a first load that fails draws no count but the failure; its retry loads the orders and the count', async () => {
+    server.use(http.post('*' + LIST, () => HttpResponse.error(), { once: true }))
+    const { wrapper } = await open({ data: { customer_id: 201, type: 2 }, val: ORDER_ROW })
+    expect(wrapper.find('.csr-head__name').text()).toBe('黄永福')
+    expect(wrapper.find('.csr-head__count').exists()).toBe(false)
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await settle()
+    expect(rows(wrapper)).toHaveLength(2)
+    expect(wrapper.find('.csr-head__count').text()).toBe('- 已发货 2次')
+  })
+
   it('the pull-down reloads the current page; a failed load keeps the rows', async () => {
     const { wrapper, fire } = await open({ data: { customer_id: 201, type: 2 }, val: ORDER_ROW })
     expect(rows(wrapper)).toHaveLength(2)

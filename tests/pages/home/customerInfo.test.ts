@@ -6,6 +6,7 @@ import CompanyCustomerInfo from '@/pages/home/customerInfo.vue'
 import { companyDetailGates } from '@/pages/home/customerInfo'
 import { disuseTag } from '@/components/CustomerDetail/detailView'
 import { mountPage } from '../../support/page'
+import { ui } from '../../support/setup'
 import { bodiesOf, countOf, server, settle, signIn, useDemoService } from '../../customer/support'
 
 useDemoService()
@@ -269,6 +270,48 @@ describe('company customer detail: list tabs', () => {
     await settle()
     expect((await bodiesOf(REMARKS)).map((b) => b.page)).toEqual([1, 2, 2])
     expect(titles(wrapper)).toEqual(['跟进记录 1', '跟进记录 2'])
+  })
+})
+
+describe('company customer detail: a tab whose first load fails', () => {
+  it.each([
+    ['跟进记录', REMARKS, 'refused'],
+    ['成交记录', ORDERS, 'refused'],
+    ['通话记录', CALLS, 'lost'],
+  ] as const)('%s (%s, %s): no count, the failure with its retry; a tap loads the tab', async (label, path, how) => {
+    signIn('admin')
+    let down = true
+    server.use(
+      http.post('*' + path, () => {
+        if (!down) return listAnswer([{ content: '记录', ctime: 1700000000 }])
+        return how === 'refused' ? HttpResponse.json({ code: 7, message: '服务繁忙' }) : HttpResponse.error()
+      }),
+    )
+    const { wrapper } = await open(1001)
+    await chooseTab(wrapper, label)
+    expect(wrapper.find('.customer-detail__empty').exists()).toBe(false)
+    expect(wrapper.find('.van-badge').exists()).toBe(false)
+    expect(wrapper.find('.customer-detail__list .vx-loadfailed').text()).toBe('加载失败，点击重试')
+    if (how === 'refused') expect(ui.toastTitles()).toContain('服务繁忙')
+
+    down = false
+    await wrapper.find('.customer-detail__list .vx-loadfailed').trigger('click')
+    await settle()
+    expect(titles(wrapper)).toEqual([`${label} 1`])
+    expect(wrapper.find('.vx-loadfailed').exists()).toBe(false)
+  })
+
+  it('a tab answered empty after a failure shows its count', async () => {
+    signIn('admin')
+    let down = true
+    server.use(http.post('*' + CALLS, () => (down ? HttpResponse.error() : listAnswer([], 0))))
+    const { wrapper } = await open(1001)
+    await chooseTab(wrapper, '通话记录')
+    expect(wrapper.find('.customer-detail__empty').exists()).toBe(false)
+    down = false
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await settle()
+    expect(wrapper.find('.customer-detail__empty').text()).toBe('通话记录0')
   })
 })
 

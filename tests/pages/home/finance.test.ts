@@ -347,10 +347,10 @@ describe('finance desk: malformed answers', () => {
 })
 
 describe('finance desk: a review list that does not load', () => {
-  it('a first tab whose load fails shows the empty picture with a retry, never a blank area', async () => {
+  it('a first tab whose load fails says so in place of "暂无数据", with a retry', async () => {
     server.use(http.post('*' + LIST, () => HttpResponse.error()))
     const { wrapper } = await openDesk()
-    expect(wrapper.find('.review-tabs .vx-empty').text()).toContain('暂无数据')
+    expect(wrapper.find('.review-tabs .vx-empty').text()).toBe('加载失败，点击重试')
     server.resetHandlers()
     await press(wrapper, '.review-tabs .vx-loadfailed')
     expect(cards(wrapper).length).toBeGreaterThan(0)
@@ -367,6 +367,22 @@ describe('finance desk: a review list that does not load', () => {
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.find('.review-tabs .vx-empty').exists()).toBe(true)
     expect(wrapper.find('.review-tabs .vx-loadfailed').exists()).toBe(true)
+  })
+})
+
+describe('finance desk: the prepayment accounts whose first load fails', () => {
+  it('say so in place of "暂无数据", with one retry; a tap loads them', async () => {
+    const PREPAYMENTS = '/oa/company/prepayment/customer/list'
+    server.use(http.post('*' + PREPAYMENTS, () => HttpResponse.json({ code: 7, message: '服务繁忙' })))
+    const { wrapper } = await openDesk()
+    await clickTab(wrapper, '预存款')
+    expect(ui.toastTitles()).toContain('服务繁忙')
+    expect(wrapper.find('.prepayment-tab .vx-empty').text()).toBe('加载失败，点击重试')
+    expect(wrapper.findAll('.prepayment-tab .vx-loadfailed')).toHaveLength(1)
+    server.resetHandlers()
+    await press(wrapper, '.prepayment-tab .vx-loadfailed')
+    expect(wrapper.findAll('.prepayment-row').length).toBeGreaterThan(0)
+    expect(wrapper.find('.prepayment-tab .vx-empty').exists()).toBe(false)
   })
 })
 

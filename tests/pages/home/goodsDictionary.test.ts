@@ -67,6 +67,26 @@ describe('product categories', () => {
     expect(popupShown(wrapper)).toBe(false)
   })
 
+  it('a search that cannot be read shows none of the whole list but the failure; the retry searches again', async () => {
+    const { wrapper } = await open('productType')
+    server.use(http.post('*/oa/goods/category/list', () => HttpResponse.error()))
+    await search(wrapper, '禽')
+    expect(names(wrapper)).toEqual([])
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+    server.resetHandlers()
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['禽饲料'])
+    expect((await bodiesOf('/oa/goods/category/list')).at(-1)).toEqual({ keyword: '禽', ...identity })
+  })
+
+  it('a first read that fails says so in place of "暂无数据"', async () => {
+    server.use(http.post('*/oa/goods/category/list', () => HttpResponse.json({ code: 7, message: '服务繁忙' })))
+    const { wrapper } = await open('productType')
+    expect(ui.toastTitles()).toContain('服务繁忙')
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+  })
+
   it('"编辑" fills the popup; the rename is saved with the id and "修改成功"', async () => {
     const { wrapper } = await open('productType')
     await rowOf(wrapper, '预混料').find('.goods-dict__edit').trigger('click')

@@ -92,6 +92,17 @@ describe('couriers', () => {
     expect(again.wrapper.find('.logistics__offered').text()).toContain('暂无数据')
   })
 
+  it('a block whose list cannot be read says so in place of "暂无数据"; its retry reads it', async () => {
+    server.use(http.get('*/oa/express/list', () => HttpResponse.error()))
+    const { wrapper } = await open()
+    expect(wrapper.find('.logistics__chosen .vx-empty').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.logistics__offered .vx-loadfailed').exists()).toBe(false)
+    server.resetHandlers()
+    await wrapper.find('.logistics__chosen .vx-loadfailed').trigger('click')
+    await settle()
+    expect(tags(wrapper, 'chosen').length).toBeGreaterThan(0)
+  })
+
   it.each([
     ['HTTP 500 with a page', () => new HttpResponse('<html>oops</html>', { status: 500 })],
     ['rows {} and null', () => HttpResponse.json({ code: 0, data: [{}, null] })],

@@ -156,10 +156,10 @@ describe('departments', () => {
   it.each([
     ['a refusal', () => failed()],
     ['a failed connection', () => Response.error()],
-  ])('a first load answered by %s shows "暂无数据" with a retry, never a blank area', async (_name, answer) => {
+  ])('a first load answered by %s says so in place of "暂无数据", with a retry', async (_name, answer) => {
     server.use(http.get('*' + LIST, answer))
     const { wrapper } = await open()
-    expect(wrapper.find('.vx-empty').text()).toContain('暂无数据')
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
     server.use(rows([{ id: 1, name: '电销一部', ctime: 1767225600, type: 0 }]))
     await wrapper.find('.vx-loadfailed').trigger('click')
     await flushPromises()

@@ -117,6 +117,20 @@ describe.each([
     expect(tags(wrapper)).toEqual(before)
   })
 
+  it.each([
+    ['refused', () => failed('服务繁忙')],
+    ['lost', () => Response.error()],
+  ])('a list that cannot be read (%s) says so in place of "暂无数据"; the retry reads it', async (_how, answer) => {
+    server.use(http.get(`*${base}/list`, answer))
+    const { wrapper } = await open()
+    expect(wrapper.find('.vx-empty').text()).toBe('加载失败，点击重试')
+    server.resetHandlers()
+    await wrapper.find('.vx-loadfailed').trigger('click')
+    await flushPromises()
+    expect(tags(wrapper)).toEqual(names(table))
+    expect(wrapper.find('.vx-empty').exists()).toBe(false)
+  })
+
   it('sends one request at a time and returns to the settings tab', async () => {
     const held = gate()
     server.use(

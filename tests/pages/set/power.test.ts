@@ -195,9 +195,24 @@ describe('custom user groups', () => {
     ])
   })
 
+  it.each([
+    ['a list without groups', () => ok([]), false],
+    ['an answer without a list', () => ok(null), true],
+    ['a failed connection', () => Response.error(), true],
+  ])("%s: the groups' place says so, with a retry when the read failed", async (_name, answer, failedRead) => {
+    server.use(http.get('*/oa/company/role/list', answer))
+    const { wrapper } = await open()
+    expect(wrapper.find('.power__roles').text()).toBe(failedRead ? '加载失败，点击重试' : '暂无数据')
+    if (!failedRead) return
+    server.resetHandlers()
+    await wrapper.find('.power__roles .vx-loadfailed').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.power__role').length).toBeGreaterThan(0)
+  })
+
   it('with no groups shows "暂无数据" and still adds; a catalogue without a list shows no boxes', async () => {
     server.use(
-      http.get('*/oa/company/role/list', () => ok(null)),
+      http.get('*/oa/company/role/list', () => ok([])),
       http.post('*' + AUTH, () => ok(null)),
     )
     const { wrapper } = await open()

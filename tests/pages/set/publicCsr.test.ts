@@ -191,6 +191,39 @@ describe('public-pool rules: loading', () => {
   })
 })
 
+describe('public-pool rules: the sources and salespeople read whatever the code', () => {
+  const refused = (path: string, data?: unknown) =>
+    http.get('*' + path, () => HttpResponse.json({ code: 7, message: '无权限', ...(data ? { data } : {}) }))
+  const SOURCES = '/oa/customer/source/list'
+
+  it('a refusal that carries the lists names the chosen entries, and the sheet has a box for each source', async () => {
+    server.use(
+      refused(SOURCES, [
+        { id: 1, name: '电话营销' },
+        { id: 4, name: '网络推广' },
+        { id: 5, name: '展会' },
+      ]),
+      refused(SALES, [{ label: '王芳', value: 3 }]),
+    )
+    const { wrapper } = await open()
+    expect(cellValue(wrapper, '.publiccsr__sources')).toBe('电话营销、网络推广')
+    expect(cellValue(wrapper, '.publiccsr__sales')).toBe('王芳')
+    await wrapper.find('.publiccsr__sources').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.publiccsr__source').map((b) => b.text())).toEqual(['电话营销', '网络推广', '展会'])
+  })
+
+  it('a refusal without a list leaves the prompts and the sheet empty', async () => {
+    server.use(refused(SOURCES), refused(SALES))
+    const { wrapper } = await open()
+    expect(cellValue(wrapper, '.publiccsr__sources')).toBe('请选择来源')
+    expect(cellValue(wrapper, '.publiccsr__sales')).toBe('请选择销售')
+    await wrapper.find('.publiccsr__sources').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.publiccsr__source')).toHaveLength(0)
+  })
+})
+
 describe('public-pool rules: "提 交" and the read', () => {
   it('stays inactive until the record is there, and the lists load after the record', async () => {
     const held = gate()
