@@ -64,9 +64,8 @@ async function boot() {
       // What tells of a lost connection must be there before the connection goes.
       loadAhead([ui.preload, loadPullDownControl])
       startLoadingAhead()
-      // Inside the app (not on the login or a public page alone), every page's code follows, so
-      // that a moment without signal later does not keep a page from opening.
-      // The tabs first: they are the taps most often made next.
+      // Inside the app (not on the login or a public page alone), every page's code follows, the
+      // tabs first, so that a moment without signal later does not keep a page from opening.
       const tabsFirst = [...ROUTES].sort((a, b) => Number(b.tabSlot !== undefined) - Number(a.tabSlot !== undefined))
       whenTopLevelPageShown(() => loadAhead(tabsFirst.map((route) => () => loadPageCode(route))))
     })

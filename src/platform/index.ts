@@ -28,7 +28,7 @@ export * from './files'
 export * from './overlay'
 export * from './installer'
 export { afterFirstScreen, holdUntilFirstScreen, whenIdle } from './startup'
-export { LOST_CONNECTION, tellLostConnection } from './network'
+export { tellLostConnection } from './network'
 export { loadAhead, type AheadLoader } from './ahead'
 export {
   device,
