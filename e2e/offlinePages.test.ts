@@ -3,7 +3,7 @@
  * that the connection is lost and leaves the user where they were, and once the connection is
  * back the same tap opens the page, without a reload and with the login kept.
  */
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test'
 import { expectTop, signIn, storedKeys } from './support'
 
 const LOST = '网络异常，请检查网络后重试'
@@ -45,12 +45,20 @@ for (const [way, lose, regain] of WAYS) {
   }) => {
     const faults: string[] = []
     page.on('pageerror', (e) => faults.push(e.message))
+    // The service calls under way, so that the signal goes only once the hub's own calls are
+    // answered: the notices that follow are the taps'.
+    const calls = new Set<Request>()
+    context.on('request', (r) => void (r.url().includes('/demo-api/') && calls.add(r)))
+    for (const settled of ['requestfinished', 'requestfailed'] as const)
+      context.on(settled, (r) => void calls.delete(r))
     await context.route(PAGE_CODE, (route) => route.abort('internetdisconnected'))
     await signIn(page, 'admin')
     const hubTab = (await page.locator('.vx-tabbar__item--on').textContent())?.trim() ?? ''
     expect(hubTab).not.toBe('')
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+    const hubId = await page.locator(`.vx-page[data-route="${HUB}"]`).getAttribute('data-page-id')
 
+    await expect.poll(() => calls.size).toBe(0)
     await lose(context)
     await tapUntilTold(page, tab(page, '设置'))
     await expectTop(page, HUB)
@@ -69,7 +77,8 @@ for (const [way, lose, regain] of WAYS) {
     await tile(page).click()
     await expectTop(page, 'pages/home/warehouse')
 
-    // The same document all along, still signed in.
+    // The same document all along, the hub the same page, still signed in.
+    await expect(page.locator(`.vx-page[data-route="${HUB}"]`)).toHaveAttribute('data-page-id', hubId ?? '')
     expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true)
     expect(await storedKeys(page)).toContain('TOKEN')
     expect(faults).toEqual([])
