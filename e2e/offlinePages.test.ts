@@ -49,8 +49,8 @@ for (const [way, lose, regain] of WAYS) {
     // answered: the notices that follow are the taps'.
     const calls = new Set<Request>()
     context.on('request', (r) => void (r.url().includes('/demo-api/') && calls.add(r)))
-    for (const settled of ['requestfinished', 'requestfailed'] as const)
-      context.on(settled, (r) => void calls.delete(r))
+    context.on('requestfinished', (r) => void calls.delete(r))
+    context.on('requestfailed', (r) => void calls.delete(r))
     await context.route(PAGE_CODE, (route) => route.abort('internetdisconnected'))
     await signIn(page, 'admin')
     const hubTab = (await page.locator('.vx-tabbar__item--on').textContent())?.trim() ?? ''
