@@ -1,7 +1,8 @@
 // Download sizes of the production build (run after `vite build --manifest`; `npm run bench:size`
 // does both), in gzip: the entry (the entry chunk, the chunks it imports and their styles), each
-// page chunk and each shared chunk (its script and its own styles), and the pictures. It prints
-// every chunk over its budget and every picture over 10 KB; it never fails on size.
+// page chunk and each shared chunk (its script and its own styles), the code fetched ahead of need,
+// and the pictures. It prints every chunk over its budget and every picture over 10 KB; it never
+// fails on size.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -83,6 +84,14 @@ const hubFiles = new Set([...started, ...hinted])
 const hubKb = (measure) => [...hubFiles].reduce((sum, f) => sum + measure(f), 0)
 console.log(
   `start to the home hub with a stored login: ${hubFiles.size} files, ${kb(hubKb((f) => statSync(join(DIST, f)).size / 1024))} raw, ${kb(hubKb(gzipKb))} gzip`,
+)
+
+// Once a tab page is shown, the app fetches the code of every page and control ahead of need: every
+// chunk beyond the entry, with its styles (a start with a stored login has some of it already).
+const ahead = [...new Set(chunks.flatMap((c) => c.files))]
+const aheadSum = (measure) => ahead.reduce((sum, f) => sum + measure(f), 0)
+console.log(
+  `fetched ahead inside the app: ${ahead.length} files, ${kb(aheadSum((f) => statSync(join(DIST, f)).size / 1024))} raw, ${kb(aheadSum(gzipKb))} gzip`,
 )
 
 const over = [

@@ -14,7 +14,12 @@ import {
   setAssetResolver,
   setUiDriver,
   startAddress,
+  whenIdle,
 } from '@/platform'
+import { loadAhead, startLoadingAhead } from '@/platform/ahead'
+import { fetchCode } from '@/platform/network'
+import { loadPageCode, whenTopLevelPageShown } from '@/platform/pageStack'
+import { loadPullDownControl } from '@/platform/pullDown'
 import { installHistory } from '@/platform/history'
 import { firstScreen } from './pages/home/index'
 import { ROUTES, TAB_BAR_ITEMS } from './routes'
@@ -32,7 +37,9 @@ async function boot() {
   // Loads that the first screen does not show (the customer dictionaries) wait until it is up.
   const release = holdUntilFirstScreen()
   // Toasts and modals are drawn by code that loads once the first page is up.
-  const ui = deferredDriver(() => import('@/platform/vantUi').then((m) => m.vantUiDriver))
+  const ui = deferredDriver(() =>
+    fetchCode('the UI driver', () => import('@/platform/vantUi')).then((m) => m.vantUiDriver),
+  )
   setUiDriver(ui)
   setAssetResolver(staticUrl)
   installRoutes(ROUTES)
@@ -41,9 +48,8 @@ async function boot() {
   const start = startAddress(opened, mayOpenFromAddress)
   const first = start === '/' + entryPath() ? firstScreen() : start
   // The first screen's code loads while the app starts.
-  findRoute(parsePageUrl(first).path)
-    ?.load()
-    .catch(() => undefined)
+  const firstRoute = findRoute(parsePageUrl(first).path)
+  if (firstRoute) loadPageCode(firstRoute).catch(() => undefined)
   installTabBar(TAB_BAR_ITEMS)
   createApp(App).use(createPinia()).mount('#app')
   // The first screen is drawn before the launch's own work (the permission notice, the splash,
@@ -55,14 +61,15 @@ async function boot() {
     installHistory()
     whenIdle(() => {
       release()
-      void ui.preload()
+      // What tells of a lost connection must be there before the connection goes.
+      loadAhead([ui.preload, loadPullDownControl])
+      startLoadingAhead()
+      // Inside the app (not on the login or a public page alone), every page's code follows, the
+      // tabs first, so that a moment without signal later does not keep a page from opening.
+      const tabsFirst = [...ROUTES].sort((a, b) => Number(b.tabSlot !== undefined) - Number(a.tabSlot !== undefined))
+      whenTopLevelPageShown(() => loadAhead(tabsFirst.map((route) => () => loadPageCode(route))))
     })
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
 }
 
 void boot()

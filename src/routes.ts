@@ -178,6 +178,7 @@ const loaderOf = (path: string): Loader | undefined => {
   const eager = startPages[`./${path}.vue`]
   return eager ? () => Promise.resolve(eager) : built[`./${path}.vue`]
 }
+const bundled = (path: string) => `./${path}.vue` in startPages
 const placeholder: Loader = () => import('@/components/PagePlaceholder/PagePlaceholder.vue')
 
 export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names]) =>
@@ -187,6 +188,7 @@ export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names])
     return {
       path,
       load: loaderOf(path) ?? placeholder,
+      ...(bundled(path) ? { bundled: true } : {}),
       ...(path === ENTRY_PAGE ? { entry: true } : {}),
       ...(tabSlot !== undefined ? { tabSlot, topLevel: true } : {}),
       ...(PULL_DOWN_PAGES.has(path) ? { pullDownRefresh: true } : {}),

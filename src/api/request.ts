@@ -13,7 +13,7 @@ import {
   reLaunch,
   setStorageSync,
   showToast,
-  showToastAtMostEvery,
+  tellLostConnection,
 } from '@/platform'
 import type { ApiResponse, HttpResponse, UploadResult } from '@/types'
 import { isRecord } from '@/utils/records'
@@ -121,20 +121,17 @@ function withIdentity(fields: Record<string, unknown>): Record<string, unknown> 
   return { ...rest, src: 1, ver: appVersion }
 }
 
-/** Told when no answer arrives (offline, time-out, a connection reset), at most once in this gap. */
-const LOST_CONNECTION = '网络异常，请检查网络后重试'
-const LOST_CONNECTION_GAP_MS = 3000
-
 /**
  * One exchange with the service: the answer and its whole body text, or a failure when either
- * has not arrived within the time-out. A failure tells the user that the connection was lost;
- * the caller's handler then ends as before, nothing retried.
+ * has not arrived within the time-out (offline, a connection reset). A failure tells the user that
+ * the connection was lost (once for failures close together); the caller's handler then ends as
+ * before, nothing retried.
  */
 async function exchange(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
   try {
     return await exchangeOnce(url, init)
   } catch (e) {
-    showToastAtMostEvery(LOST_CONNECTION_GAP_MS, LOST_CONNECTION)
+    tellLostConnection()
     throw e
   }
 }

@@ -27,7 +27,9 @@ export * from './system'
 export * from './files'
 export * from './overlay'
 export * from './installer'
-export { afterFirstScreen, holdUntilFirstScreen } from './startup'
+export { afterFirstScreen, holdUntilFirstScreen, whenIdle } from './startup'
+export { tellLostConnection } from './network'
+export { loadAhead, type AheadLoader } from './ahead'
 export {
   device,
   useDevice,

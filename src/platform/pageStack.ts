@@ -4,7 +4,8 @@
  * until a restart. Nothing here reloads the document.
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { loadPullDownControl } from './pullDown'
+import { fetchCode, tellLostConnection } from './network'
+import { loadPullDownControl, pullDownControl } from './pullDown'
 import { encodeQuery, pageUrl, parsePageUrl, type PageQuery, type RouteEntry } from './routes'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
@@ -20,6 +21,11 @@ export interface PageInstance {
   readonly hooks: Record<PageEvent, Hook[]>
   /** The page's pull-down indicator. */
   readonly refreshing: Ref<boolean>
+  /**
+   * The pull-down control around the page, fixed when the page is made: a control that loads
+   * later must not wrap a page already drawn (it would be drawn anew and lose what it holds).
+   */
+  readonly pullDown: Component | null
   state: 'new' | 'shown' | 'hidden' | 'unloaded'
 }
 
@@ -87,13 +93,32 @@ export function addPageHook(page: PageInstance, event: PageEvent, hook: Hook): (
   }
 }
 
+/** The component of each page whose code has loaded. */
+const pageCode = new WeakMap<RouteEntry, Component>()
+
+/**
+ * Loads a page's code, once. Without a connection (the browser knows it is offline) nothing is
+ * asked and the promise rejects, as it does when the code cannot be fetched; the next call asks again.
+ */
+export async function loadPageCode(route: RouteEntry): Promise<Component> {
+  const known = pageCode.get(route)
+  if (known) return known
+  const loaded = route.bundled ? await route.load() : await fetchCode(route.path, route.load)
+  const component = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component
+  pageCode.set(route, component)
+  return component
+}
+
 async function createInstance(route: RouteEntry, query: PageQuery): Promise<PageInstance> {
   // Without the pull-down control (its code failed to load) the page opens without it.
-  const [loaded] = await Promise.all([
-    route.load(),
+  const [component] = await Promise.all([
+    loadPageCode(route).catch((e: unknown) => {
+      // Nothing opens: the user stays where they were, and the next tap asks again.
+      tellLostConnection()
+      throw e
+    }),
     route.pullDownRefresh ? loadPullDownControl().catch(() => undefined) : undefined,
   ])
-  const component = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component
   return makePageInstance(route, query, component)
 }
 
@@ -107,6 +132,7 @@ export function makePageInstance(route: RouteEntry, query: PageQuery, component:
     component: markRaw(component as object) as Component,
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [] },
     refreshing: ref(false),
+    pullDown: route.pullDownRefresh ? pullDownControl.value : null,
     state: 'new',
   }) as PageInstance
 }
@@ -128,6 +154,24 @@ function show(page: PageInstance): void {
   if (page.state === 'shown' || page.state === 'unloaded') return
   page.state = 'shown'
   fire(page, 'show')
+  if (page.route.topLevel) topLevelShown()
+}
+
+let topLevelSeen = false
+let topLevelWaiting: (() => void)[] = []
+function topLevelShown(): void {
+  if (topLevelSeen) return
+  topLevelSeen = true
+  for (const run of topLevelWaiting.splice(0)) run()
+}
+
+/**
+ * Runs `run` once a top-level page has been shown in this run (at once if one has been): the
+ * user is then inside the app, past the login and the public pages that open alone.
+ */
+export function whenTopLevelPageShown(run: () => void): void {
+  if (topLevelSeen) run()
+  else topLevelWaiting.push(run)
 }
 
 function hide(page: PageInstance | undefined): void {
@@ -360,6 +404,8 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
   chain = Promise.resolve()
+  topLevelSeen = false
+  topLevelWaiting = []
 }
 
 export function entryPath(): string {

@@ -6,6 +6,8 @@ export interface RouteEntry {
   path: string
   /** Loads the page's component (each page is its own chunk). */
   load: () => Promise<Component | { default: Component }>
+  /** Its code comes with the app's own: opening it fetches nothing, also without a connection. */
+  bundled?: boolean
   entry?: boolean
   tabSlot?: number
   topLevel?: boolean

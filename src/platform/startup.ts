@@ -21,3 +21,9 @@ export function holdUntilFirstScreen(): () => void {
 export function afterFirstScreen(run: () => void): void {
   void (held ?? Promise.resolve()).then(run)
 }
+
+/** Runs `run` once the main thread has a moment (within `timeoutMs` at the latest). */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs })
+  else setTimeout(run, 200)
+}

@@ -98,8 +98,9 @@ export function hideLoading(): void {
 
 /**
  * A driver whose code loads on first use, so that the start does not wait for it; `preload`
- * fetches it ahead of need. Calls keep their order. If the code cannot be loaded, a toast or the
- * loading veil is not drawn and a modal answers as cancelled; the next call tries again.
+ * fetches it ahead of need and rejects when it cannot. Calls keep their order. If the code cannot
+ * be loaded, a toast or the loading veil is not drawn and a modal answers as cancelled; the next
+ * call tries again.
  */
 export function deferredDriver(load: () => Promise<UiDriver>): UiDriver & { preload(): Promise<void> } {
   let loading: Promise<UiDriver> | null = null
@@ -117,6 +118,6 @@ export function deferredDriver(load: () => Promise<UiDriver>): UiDriver & { prel
     modal: (options) => run((d) => d.modal(options), { confirm: false, cancel: true }),
     showLoading: (title) => void run((d) => d.showLoading(title), undefined),
     hideLoading: () => void run((d) => d.hideLoading(), undefined),
-    preload: () => run(() => undefined, undefined),
+    preload: () => ready().then(() => undefined),
   }
 }

@@ -56,4 +56,14 @@ describe('UI driver loaded on first use', () => {
     expect(loads).toBe(2)
     expect(seen).toEqual(['toast:再试'])
   })
+
+  it('preload rejects while its code cannot load, so that it can be asked again', async () => {
+    let loads = 0
+    const driver = deferredDriver(() =>
+      ++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(recordingDriver([])),
+    )
+    await expect(driver.preload()).rejects.toThrow('offline')
+    await expect(driver.preload()).resolves.toBeUndefined()
+    expect(loads).toBe(2)
+  })
 })

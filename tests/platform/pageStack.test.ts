@@ -32,8 +32,10 @@ import {
   visibleSlots,
   type PageQuery,
 } from '@/platform'
-import { currentAddress, resetStack, topPage } from '@/platform/pageStack'
+import { currentAddress, resetStack, topPage, whenTopLevelPageShown } from '@/platform/pageStack'
+import { loadPullDownControl, pullDownControl } from '@/platform/pullDown'
 import type { RouteEntry } from '@/platform/routes'
+import { ui } from '../support/setup'
 
 /** Every event any test page received, as "<name>#<n>:<event>" (n counts instances per name). */
 let log: string[] = []
@@ -532,5 +534,152 @@ describe('tab bar', () => {
     await showTabBarItem(7)
     await flushPromises()
     expect(wrapper.find('.vx-tabbar').exists()).toBe(false)
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  const LOST = '网络异常，请检查网络后重试'
+
+  /** A route whose code fails to load `failures` times, then loads; `asked` counts the fetches. */
+  function flaky(name: string, failures: number, extra: Partial<RouteEntry> = {}) {
+    const component = testPage(name)
+    const fetches = { asked: 0 }
+    const entry: RouteEntry = {
+      path: `pages/t/${name}`,
+      load: async () => {
+        fetches.asked++
+        if (fetches.asked <= failures) throw new TypeError('Failed to fetch dynamically imported module')
+        return { default: component }
+      },
+      ...extra,
+    }
+    return { entry, fetches }
+  }
+
+  function offline() {
+    return vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+  }
+
+  it.each([
+    ['navigateTo', (url: string) => navigateTo(url), false],
+    ['redirectTo', (url: string) => redirectTo(url), false],
+    ['reLaunch', (url: string) => reLaunch(url), false],
+    ['switchTab', (url: string) => switchTab(url), true],
+  ])('%s: nothing opens or closes, the user is told, and the next try loads it', async (_name, open, tab) => {
+    const { entry, fetches } = flaky('lost', 1, tab ? { tabSlot: 2, topLevel: true } : {})
+    installRoutes([...TABLE, entry])
+    await go(reLaunch('/pages/t/tabA'))
+    await go(navigateTo('/pages/t/a'))
+    events()
+
+    await expect(open('/pages/t/lost')).rejects.toThrow()
+    await flushPromises()
+    expect(ui.toastTitles()).toEqual([LOST])
+    expect(stackPaths()).toEqual(['tabA', 'a'])
+    expect(currentAddress()).toBe('/pages/t/a')
+    expect(events()).toEqual([])
+    expect(hostOf('a#1')?.style.display).toBe('')
+
+    await go(open('/pages/t/lost'))
+    expect(fetches.asked).toBe(2)
+    expect(stackPaths().at(-1)).toBe('lost')
+    expect(of('lost#1')).toEqual(['load', 'show', 'ready'])
+  })
+
+  it('offline, asks for no code it lacks, but opens pages whose code is there', async () => {
+    const { entry, fetches } = flaky('later', 0)
+    const bundledPage = testPage('bundled')
+    const bundledLoad = vi.fn(async () => ({ default: bundledPage }))
+    const bundled: RouteEntry = { path: 'pages/t/bundled', load: bundledLoad, bundled: true }
+    installRoutes([...TABLE, entry, bundled])
+    await go(reLaunch('/pages/t/a'))
+    await go(navigateTo('/pages/t/b'))
+    await go(navigateBack())
+    events()
+
+    const lost = offline()
+    await expect(navigateTo('/pages/t/later')).rejects.toThrow()
+    expect(fetches.asked).toBe(0)
+    expect(ui.toastTitles()).toEqual([LOST])
+    expect(stackPaths()).toEqual(['a'])
+    // Code already loaded, or come with the app, needs no connection.
+    await go(navigateTo('/pages/t/b'))
+    await go(navigateTo('/pages/t/bundled'))
+    expect(stackPaths()).toEqual(['a', 'b', 'bundled'])
+
+    lost.mockRestore()
+    await go(navigateTo('/pages/t/later'))
+    expect(fetches.asked).toBe(1)
+    expect(stackPaths()).toEqual(['a', 'b', 'bundled', 'later'])
+  })
+
+  it('a failed tab tap leaves the bar on the tab in view; the next tap opens the tab', async () => {
+    const { entry } = flaky('tabC', 1, { tabSlot: 2, topLevel: true })
+    installRoutes([...TABLE, entry])
+    installTabBar(
+      [
+        ['pages/t/tabA', '首页'],
+        ['pages/t/tabB', '客户'],
+        ['pages/t/tabC', '设置'],
+      ].map(([pagePath, text]) => ({ pagePath, text, iconPath: '/i/x.png', selectedIconPath: '/i/x_on.png' })),
+    )
+    await go(reLaunch('/pages/t/tabA'))
+    for (const slot of [0, 2]) await showTabBarItem(slot)
+    await flushPromises()
+    const selected = () => wrapper.findAll('.vx-tabbar__item--on').map((b) => b.text())
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      await wrapper.find('[data-slot="2"]').trigger('click')
+      await flushPromises()
+      expect(ui.toastTitles()).toEqual([LOST])
+      expect(stackPaths()).toEqual(['tabA'])
+      expect(selected()).toEqual(['首页'])
+
+      await wrapper.find('[data-slot="2"]').trigger('click')
+      await flushPromises()
+      expect(stackPaths()).toEqual(['tabC'])
+      expect(selected()).toEqual(['设置'])
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it('a pull-down page opened without its control is not drawn anew when the control comes later', async () => {
+    await loadPullDownControl()
+    const control = pullDownControl.value
+    pullDownControl.value = null
+    try {
+      await go(reLaunch('/pages/t/list'))
+      expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+      pullDownControl.value = control
+      await flushPromises()
+      // The same instance, still drawn as it was.
+      expect(counts.get('list')).toBe(1)
+      expect(pageEl('list#1').exists()).toBe(true)
+      // Pages opened from now on have it.
+      await go(navigateTo('/pages/t/list'))
+      expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(1)
+    } finally {
+      pullDownControl.value = control
+    }
+  })
+})
+
+describe('a top-level page shown', () => {
+  it('runs what waits for it once, not on pages that open alone', async () => {
+    const ran = vi.fn()
+    whenTopLevelPageShown(ran)
+    await go(reLaunch('/pages/t/a'))
+    await go(navigateTo('/pages/t/b'))
+    expect(ran).not.toHaveBeenCalled()
+    await go(switchTab('/pages/t/tabB'))
+    await go(switchTab('/pages/t/tabA'))
+    expect(ran).toHaveBeenCalledTimes(1)
+    const later = vi.fn()
+    whenTopLevelPageShown(later)
+    expect(later).toHaveBeenCalledTimes(1)
   })
 })
