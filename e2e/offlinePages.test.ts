@@ -84,3 +84,19 @@ for (const [way, lose, regain] of WAYS) {
     expect(faults).toEqual([])
   })
 }
+
+test('a start whose first screen cannot be fetched opens it once the connection is back', async ({ page, context }) => {
+  await signIn(page, 'sale')
+  const HUB_CODE = /\/assets\/home-[\w-]{8}\.js$/
+  await context.route(HUB_CODE, (route) => route.abort('internetdisconnected'))
+  // A new start of the app with the login stored, while the hub's code cannot come.
+  const refused = page.waitForEvent('requestfailed', (r) => HUB_CODE.test(r.url()))
+  await page.reload()
+  await refused
+  await expect(page.locator('.vx-page')).toHaveCount(0)
+  await context.unroute(HUB_CODE)
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expectTop(page, HUB)
+  expect(await storedKeys(page)).toContain('TOKEN')
+})

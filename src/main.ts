@@ -55,7 +55,16 @@ async function boot() {
   // The first screen is drawn before the launch's own work (the permission notice, the splash,
   // the address bar and the back button), which it does not wait for.
   try {
-    await reLaunch(first)
+    await reLaunch(first).catch(() => {
+      // The first screen's code could not be fetched (a start without signal): it opens once
+      // the connection is back, instead of leaving the app blank for good.
+      const retry = () =>
+        reLaunch(first).then(
+          () => window.removeEventListener('online', retry),
+          () => undefined,
+        )
+      window.addEventListener('online', retry)
+    })
   } finally {
     await launch({ silence: import.meta.env.PROD && import.meta.env.VITE_DEMO !== '1' })
     installHistory()
