@@ -179,7 +179,12 @@ const loaderOf = (path: string): Loader | undefined => {
   return eager ? () => Promise.resolve(eager) : built[`./${path}.vue`]
 }
 const bundled = (path: string) => `./${path}.vue` in startPages
-const placeholder: Loader = () => import('@/components/PagePlaceholder/PagePlaceholder.vue')
+/** A page's loader; every route of the table has its page file. */
+const pageLoader = (path: string): Loader => {
+  const load = loaderOf(path)
+  if (!load) throw new Error(`the route ${path} has no page file`)
+  return load
+}
 
 export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names]) =>
   names.map((name): RouteEntry => {
@@ -187,7 +192,7 @@ export const ROUTES: RouteEntry[] = Object.entries(PAGES).flatMap(([dir, names])
     const tabSlot = TAB_PAGE_SLOTS[path]
     return {
       path,
-      load: loaderOf(path) ?? placeholder,
+      load: pageLoader(path),
       ...(bundled(path) ? { bundled: true } : {}),
       ...(path === ENTRY_PAGE ? { entry: true } : {}),
       ...(tabSlot !== undefined ? { tabSlot, topLevel: true } : {}),

@@ -1,8 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import PagePlaceholder from '@/components/PagePlaceholder/PagePlaceholder.vue'
-import { installTabBar, PAGE_KEY, setStorageSync, tabBar, visibleSlots } from '@/platform'
-import { firePageEvent, makePageInstance } from '@/platform/pageStack'
+import { installTabBar, setStorageSync, tabBar, visibleSlots } from '@/platform'
 import { ROUTES, TAB_BAR_ITEMS } from '@/routes'
 import { applyTabBar, hasStatTab, TAB_SLOTS } from '@/utils'
 
@@ -105,35 +102,5 @@ describe('hasStatTab', () => {
   ])('%j → %s', (list, expected) => {
     setStorageSync('TABBAR_LIST', list)
     expect(hasStatTab()).toBe(expected)
-  })
-})
-
-describe('placeholder pages', () => {
-  function mountPlaceholder(path: string) {
-    const route = ROUTES.find((r) => r.path === path)
-    if (!route) throw new Error(path)
-    const page = makePageInstance(route, {}, PagePlaceholder)
-    const wrapper = mount(PagePlaceholder, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-    return { wrapper, ready: () => firePageEvent(page, 'ready') }
-  }
-
-  it('a tab page applies the stored tabs when it is ready', () => {
-    setStorageSync('TABBAR_LIST', tabs('set', 'mine'))
-    const { wrapper, ready } = mountPlaceholder('pages/set/set')
-    expect(visibleSlots()).toEqual([])
-    ready()
-    expect(visibleSlots()).toEqual([6, 9])
-    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
-  })
-
-  it('another page leaves the bar as it is', () => {
-    setStorageSync('TABBAR_LIST', tabs('goods'))
-    applyTabBar()
-    setStorageSync('TABBAR_LIST', tabs('set', 'mine'))
-    const { wrapper, ready } = mountPlaceholder('pages/set/import')
-    ready()
-    expect(visibleSlots()).toEqual([2])
-    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(true)
-    expect(wrapper.text()).toContain('该功能正在开发中，请耐心等待')
   })
 })
