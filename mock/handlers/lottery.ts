@@ -7,7 +7,8 @@
  * winners, some without a customer; a box or prize name already in use and a ratio outside
  * 0–100 are refused; the draw refuses an unknown or disabled box, a day outside the box's
  * days and a second draw of the same number from the same box, and otherwise draws by the
- * ratios (a prize within its drop interval since its last win is not given again). The
+ * ratios (a prize within its drop interval since its last win is not given again); a number
+ * that is not one mainland mobile number draws nothing and spends no draw. The
  * `/oa/company/prize/` calls answer only to accounts holding `prize_manage`.
  */
 import { http, HttpResponse } from 'msw'
@@ -112,6 +113,8 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const keywordOf = (body: Record<string, unknown>) => text(body.keyword).trim()
 
 const NO_RIGHT = '您还没有操作权限，如有需要请联系管理员'
+export const NOT_A_MOBILE = '请输入正确的手机号'
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const mayManage = (u: DemoUser) => Array.isArray(u.auth_key_list) && u.auth_key_list.includes('prize_manage')
 
 function post(path: string, answer: (body: Record<string, unknown>) => ReturnType<typeof ok>) {
@@ -317,6 +320,8 @@ export const lotteryHandlers = [
     if (box.status !== 10) return fail('抽奖活动已停用')
     if (box.date_type === 1 && (now() < box.start_time || now() >= box.end_time + DAY)) return fail('不在活动时间内')
     if (mobile === '') return fail('请输入手机号')
+    // One draw per number means something only when the number is one real mobile number.
+    if (!MAINLAND_MOBILE.test(mobile)) return fail(NOT_A_MOBILE)
     const drawn = draws(box.id)
     if (drawn.has(mobile)) return fail('该手机号已参与过本次抽奖')
     drawn.add(mobile)

@@ -7,7 +7,7 @@ import {
   sendLotteryHttp,
 } from '@/api'
 import { clearStorageSync } from '@/platform'
-import { qrPicture } from '~mock/handlers/lottery'
+import { NOT_A_MOBILE, qrPicture } from '~mock/handlers/lottery'
 import { db, signIn, useDemoService } from '../pages/lottery/support'
 
 useDemoService()
@@ -94,6 +94,30 @@ describe('the demo prize service', () => {
       '抽奖活动不存在',
       '请输入手机号',
     ])
+  })
+
+  it.each([
+    ['three digits', '123'],
+    ['ten digits', '1381234567'],
+    ['twelve digits', '138123456789'],
+    ['two numbers', '13812345678;13912345678'],
+    ['a country code', '+8613812345678'],
+    ['a second digit no mobile has', '12012345678'],
+    ['a landline', '057188001234'],
+    ['full-width digits', '１３８１２３４５６７８'],
+  ])('refuses %s as the number and spends no draw of it', async (_name, mobile) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.1)
+    const records = (db.prizeRecords as unknown[]).length
+    const res = await sendLotteryHttp({ box_id: 1, mobile })
+    expect(res.data).toMatchObject({ code: 1, message: NOT_A_MOBILE })
+    expect((db.prizeRecords as unknown[]).length).toBe(records)
+    expect((db.prizeDraws as Map<number, Set<string>>).get(1)?.has(mobile)).toBe(false)
+  })
+
+  it('takes a mobile number typed with blanks around it as that number', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.1)
+    expect(codeOf(await sendLotteryHttp({ box_id: 1, mobile: ' 13512345678 ' }))).toBe(0)
+    expect(codeOf(await sendLotteryHttp({ box_id: 1, mobile: '13512345678' }))).toBe(1)
   })
 
   it('answers a QR address with a picture, as a download with dl=1', async () => {
