@@ -147,7 +147,8 @@ function account(
   return {
     password: 'demo1234',
     company_id: '8001',
-    extra_role_name: '',
+    // The sales group's key ('' outside the sales groups), as the staff table keeps it.
+    group: '',
     oc_status: 20,
     oc_verifyed: 0,
     oc_package_name: '',
@@ -167,7 +168,6 @@ seed((d) => {
       name: '林晓',
       mobile: '13800000001',
       role: 10,
-      extra_role_name: '管理员',
       oc_status: 10,
       oc_verifyed: 1,
       agent_status: 10,
@@ -203,7 +203,7 @@ seed((d) => {
       name: '陈明',
       mobile: '13800000002',
       role: 20,
-      extra_role_name: '销售一组',
+      group: 'g1',
       oc_status: 10,
       oc_verifyed: 1,
       oc_package_name: '畅打299套餐',
@@ -227,7 +227,7 @@ seed((d) => {
       name: '王芳',
       mobile: '13800000003',
       role: 30,
-      extra_role_name: '销售一组组长',
+      group: 'g1',
       // The outbound-call service is opened but not yet verified.
       oc_status: 10,
       oc_verifyed: 0,
@@ -249,7 +249,6 @@ seed((d) => {
       name: '赵静',
       mobile: '13800000004',
       role: 50,
-      extra_role_name: '财务',
       tabbar_list: [
         { key: 'home', text: '首页' },
         { key: 'admin_count', text: '统计' },
@@ -285,7 +284,6 @@ seed((d) => {
       name: '周强',
       mobile: '13800000005',
       role: 60,
-      extra_role_name: '发货',
       tabbar_list: [
         { key: 'home', text: '首页' },
         { key: 'goods', text: '产品' },
@@ -310,7 +308,26 @@ const captchas = () => db.captchas as Map<string, string>
 const smsCodes = () => db.smsCodes as Map<string, string>
 const resetTokens = () => db.resetTokens as Map<string, number>
 
-/** The user as the service describes it (no login secrets). */
+/** A user group's name as the company's base settings call it. */
+export function roleName(role: number): string {
+  const names = (db.baseSetting ?? {}) as Record<string, string>
+  const byRole: Record<number, string> = {
+    10: '管理员',
+    20: names.sale_name || '销售',
+    30: names.group_name || '组长',
+    40: names.package_name || '大包',
+    50: names.finance_name || '财务',
+    60: names.ship_name || '发货',
+  }
+  return byRole[role] ?? ''
+}
+
+export function groupName(key: string): string {
+  const groups = Array.isArray(db.salesGroups) ? (db.salesGroups as { role: string; name: string }[]) : []
+  return groups.find((g) => g.role === key)?.name ?? ''
+}
+
+/** The user as the service describes it (no login secrets); the group as the staff list names it. */
 function currentUser(u: DemoUser) {
   const {
     password: _password,
@@ -321,7 +338,12 @@ function currentUser(u: DemoUser) {
     company_id,
     ...rest
   } = u
-  return { ...rest, company_id: Number(company_id) }
+  const group = typeof u.group === 'string' ? u.group : ''
+  return {
+    ...rest,
+    extra_role_name: group ? groupName(group) : roleName(u.role),
+    company_id: Number(company_id),
+  }
 }
 
 function userInfo(u: DemoUser) {
