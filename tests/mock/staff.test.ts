@@ -23,7 +23,7 @@ const infoOf = async (id: number) => ((await companyUserInfo({ id })).data as { 
 async function ownRecord(id: number) {
   setStorageSync('TOKEN', newToken(id))
   const res = await userInfoGet()
-  return res.statusCode === 200 ? (res.data as { data: { user: Row } }).data.user : null
+  return res.statusCode === 200 ? (res.data as unknown as { data: { user: Row } }).data.user : null
 }
 
 /** Signs in through the login page's call; the answer's code. */
