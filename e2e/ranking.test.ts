@@ -77,6 +77,6 @@ test('the group leader’s "销量" opens the order list of the period in second
   // The week's bounds as the ranking gave them: seconds, Monday to Sunday.
   expect(String(sent.start_date)).toMatch(/^\d{10}$/)
   expect(Number(sent.end_date) - Number(sent.start_date)).toBe(7 * 86400 - 1)
-  expect(sent.status).toBe('30,40,60')
+  expect(sent.status).toBe('10,30,40,60')
   expect(typeof sent.saler_uid === 'number' || /^\d+$/.test(String(sent.saler_uid))).toBe(true)
 })

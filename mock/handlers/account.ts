@@ -9,7 +9,13 @@ import { bodyOf, expired, fail, ok } from '../envelope'
 
 export const DEMO_SMS_CODE = '123456'
 
-const ICON = (name: string) => `/static/icon/tabbarr/${name}.png`
+// The module grid's icons are demo data: pictures of the demo's own, which only the demo build holds.
+const ICONS = import.meta.glob<string>('../icons/*.svg', { eager: true, query: '?url', import: 'default' })
+const ICON = (name: string) => {
+  const url = ICONS[`../icons/${name}.svg`]
+  if (!url) throw new Error(`no demo icon ${name}`)
+  return url
+}
 
 const company = {
   name: '杭州青禾商贸有限公司',
@@ -22,16 +28,16 @@ const company = {
 }
 
 const SALES_MODULES = [
-  { path: 'pages/customer/customerWill', iconPath: ICON('customer'), title: '未联系客户' },
-  { path: 'pages/customer/customerIng', iconPath: ICON('customer_selected'), title: '约谈中客户' },
-  { path: 'pages/customer/customerEnd', iconPath: ICON('home_selected'), title: '已成交客户' },
-  { path: 'pages/customer/contactCustomer', iconPath: ICON('sale_count'), title: '今日应联系客户' },
-  { path: 'pages/customer/birthdayCustomer', iconPath: ICON('sale_referral'), title: '今日生日客户' },
-  { path: 'pages/customer/publicCustomer', iconPath: ICON('admin_referral'), title: '公海客户' },
-  { path: 'pages/customer/addCustomer', iconPath: ICON('sale_mine'), title: '新增客户' },
-  { path: 'pages/customer/searchCustomer', iconPath: ICON('goods'), title: '查找客户' },
-  { path: 'pages/customer/hisCall', iconPath: ICON('sale_count_selected'), title: '拨号记录' },
-  { path: 'pages/goods/orderList', iconPath: ICON('goods_selected'), title: '我的订单' },
+  { path: 'pages/customer/customerWill', iconPath: ICON('customer-waiting'), title: '未联系客户' },
+  { path: 'pages/customer/customerIng', iconPath: ICON('customer-talking'), title: '约谈中客户' },
+  { path: 'pages/customer/customerEnd', iconPath: ICON('customer-done'), title: '已成交客户' },
+  { path: 'pages/customer/contactCustomer', iconPath: ICON('contact-today'), title: '今日应联系客户' },
+  { path: 'pages/customer/birthdayCustomer', iconPath: ICON('birthday'), title: '今日生日客户' },
+  { path: 'pages/customer/publicCustomer', iconPath: ICON('pool'), title: '公海客户' },
+  { path: 'pages/customer/addCustomer', iconPath: ICON('customer-add'), title: '新增客户' },
+  { path: 'pages/customer/searchCustomer', iconPath: ICON('customer-search'), title: '查找客户' },
+  { path: 'pages/customer/hisCall', iconPath: ICON('call-history'), title: '拨号记录' },
+  { path: 'pages/goods/orderList', iconPath: ICON('my-orders'), title: '我的订单' },
 ]
 
 const SALES_KEYS = [
@@ -147,7 +153,8 @@ function account(
   return {
     password: 'demo1234',
     company_id: '8001',
-    extra_role_name: '',
+    // The sales group's key ('' outside the sales groups), as the staff table keeps it.
+    group: '',
     oc_status: 20,
     oc_verifyed: 0,
     oc_package_name: '',
@@ -167,7 +174,6 @@ seed((d) => {
       name: '林晓',
       mobile: '13800000001',
       role: 10,
-      extra_role_name: '管理员',
       oc_status: 10,
       oc_verifyed: 1,
       agent_status: 10,
@@ -183,17 +189,17 @@ seed((d) => {
         { key: 'mine', text: '我的' },
       ],
       module_list: [
-        { path: 'pages/home/worker', iconPath: ICON('sale_mine'), title: '员工管理' },
-        { path: 'pages/home/customer', iconPath: ICON('customer'), title: '客户管理' },
-        { path: 'pages/home/product', iconPath: ICON('goods'), title: '产品管理' },
-        { path: 'pages/home/productType', iconPath: ICON('goods_selected'), title: '产品分类' },
-        { path: 'pages/home/warehouse', iconPath: ICON('home'), title: '仓库管理' },
-        { path: 'pages/home/finance', iconPath: ICON('admin_count_selected'), title: '财务审核' },
-        { path: 'pages/home/sendGoods', iconPath: ICON('set'), title: '发货管理' },
-        { path: 'pages/home/logistics', iconPath: ICON('set_selected'), title: '物流公司' },
-        { path: 'pages/set/dept', iconPath: ICON('set'), title: '销售部门' },
-        { path: 'pages/mine/lesson', iconPath: ICON('sale_referral'), title: '销售课堂' },
-        { path: 'pages/mine/upgrade', iconPath: ICON('sale_count'), title: '版本更新' },
+        { path: 'pages/home/worker', iconPath: ICON('staff'), title: '员工管理' },
+        { path: 'pages/home/customer', iconPath: ICON('customers-company'), title: '客户管理' },
+        { path: 'pages/home/product', iconPath: ICON('products'), title: '产品管理' },
+        { path: 'pages/home/productType', iconPath: ICON('product-types'), title: '产品分类' },
+        { path: 'pages/home/warehouse', iconPath: ICON('warehouse'), title: '仓库管理' },
+        { path: 'pages/home/finance', iconPath: ICON('finance-review'), title: '财务审核' },
+        { path: 'pages/home/sendGoods', iconPath: ICON('send-goods'), title: '发货管理' },
+        { path: 'pages/home/logistics', iconPath: ICON('couriers'), title: '物流公司' },
+        { path: 'pages/set/dept', iconPath: ICON('departments'), title: '销售部门' },
+        { path: 'pages/mine/lesson', iconPath: ICON('lessons'), title: '销售课堂' },
+        { path: 'pages/mine/upgrade', iconPath: ICON('upgrade'), title: '版本更新' },
       ],
       auth_key_list: ADMIN_KEYS,
     }),
@@ -203,7 +209,7 @@ seed((d) => {
       name: '陈明',
       mobile: '13800000002',
       role: 20,
-      extra_role_name: '销售一组',
+      group: 'g1',
       oc_status: 10,
       oc_verifyed: 1,
       oc_package_name: '畅打299套餐',
@@ -227,7 +233,7 @@ seed((d) => {
       name: '王芳',
       mobile: '13800000003',
       role: 30,
-      extra_role_name: '销售一组组长',
+      group: 'g1',
       // The outbound-call service is opened but not yet verified.
       oc_status: 10,
       oc_verifyed: 0,
@@ -249,15 +255,14 @@ seed((d) => {
       name: '赵静',
       mobile: '13800000004',
       role: 50,
-      extra_role_name: '财务',
       tabbar_list: [
         { key: 'home', text: '首页' },
         { key: 'admin_count', text: '统计' },
         { key: 'mine', text: '我的' },
       ],
       module_list: [
-        { path: 'pages/home/finance', iconPath: ICON('admin_count_selected'), title: '财务审核' },
-        { path: 'pages/home/prepayment', iconPath: ICON('admin_count'), title: '预存款' },
+        { path: 'pages/home/finance', iconPath: ICON('finance-review'), title: '财务审核' },
+        { path: 'pages/home/prepayment', iconPath: ICON('prepayment'), title: '预存款' },
       ],
       auth_key_list: [
         'order_audit',
@@ -285,17 +290,16 @@ seed((d) => {
       name: '周强',
       mobile: '13800000005',
       role: 60,
-      extra_role_name: '发货',
       tabbar_list: [
         { key: 'home', text: '首页' },
         { key: 'goods', text: '产品' },
         { key: 'mine', text: '我的' },
       ],
       module_list: [
-        { path: 'pages/home/sendGoods', iconPath: ICON('set'), title: '发货管理' },
-        { path: 'pages/home/csrSendGoods', iconPath: ICON('set_selected'), title: '客户发货记录' },
-        { path: 'pages/home/logistics', iconPath: ICON('home'), title: '物流公司' },
-        { path: 'pages/home/product', iconPath: ICON('goods'), title: '产品管理' },
+        { path: 'pages/home/sendGoods', iconPath: ICON('send-goods'), title: '发货管理' },
+        { path: 'pages/home/csrSendGoods', iconPath: ICON('customer-shipments'), title: '客户发货记录' },
+        { path: 'pages/home/logistics', iconPath: ICON('couriers'), title: '物流公司' },
+        { path: 'pages/home/product', iconPath: ICON('products'), title: '产品管理' },
       ],
       auth_key_list: ['sendGoods', ...SHIPPING_KEYS, 'edit_goods'],
     }),
@@ -310,7 +314,26 @@ const captchas = () => db.captchas as Map<string, string>
 const smsCodes = () => db.smsCodes as Map<string, string>
 const resetTokens = () => db.resetTokens as Map<string, number>
 
-/** The user as the service describes it (no login secrets). */
+/** A user group's name as the company's base settings call it. */
+export function roleName(role: number): string {
+  const names = (db.baseSetting ?? {}) as Record<string, string>
+  const byRole: Record<number, string> = {
+    10: '管理员',
+    20: names.sale_name || '销售',
+    30: names.group_name || '组长',
+    40: names.package_name || '大包',
+    50: names.finance_name || '财务',
+    60: names.ship_name || '发货',
+  }
+  return byRole[role] ?? ''
+}
+
+export function groupName(key: string): string {
+  const groups = Array.isArray(db.salesGroups) ? (db.salesGroups as { role: string; name: string }[]) : []
+  return groups.find((g) => g.role === key)?.name ?? ''
+}
+
+/** The user as the service describes it (no login secrets); the group as the staff list names it. */
 function currentUser(u: DemoUser) {
   const {
     password: _password,
@@ -321,7 +344,12 @@ function currentUser(u: DemoUser) {
     company_id,
     ...rest
   } = u
-  return { ...rest, company_id: Number(company_id) }
+  const group = typeof u.group === 'string' ? u.group : ''
+  return {
+    ...rest,
+    extra_role_name: group ? groupName(group) : roleName(u.role),
+    company_id: Number(company_id),
+  }
 }
 
 function userInfo(u: DemoUser) {

@@ -109,8 +109,9 @@ function cartInfo(c: DemoCustomerRow) {
       address: c.address,
       disable_change_cnee: locked,
       disable_change_phone: locked,
-      prepayment: account?.prepayment ?? 800,
-      points: account?.points ?? 120,
+      // The finance desk's accounts: a customer without one holds neither.
+      prepayment: account?.prepayment ?? 0,
+      points: account?.points ?? 0,
     },
   }
 }

@@ -10,6 +10,7 @@
 import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
+import { earlierToday } from '../clock'
 
 type Row = Record<string, unknown>
 
@@ -449,7 +450,7 @@ seed((d) => {
       fail_reason: seconds > 0 ? '' : '无人接听',
       record_status: recording ? 10 : 0,
       record_url: recording,
-      ctime: t - hoursAgo * HOUR,
+      ctime: hoursAgo < 24 ? earlierToday(hoursAgo * HOUR) : t - hoursAgo * HOUR,
     })
   call(1001, 2, 10, '13912340001', 185, 'https://media.example.invalid/records/1001-1.mp3', 3)
   call(1001, 2, 10, '13812340001', 0, '', 27)
@@ -553,6 +554,8 @@ function longSearchRows(): DemoCustomerRecord[] {
       t,
     ),
   )
+  // They have no follow-ups, so no last mark and no next contact either.
+  for (const c of rows) applyFollowUps(c, [])
   db.longSearch = rows
   return rows
 }
@@ -782,6 +785,22 @@ function parseAddress(input: string) {
   }
 }
 
+/**
+ * Puts the customer's newest follow-up on the customer, and the next contact of the newest one
+ * that names a next contact (a follow-up without one leaves it as it was).
+ */
+export function applyFollowUps(
+  c: DemoCustomerRecord,
+  remarks: DemoRemark[] = (db.customerRemarks as DemoRemark[] | undefined) ?? [],
+): void {
+  const own = remarks.filter((r) => r.customer_id === c.id).sort((a, b) => b.ctime - a.ctime || b.id - a.id)
+  const next = own.find((r) => r.next_contact_time > 0)?.next_contact_time ?? 0
+  c.lately_remark_content = own[0]?.content ?? ''
+  c.lately_remark_time = own[0]?.ctime ?? 0
+  c.next_contact_time = next
+  c.next_negotiate_contact_time = next
+}
+
 /** A customer's follow-ups, newest first. */
 function remarkRows(c: DemoCustomerRecord) {
   return (db.customerRemarks as DemoRemark[])
@@ -986,12 +1005,6 @@ export const customerHandlers = [
     const num = Number(body.num)
     const next = unit && num > 0 ? t + unit * num : 0
     if (given(body.level_id)) c.level_id = Number(body.level_id) || 0
-    c.lately_remark_content = content
-    c.lately_remark_time = t
-    if (next) {
-      c.next_negotiate_contact_time = next
-      c.next_contact_time = next
-    }
     ;(db.customerRemarks as DemoRemark[]).push({
       id: (db.customerRemarks as DemoRemark[]).length + 1,
       customer_id: c.id,
@@ -1001,6 +1014,7 @@ export const customerHandlers = [
       next_contact_time: next,
       ctime: t,
     })
+    applyFollowUps(c)
     return ok(null)
   }),
 

@@ -11,6 +11,7 @@ import { bodyOf, expired, fail, ok, page } from '../envelope'
 // The demo orders are seeded first; the review's own orders are added to them.
 import './order'
 import { order, orderView, type DemoCustomer, type DemoOrder, type DemoStaff } from './stores'
+import { earlierToday } from '../clock'
 
 interface Account {
   id: number
@@ -21,11 +22,10 @@ interface Account {
 }
 
 seed((d) => {
-  const t = Math.floor(Date.now() / 1000)
   const orders = Array.isArray(d.orders) ? (d.orders as DemoOrder[]) : []
   const extra = [
-    order(311, 201, 2, 10, 1, t - 3 * 3600, [{ goods_id: 5, number: 12, buying_type: 0 }]),
-    order(312, 204, 3, 10, 3, t - 7 * 3600, [
+    order(311, 201, 2, 10, 1, earlierToday(3 * 3600), [{ goods_id: 5, number: 12, buying_type: 0 }]),
+    order(312, 204, 3, 10, 3, earlierToday(7 * 3600), [
       { goods_id: 1, number: 2, buying_type: 0 },
       { goods_id: 7, number: 1, buying_type: 10 },
     ]),

@@ -1,5 +1,6 @@
 /**
- * Prize boxes, their prizes and winners, the public draw and the QR pictures of draw links.
+ * Prize boxes, their prizes and winners, the public draw and the QR pictures of draw links (real
+ * QR codes of the link, drawn from a QR encoder that only the demo holds).
  * Tables: prizeBoxes, prizes, prizeRecords, prizeDraws (the numbers that drew from each box);
  * customers and staff of customers.ts and stores.ts name a winner's customer and salesperson.
  *
@@ -7,10 +8,12 @@
  * winners, some without a customer; a box or prize name already in use and a ratio outside
  * 0–100 are refused; the draw refuses an unknown or disabled box, a day outside the box's
  * days and a second draw of the same number from the same box, and otherwise draws by the
- * ratios (a prize within its drop interval since its last win is not given again). The
+ * ratios (a prize within its drop interval since its last win is not given again); a number
+ * that is not one mainland mobile number draws nothing and spends no draw. The
  * `/oa/company/prize/` calls answer only to accounts holding `prize_manage`.
  */
 import { http, HttpResponse } from 'msw'
+import { create as createQr } from 'qrcode'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
 
@@ -112,6 +115,8 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const keywordOf = (body: Record<string, unknown>) => text(body.keyword).trim()
 
 const NO_RIGHT = '您还没有操作权限，如有需要请联系管理员'
+export const NOT_A_MOBILE = '请输入正确的手机号'
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const mayManage = (u: DemoUser) => Array.isArray(u.auth_key_list) && u.auth_key_list.includes('prize_manage')
 
 function post(path: string, answer: (body: Record<string, unknown>) => ReturnType<typeof ok>) {
@@ -140,26 +145,31 @@ function validRate(v: unknown): boolean {
   return v !== '' && v !== null && Number.isFinite(n) && n >= 0 && n <= 100
 }
 
-/** A stand-in picture for a QR code: the three corner marks and a pattern drawn from the text. */
+/** Blank modules around the symbol, as scanners expect them. */
+const QUIET_ZONE = 4
+
+/**
+ * The QR code of `content` as an SVG picture: the encoder's modules, a dark run of a row drawn
+ * as one rectangle, on a white ground with its quiet zone. Throws for a content no QR code holds.
+ */
 export function qrPicture(content: string): string {
-  const size = 25
-  let h = 2166136261
-  for (let i = 0; i < content.length; i++) h = Math.imul(h ^ content.charCodeAt(i), 16777619) >>> 0
-  const corner = (x: number, y: number) => x < 8 && y < 8
-  const cells: string[] = []
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      if (corner(x, y) || corner(size - 1 - x, y) || corner(x, size - 1 - y)) continue
-      h = Math.imul(h ^ (x * 31 + y), 16777619) >>> 0
-      if (h & 1) cells.push(`M${x} ${y}h1v1h-1z`)
+  const { modules } = createQr(content, { errorCorrectionLevel: 'M' })
+  const { size } = modules
+  const runs: string[] = []
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (!modules.get(row, col)) continue
+      let end = col
+      while (end + 1 < size && modules.get(row, end + 1)) end++
+      runs.push(`M${col} ${row}h${end - col + 1}v1h-${end - col + 1}z`)
+      col = end
     }
   }
-  const finder = (x: number, y: number) =>
-    `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
+  const side = size + 2 * QUIET_ZONE
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}" shape-rendering="crispEdges">` +
-    `<rect x="-2" y="-2" width="${size + 4}" height="${size + 4}" fill="#fff"/>` +
-    `<g fill="#000">${finder(0, 0)}${finder(size - 7, 0)}${finder(0, size - 7)}<path d="${cells.join('')}"/></g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-QUIET_ZONE} ${-QUIET_ZONE} ${side} ${side}" shape-rendering="crispEdges">` +
+    `<rect x="${-QUIET_ZONE}" y="${-QUIET_ZONE}" width="${side}" height="${side}" fill="#fff"/>` +
+    `<path fill="#000" d="${runs.join('')}"/></svg>`
   )
 }
 
@@ -317,6 +327,8 @@ export const lotteryHandlers = [
     if (box.status !== 10) return fail('抽奖活动已停用')
     if (box.date_type === 1 && (now() < box.start_time || now() >= box.end_time + DAY)) return fail('不在活动时间内')
     if (mobile === '') return fail('请输入手机号')
+    // One draw per number means something only when the number is one real mobile number.
+    if (!MAINLAND_MOBILE.test(mobile)) return fail(NOT_A_MOBILE)
     const drawn = draws(box.id)
     if (drawn.has(mobile)) return fail('该手机号已参与过本次抽奖')
     drawn.add(mobile)
@@ -336,8 +348,21 @@ export const lotteryHandlers = [
 
   http.get('*/qrcode/generate', ({ request }) => {
     const url = new URL(request.url)
+    const content = url.searchParams.get('content') ?? ''
+    // The demo's draw links are paths on the demo's own address: a phone scans the whole address.
+    const scanned = content.startsWith('/') && !content.startsWith('//') ? new URL(content, url).href : content
+    let picture: string
+    try {
+      picture = qrPicture(scanned)
+    } catch {
+      // Nothing, or more than a QR code holds.
+      return new HttpResponse('二维码内容不正确', {
+        status: 400,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      })
+    }
     const headers: Record<string, string> = { 'Content-Type': 'image/svg+xml' }
     if (url.searchParams.get('dl') === '1') headers['Content-Disposition'] = 'attachment; filename="qrcode.svg"'
-    return new HttpResponse(qrPicture(url.searchParams.get('content') ?? ''), { headers })
+    return new HttpResponse(picture, { headers })
   }),
 ]

@@ -5,7 +5,8 @@
  * in goods.ts, where the catalogue reads it), customers and staff of the other modules.
  *
  * Demo branches: each rule record is kept as saved and answered at the next read, so the
- * catalogue's stock display follows the stock form; the transfer moves the chosen salesperson's
+ * catalogue's stock display follows the stock form, which refuses an empty or non-numeric
+ * threshold (and then keeps the record as it was); the transfer moves the chosen salesperson's
  * customers that match the filters (at most `num`, 0 meaning the most of 500), refuses an unknown
  * salesperson and a count outside 0 to 500, and says so when no customer matches; the customer
  * import answers a message and failure rows (one without a name), a file that is no spreadsheet
@@ -50,15 +51,36 @@ function keep(name: string, body: Row): void {
 const holds = (user: DemoUser, key: string) =>
   Array.isArray(user.auth_key_list) && (user.auth_key_list as unknown[]).includes(key)
 
-function ruleRecord(name: string, get: string, set: string) {
+/** A rule record's read and save; `refusal` names what the service will not keep, and then nothing is kept. */
+function ruleRecord(
+  name: string,
+  get: string,
+  set: string,
+  refusal: (body: Row) => string | undefined = () => undefined,
+) {
   return [
     http.get(`*${get}`, ({ request }) => (userOf(request) ? ok({ ...record(name) }) : expired())),
     http.post(`*${set}`, async ({ request }) => {
       if (!userOf(request)) return expired()
-      keep(name, await bodyOf(request))
+      const body = await bodyOf(request)
+      const refused = refusal(body)
+      if (refused) return fail(refused)
+      keep(name, body)
       return ok(null)
     }),
   ]
+}
+
+export const THRESHOLD_MISSING = '请输入库存紧张阈值'
+export const THRESHOLD_NOT_NUMBER = '库存紧张阈值必须为数字'
+
+/** The product lists band every product by the threshold: an empty one would read as 0. */
+function inventoryRefusal(body: Row): string | undefined {
+  const threshold = body.inventory_threshold
+  if (threshold === undefined || threshold === null || String(threshold).trim() === '') return THRESHOLD_MISSING
+  if (typeof threshold === 'boolean' || typeof threshold === 'object' || !Number.isFinite(Number(threshold)))
+    return THRESHOLD_NOT_NUMBER
+  return undefined
 }
 
 const customers = () => (Array.isArray(db.customers) ? (db.customers as DemoCustomerRecord[]) : [])
@@ -133,7 +155,12 @@ export const FREIGHT_RESULTS = [
 export const operationsHandlers = [
   ...ruleRecord('balanceSetting', '/oa/company/balance/setting/get', '/oa/company/balance/setting/set'),
   ...ruleRecord('deliverySetting', '/oa/company/delivery/setting/get', '/oa/company/delivery/setting/set'),
-  ...ruleRecord('inventorySetting', '/oa/company/inventory/setting/get', '/oa/company/inventory/setting/set'),
+  ...ruleRecord(
+    'inventorySetting',
+    '/oa/company/inventory/setting/get',
+    '/oa/company/inventory/setting/set',
+    inventoryRefusal,
+  ),
   ...ruleRecord('orderSetting', '/oa/company/order/setting/get', '/oa/company/order/setting/set'),
   http.post('*/oa/company/transfer/customer/batch', async ({ request }) => {
     const user = userOf(request)

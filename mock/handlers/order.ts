@@ -16,6 +16,7 @@ import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
 import { order, orderView, type DemoGoods, type DemoOrder } from './stores'
+import { earlierToday } from '../clock'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
@@ -55,7 +56,7 @@ seed((d) => {
       2,
       30,
       1,
-      t - 2 * 3600,
+      earlierToday(2 * 3600),
       [
         { goods_id: 2, number: 10, buying_type: 0 },
         { goods_id: 7, number: 2, buying_type: 10 },
@@ -69,7 +70,7 @@ seed((d) => {
     demoOrder(302, 204, 3, 40, 3, t - 1 * DAY, [{ goods_id: 5, number: 6, buying_type: 0 }], [1, 'SF1408823391201'], {
       pay_images: null,
     }),
-    demoOrder(303, 202, 2, 10, 2, t - 5 * 3600, [{ goods_id: 3, number: 8, buying_type: 0 }], [0, ''], {
+    demoOrder(303, 202, 2, 10, 2, earlierToday(5 * 3600), [{ goods_id: 3, number: 8, buying_type: 0 }], [0, ''], {
       customer_memo: '周末前送到',
       pay_images: [payImage(3, '#e8590c')],
     }),
@@ -92,10 +93,10 @@ seed((d) => {
     demoOrder(305, 201, 2, 20, 1, t - 12 * DAY, [{ goods_id: 4, number: 3, buying_type: 20 }], [0, ''], {
       deduct_points: 426,
     }),
-    demoOrder(306, 206, 9, 30, 3, t - 40 * 60, [{ goods_id: 2, number: 5, buying_type: 0 }], [0, ''], {
+    demoOrder(306, 206, 9, 30, 3, earlierToday(40 * 60), [{ goods_id: 2, number: 5, buying_type: 0 }], [0, ''], {
       real_arrived_payment: 0,
     }),
-    demoOrder(307, 202, 2, 0, 1, t - 30 * 60, [{ goods_id: 1, number: 1, buying_type: 0 }]),
+    demoOrder(307, 202, 2, 0, 1, earlierToday(30 * 60), [{ goods_id: 1, number: 1, buying_type: 0 }]),
     demoOrder(
       308,
       201,

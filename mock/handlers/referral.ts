@@ -8,7 +8,8 @@
  * and one with two; bonuses in all three states and one of an unknown state; introduced
  * customers who dealt and who did not; agent applications of every state (and one unknown), scope
  * and level over two pages. Saves, removals, settlements, audits and agent removals are refused
- * to an account without the matching key; the salesperson sees and adds to own referrers only
+ * to an account without the matching key; a settlement of a bonus that is not "未结算", or of a
+ * batch holding one, is refused whole; the salesperson sees and adds to own referrers only
  * and sees the agent applications of own customers.
  */
 import { http } from 'msw'
@@ -40,6 +41,14 @@ const staffName = (id: number) =>
 const holds = (user: DemoUser, key: string) =>
   Array.isArray(user.auth_key_list) && (user.auth_key_list as string[]).includes(key)
 const NO_RIGHT = '您还没有操作权限，如有需要请联系管理员'
+
+const UNSETTLED = 1
+const SETTLED = 2
+export const SETTLEMENT_REFUSED = '该收益不是未结算状态，不能结算'
+export const SETTLEMENT_REFUSALS: Record<number, string> = {
+  [SETTLED]: '该收益已结算，不能重复结算',
+  3: '该订单已退货，不能结算',
+}
 
 seed((d) => {
   const t = nowSec()
@@ -316,7 +325,12 @@ export const referralHandlers = [
     const ids = orderIds(body.order_id)
     const hit = bonuses().filter((b) => b.promo_uid === body.promo_uid && ids.includes(b.order_id))
     if (!hit.length) return fail('请选择订单')
-    hit.forEach((b) => (b.settlement_status = 2))
+    // Paying a bonus twice, or on a returned order, is a money error: a batch that holds
+    // one such record (or an order that is not the referrer's) settles nothing at all.
+    if (hit.length < new Set(ids).size) return fail('订单不存在')
+    const refused = hit.find((b) => b.settlement_status !== UNSETTLED)
+    if (refused) return fail(SETTLEMENT_REFUSALS[refused.settlement_status] ?? SETTLEMENT_REFUSED)
+    hit.forEach((b) => (b.settlement_status = SETTLED))
     return ok(null)
   }),
   post('/oa/company/promo/mark/delete', ({ user, body }) => {

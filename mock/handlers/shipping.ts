@@ -11,20 +11,30 @@ import { http } from 'msw'
 import { db, seed, userOf, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
 import { order, orderView, type DemoOrder, type DemoStaff } from './stores'
+import { earlierToday } from '../clock'
 
 const now = () => Math.floor(Date.now() / 1000)
 
 seed((d) => {
   if (!Array.isArray(d.orders)) return
-  const t = now()
   const orders = d.orders as DemoOrder[]
   const extra: DemoOrder[] = [
     {
-      ...order(331, 205, 8, 30, 3, t - 3 * 3600, [{ goods_id: 4, number: 6, buying_type: 0 }], 1, 'SF1408823391411'),
+      ...order(
+        331,
+        205,
+        8,
+        30,
+        3,
+        earlierToday(3 * 3600),
+        [{ goods_id: 4, number: 6, buying_type: 0 }],
+        1,
+        'SF1408823391411',
+      ),
       more: { print_task_id: 'PT20261228311', shipping_memo: '面单已打，待揽收' },
     },
     {
-      ...order(332, 203, 6, 30, 2, t - 4 * 3600, [{ goods_id: 1, number: 2, buying_type: 0 }]),
+      ...order(332, 203, 6, 30, 2, earlierToday(4 * 3600), [{ goods_id: 1, number: 2, buying_type: 0 }]),
       more: { allow_print: 0, customer_memo: '自提，无需面单' },
     },
   ]

@@ -7,14 +7,16 @@
  * Today's sales and the recent orders are answered with the home hub's figures (home.ts).
  */
 import { http } from 'msw'
-import { db, seed, userOf, type DemoUser } from '../db'
+import { db, seed, userOf, type DemoDb, type DemoUser } from '../db'
 import { bodyOf, expired, fail, ok, page } from '../envelope'
+// The logins are seeded first: the staff table holds their very records.
+import { groupName, roleName } from './account'
 
 // ---- records ---------------------------------------------------------------------------------
 
+/** A staff member; for a demo login this is the login's own record (one record per person). */
 export interface DemoStaff {
   id: number
-  /** Used for ids that have no demo account. */
   name: string
   mobile: string
   account: string
@@ -120,11 +122,11 @@ function region(id: number): Region | null {
 seed((d) => {
   const t = now()
   d.staff = [
-    staff(1, '林晓', 10, '', { account: 'admin', joining_time: t - 720 * DAY }),
-    staff(2, '陈明', 20, 'g1', { account: 'sale', introducer_uid: 3, oc_status: 10, agent_status: 10 }),
-    staff(3, '王芳', 30, 'g1', { account: 'leader', oc_status: 10 }),
-    staff(4, '李静', 50, '', { account: 'finance' }),
-    staff(5, '王强', 60, '', { account: 'shipping' }),
+    loginStaff(d, 1, { joining_time: t - 720 * DAY }),
+    loginStaff(d, 2, { introducer_uid: 3 }),
+    loginStaff(d, 3),
+    loginStaff(d, 4),
+    loginStaff(d, 5),
     staff(6, '李娜', 20, 'g1', { account: 'lina', introducer_uid: 3 }),
     staff(7, '赵磊', 20, 'g1', { account: 'zhaolei', introducer_uid: 1 }),
     staff(8, '刘洋', 20, 'g2', { account: 'liuyang', introducer_uid: 10, oc_status: 10 }),
@@ -347,6 +349,18 @@ seed((d) => {
   ]
 })
 
+/**
+ * A demo login as a staff member: the login's record itself, given the staff fields it lacks, so
+ * that the staff form's save is what the login reads back (name, number, account, group).
+ */
+function loginStaff(d: DemoDb, id: number, more: Partial<DemoStaff> = {}): DemoStaff {
+  const user = d.users.find((u) => u.id === id)
+  if (!user) throw new Error(`no demo login ${id}`)
+  const fields = staff(id, user.name, user.role, '')
+  const missing = Object.fromEntries(Object.entries(fields).filter(([k]) => !(k in user)))
+  return Object.assign(user, missing, more) as unknown as DemoStaff
+}
+
 function staff(id: number, name: string, role: number, group: string, more: Partial<DemoStaff> = {}): DemoStaff {
   return {
     id,
@@ -508,41 +522,11 @@ function record<T>(name: string): T {
   return (db[name] ?? {}) as T
 }
 
-/** A staff member with the name and number of the demo account of the same id. */
-function staffView(s: DemoStaff) {
-  const account = db.users.find((u: DemoUser) => u.id === s.id)
-  return {
-    ...s,
-    name: account?.name ?? s.name,
-    mobile: account?.mobile ?? s.mobile,
-    account: account?.account ?? s.account,
-  }
-}
-
 function activeStaff() {
-  return table<DemoStaff>('staff')
-    .filter((s) => s.status === 10)
-    .map(staffView)
+  return table<DemoStaff>('staff').filter((s) => s.status === 10)
 }
 
 const pick = ({ id, name }: { id: number; name: string }) => ({ id, name })
-
-function roleName(role: number): string {
-  const names = record<Record<string, string>>('baseSetting')
-  const byRole: Record<number, string> = {
-    10: '管理员',
-    20: names.sale_name || '销售',
-    30: names.group_name || '组长',
-    40: names.package_name || '大包',
-    50: names.finance_name || '财务',
-    60: names.ship_name || '发货',
-  }
-  return byRole[role] ?? ''
-}
-
-function groupName(key: string): string {
-  return table<DemoGroup>('salesGroups').find((g) => g.role === key)?.name ?? ''
-}
 
 /** The users a group key stands for: "g0" all sales staff, "gN" one sales group, "rNN" one role. */
 function usersOfKey(key: string) {
@@ -590,7 +574,7 @@ function roleGroups() {
   ]
 }
 
-function staffRecord(s: ReturnType<typeof staffView>) {
+function staffRecord(s: DemoStaff) {
   const customers = table<DemoCustomer>('customers').filter((c) => c.saler_uid === s.id)
   const introducer = s.introducer_uid ? table<DemoStaff>('staff').find((x) => x.id === s.introducer_uid) : undefined
   return {
@@ -606,7 +590,7 @@ function staffRecord(s: ReturnType<typeof staffView>) {
     oc_status: s.oc_status,
     joining_time: s.joining_time,
     introducer_uid: s.introducer_uid || null,
-    introducer: introducer ? { id: introducer.id, name: staffView(introducer).name } : null,
+    introducer: introducer ? { id: introducer.id, name: introducer.name } : null,
     normal_count: customers.filter((c) => c.status === 0).length,
     undone_count: customers.filter((c) => c.status === 10).length,
     done_count: customers.filter((c) => c.status === 20).length,
@@ -683,7 +667,7 @@ export function orderView(o: DemoOrder) {
     name: c?.name ?? '',
     mobile: c?.mobile ?? '',
     ...(c ? addressFields([c.province_id, c.city_id, c.county_id], c.address) : addressFields([0, 0, 0], '')),
-    saler: saler ? { id: saler.id, name: staffView(saler).name } : null,
+    saler: saler ? { id: saler.id, name: saler.name } : null,
     express_name: courier?.name ?? '',
     express_price: o.express_id ? 25 : 0,
     take_out: 0,
@@ -785,7 +769,7 @@ const staffHandlers = [
     const keyword = String(body.keyword ?? '').trim()
     const role = String(body.role ?? '')
     const status = Number(body.status) || 0
-    let rows = table<DemoStaff>('staff').map(staffView)
+    let rows = table<DemoStaff>('staff')
     if (keyword)
       rows = rows.filter((s) => s.name.includes(keyword) || s.mobile.includes(keyword) || s.account.includes(keyword))
     if (role) rows = rows.filter((s) => inGroup(s, role))
@@ -798,7 +782,7 @@ const staffHandlers = [
   }),
   post('/oa/company/user/info', ({ body }) => {
     const s = table<DemoStaff>('staff').find((x) => x.id === Number(body.id))
-    return s ? ok(staffRecord(staffView(s))) : fail('员工不存在')
+    return s ? ok(staffRecord(s)) : fail('员工不存在')
   }),
   post('/oa/company/user/save', ({ body }) => {
     const list = table<DemoStaff>('staff')
@@ -811,9 +795,11 @@ const staffHandlers = [
     const existing = id ? list.find((x) => x.id === id) : undefined
     if (id && !existing) return fail('员工不存在')
     if (!id && !String(body.password ?? '')) return fail('请输入密码')
-    if (list.some((x) => x.id !== id && staffView(x).account === account)) return fail('账号已存在')
+    if (list.some((x) => x.id !== id && x.account === account)) return fail('账号已存在')
     const placed = placeOf(key)
     if (!placed) return fail('用户组不存在')
+    // A sales group's key names no leader: a group leader kept in a sales group stays one.
+    if (existing?.role === 30 && placed.group) placed.role = 30
     const fields: Partial<DemoStaff> = {
       name,
       mobile,
@@ -834,6 +820,8 @@ const staffHandlers = [
     const at = list.findIndex((x) => x.id === Number(body.id))
     if (at < 0) return fail('员工不存在')
     if (list[at].id === user.id) return fail('不能删除自己')
+    // A removed login is gone as a person: it signs in no more.
+    db.users = db.users.filter((u) => u !== (list[at] as unknown))
     list.splice(at, 1)
     return ok(null)
   }),

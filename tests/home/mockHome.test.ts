@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import { sendHttp } from '@/api/request'
-import { db, signIn, useDemoService } from './support'
+import { signIn, useDemoService } from './support'
 
 useDemoService()
-
-interface Order {
-  saler_uid: number
-  ctime: number
-  status: number
-  pay_price: number
-}
 
 const data = async (path: string, method: 'GET' | 'POST' = 'GET', body?: Record<string, unknown>) => {
   const res = method === 'POST' ? await sendHttp(path, 'POST', body) : await sendHttp(path)
@@ -35,14 +28,11 @@ describe('demo service of the home hub', () => {
     const recent = (await data('/oa/order/recent', 'POST', { date_type: 1, page: 1 })).data
     expect(recent.data?.every((r) => r.saler_uid === 2)).toBe(true)
     expect(recent.data?.length).toBeGreaterThan(0)
-    const orders = db.homeOrders as Order[]
-    const since = new Date()
-    since.setHours(0, 0, 0, 0)
-    const today = orders.filter(
-      (o) => o.saler_uid === 2 && o.ctime >= since.getTime() / 1000 && [10, 30, 40, 60].includes(o.status),
-    )
+    // Today's sales are the paid amounts of today's orders that count, as the list shows them.
+    const counted = (recent.data ?? []).filter((o) => [10, 30, 40, 60].includes(Number(o.status)))
+    expect(counted.length).toBeLessThan(recent.data?.length ?? 0)
     expect(own.today_amount).toBeCloseTo(
-      today.reduce((s, o) => s + o.pay_price, 0),
+      counted.reduce((s, o) => s + Number(o.pay_price), 0),
       2,
     )
     expect(Number(own.week_amount)).toBeGreaterThanOrEqual(Number(own.today_amount))

@@ -7,7 +7,8 @@ import {
   sendLotteryHttp,
 } from '@/api'
 import { clearStorageSync } from '@/platform'
-import { qrPicture } from '~mock/handlers/lottery'
+import { NOT_A_MOBILE } from '~mock/handlers/lottery'
+import { modulesOf, readQr } from '../support/qr'
 import { db, signIn, useDemoService } from '../pages/lottery/support'
 
 useDemoService()
@@ -96,13 +97,53 @@ describe('the demo prize service', () => {
     ])
   })
 
-  it('answers a QR address with a picture, as a download with dl=1', async () => {
-    const link = `${BASE}/h5/#/pages/lottery/index?box_id=1&t=3`
-    const shown = await fetch(`${BASE}/qrcode/generate?content=${encodeURIComponent(link)}`)
+  it.each([
+    ['three digits', '123'],
+    ['ten digits', '1381234567'],
+    ['twelve digits', '138123456789'],
+    ['two numbers', '13812345678;13912345678'],
+    ['a country code', '+8613812345678'],
+    ['a second digit no mobile has', '12012345678'],
+    ['a landline', '057188001234'],
+    ['full-width digits', '１３８１２３４５６７８'],
+  ])('refuses %s as the number and spends no draw of it', async (_name, mobile) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.1)
+    const records = (db.prizeRecords as unknown[]).length
+    const res = await sendLotteryHttp({ box_id: 1, mobile })
+    expect(res.data).toMatchObject({ code: 1, message: NOT_A_MOBILE })
+    expect((db.prizeRecords as unknown[]).length).toBe(records)
+    expect((db.prizeDraws as Map<number, Set<string>>).get(1)?.has(mobile)).toBe(false)
+  })
+
+  it('takes a mobile number typed with blanks around it as that number', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.1)
+    expect(codeOf(await sendLotteryHttp({ box_id: 1, mobile: ' 13512345678 ' }))).toBe(0)
+    expect(codeOf(await sendLotteryHttp({ box_id: 1, mobile: '13512345678' }))).toBe(1)
+  })
+
+  it.each([
+    ['a draw link', `${BASE}/h5/#/pages/lottery/index?box_id=1&t=3`],
+    ['a link whose every character the address escapes', `${BASE}/h5/#/pages/lottery/index?box_id=12&t=1000 +%`],
+    ['Chinese text', '新春抽奖：扫码参与'],
+    ['digits and capitals alone', 'HTTP://DEMO.EXAMPLE/0123456789'],
+  ])('answers the QR address of %s with a real QR code of it, as a download with dl=1', async (_name, content) => {
+    const address = `${BASE}/qrcode/generate?content=${encodeURIComponent(content)}`
+    const shown = await fetch(address)
     expect(shown.headers.get('Content-Type')).toBe('image/svg+xml')
-    expect(await shown.text()).toBe(qrPicture(link))
-    const saved = await fetch(`${BASE}/qrcode/generate?content=${encodeURIComponent(link)}&dl=1`)
+    expect(readQr(modulesOf(await shown.text()))).toMatchObject({ text: content, level: 'M' })
+    const saved = await fetch(address + '&dl=1')
     expect(saved.headers.get('Content-Disposition')).toContain('attachment')
-    expect(qrPicture(link)).not.toBe(qrPicture(link.replace('t=3', 't=4')))
+    expect(readQr(modulesOf(await saved.text())).text).toBe(content)
+  })
+
+  it("gives a draw link that is a path on the demo's address as the whole address, which a phone can open", async () => {
+    const link = '/demo-api/h5/#/pages/lottery/index?box_id=1&t=7'
+    const shown = await fetch(`${BASE}/qrcode/generate?content=${encodeURIComponent(link)}`)
+    expect(readQr(modulesOf(await shown.text())).text).toBe(`${BASE}${link}`)
+  })
+
+  it('refuses a QR address without a content', async () => {
+    const res = await fetch(`${BASE}/qrcode/generate?content=`)
+    expect(res.status).toBe(400)
   })
 })

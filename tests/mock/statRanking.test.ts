@@ -60,7 +60,7 @@ describe('the demo ranking', () => {
   )
 
   it('holds calls of both types with live, expired and odd recordings, and one without customer', () => {
-    const calls = db.statCalls as Row[]
+    const calls = db.callRecords as Row[]
     expect(new Set(calls.map((c) => c.type))).toEqual(new Set([10, 20]))
     expect(calls.some((c) => c.record_status === 10 && String(c.record_url).startsWith('https://'))).toBe(true)
     expect(calls.some((c) => c.type === 10 && c.record_status === 0)).toBe(true)

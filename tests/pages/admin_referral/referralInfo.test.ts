@@ -102,9 +102,9 @@ describe('earnings page', () => {
     expect(countOf(LIST)).toBe(1)
 
     server.resetHandlers()
-    await click(wrapper, '.bonus-card__settle', 4)
+    await click(wrapper, '.bonus-card__settle', 1)
     expect(ui.modals.at(-1)?.title).toBe('确定结算？')
-    expect((await bodiesOf(SETTLE)).at(-1)).toEqual({ order_id: 80005, promo_uid: 9001 })
+    expect((await bodiesOf(SETTLE)).at(-1)).toEqual({ order_id: 80002, promo_uid: 9001 })
     expect(ui.toastTitles()).toContain('结算成功')
   })
 

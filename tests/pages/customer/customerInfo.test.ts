@@ -266,6 +266,7 @@ describe('customer detail: list tabs', () => {
 
   it('an empty tab shows its title with the badge "0" and no end text', async () => {
     signIn('sale')
+    db.customerRemarks = (db.customerRemarks as { customer_id: number }[]).filter((r) => r.customer_id !== 1013)
     const { wrapper, fire } = await open(1013)
     expect(wrapper.find('.customer-detail__empty').text()).toBe('跟进记录0')
     await fire('reachBottom')

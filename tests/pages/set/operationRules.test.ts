@@ -223,6 +223,24 @@ describe('stock rules', () => {
     expect(pickerOpen(wrapper, '.inventory__negative')).toBe(false)
   })
 
+  it('an emptied threshold is refused by the demo: the record stays, the form keeps what was typed', async () => {
+    const kept = { ...(db.inventorySetting as object) }
+    const { wrapper } = await open(kept)
+    await pick(wrapper, '.inventory__shortage', '禁止')
+    await wrapper.find('.inventory__threshold input').setValue('')
+    await submitForm(wrapper)
+    expect(await lastBody(SET)).toEqual({
+      allow_inventory_shortage: 0,
+      inventory_disp_type: 1,
+      inventory_threshold: '',
+    })
+    expect(ui.toastTitles()).toContain('请输入库存紧张阈值')
+    expect(ui.toastTitles()).not.toContain('修改成功')
+    expect(db.inventorySetting).toEqual(kept)
+    expect(shown(wrapper, '.inventory__shortage')).toBe('禁止')
+    expect(shown(wrapper, '.inventory__threshold')).toBe('')
+  })
+
   it('the demo catalogue follows the saved rules', async () => {
     const { wrapper } = await open({ ...(db.inventorySetting as object) })
     await pick(wrapper, '.inventory__display', '库存状态')
