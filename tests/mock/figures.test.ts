@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   companyCustomerRemarkList,
   companyStatMore,
+  companySalesOrderList,
   companyStatSummary,
   customerCallReport,
   customerRemarkSave,
@@ -142,6 +143,29 @@ describe("the hub's and the rankings' figures are counted from the same orders, 
       }
     },
   )
+
+  it("the company ranking's sales of a salesperson open the counted orders they add up to", async () => {
+    signIn('admin')
+    const answer = dataOf(await companyStatMore(query(5)))
+    const row = (await allRows(companyStatMore, query(5))).find((r) => r.saler_uid === 2)!
+    expect(Number(row.amount)).toBeGreaterThan(0)
+    const orders = rowsOf(
+      await companySalesOrderList({
+        saler_uid: 2,
+        start_date: Number(answer.start_time) * 1000,
+        end_date: Number(answer.end_time) * 1000,
+        status: answer.status,
+        page: 1,
+        per_page: 1000,
+      }),
+    )
+    // The order finder also holds older orders of its own; those of the order table are the counted ones.
+    const live = new Set((db.orders as { id: number }[]).map((o) => o.id))
+    const counted = orders.filter((o) => live.has(Number(o.id)))
+    expect(counted.length).toBeGreaterThan(0)
+    const sum = Math.round(counted.reduce((s, o) => s + Number(o.pay_price), 0) * 100) / 100
+    expect(sum).toBe(Number(row.amount))
+  })
 
   it("the hub's ranking gives each salesperson the company ranking's work and sales", async () => {
     signIn('admin')
