@@ -8,7 +8,7 @@ import { defaultMarking, type AutoDialTask } from '@/utils/autoDialTask'
 import { NO_NUMBER_TEXT, PHONE_TEXTS } from '@/store/phone'
 import { ui } from '../../support/setup'
 import { bodiesOf, countOf, db, phone, server, settle, signIn, useDemoService } from '../../customer/support'
-import { dialTask } from './support'
+import { dialTask, holdQueueLoads } from './support'
 
 useDemoService()
 
@@ -438,19 +438,6 @@ function holdEndQuestion(): (confirm: boolean) => Promise<void> {
     answer(confirm)
     await settle()
   }
-}
-
-/** Holds every queue load until released. */
-function holdQueueLoads(): () => void {
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  server.use(
-    http.post('*/oa/customer/list', async () => {
-      await held
-      return undefined
-    }),
-  )
-  return release
 }
 
 describe('the end question holds every call until it is answered', () => {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { http } from 'msw'
 import { setStorageSync } from '@/platform'
 import AutoCall from '@/pages/customer/autoCall.vue'
 import { ui } from '../../support/setup'
-import { server, settle, signIn, useDemoService } from '../../customer/support'
-import { dialTask, openDialPage } from './support'
+import { settle, signIn, useDemoService } from '../../customer/support'
+import { dialTask, holdQueueLoads, openDialPage } from './support'
 
 useDemoService()
 
@@ -45,14 +44,7 @@ describe('the runner page', () => {
   it('ending the task while the queue load is on its way: the late answer brings nothing back', async () => {
     signIn('sale')
     setStorageSync('AUTOCALL', dialTask())
-    let release: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (release = resolve))
-    server.use(
-      http.post('*/oa/customer/list', async () => {
-        await held
-        return undefined
-      }),
-    )
+    const release = holdQueueLoads()
     const { wrapper } = await openDialPage(AutoCall, 'pages/customer/autoCall')
     await wrapper.find('.auto-call__end').trigger('click')
     await settle()

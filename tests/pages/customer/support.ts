@@ -1,5 +1,6 @@
 /** A dialling task as the form stores it, and the opening of the dialling pages, for their tests. */
 import type { Component } from 'vue'
+import { http } from 'msw'
 import {
   connectedData,
   defaultMarking,
@@ -10,7 +11,7 @@ import {
   type Marking,
 } from '@/utils/autoDialTask'
 import { mountPage } from '../../support/page'
-import { settle } from '../../customer/support'
+import { server, settle } from '../../customer/support'
 
 /** An automatic marking with the text. */
 export const auto = (text: string, extra: Partial<Marking> = {}): Marking => ({
@@ -49,4 +50,17 @@ export async function openDialPage(component: Component, path: string) {
   const m = await mountPage(component, { path, mount: { attachTo: document.body } })
   await settle()
   return m
+}
+
+/** Holds every load of the dialling queue until the function returned releases them. */
+export function holdQueueLoads(): () => void {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  server.use(
+    http.post('*/oa/customer/list', async () => {
+      await held
+      return undefined
+    }),
+  )
+  return release
 }
