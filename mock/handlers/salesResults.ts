@@ -151,16 +151,18 @@ const groupOf = (saler: number) => people().find((p) => p.saler_uid === saler)?.
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function salesOrders(body: Row) {
-  return orders()
-    .filter((o) => inRange(o, body))
-    .filter((o) => !has(body.saler_uid) || String(o.saler_uid) === String(body.saler_uid))
-    .filter((o) => !has(body.role) || body.role === 'g0' || groupOf(o.saler_uid) === body.role)
-    // One state, or the ranking's list of the states it counts ("10,30,40,60").
-    .filter((o) => !has(body.status) || String(body.status).split(',').includes(String(o.status)))
-    .filter((o) => !has(body.express_id) || String(o.express_id) === String(body.express_id))
-    .filter((o) => !has(body.collection) || (Number(body.collection) === 1) === (o.pay_status === 3))
-    .filter((o) => !has(body.goods_id) || o.lines.some((l) => String(l.goods_id) === String(body.goods_id)))
-    .map(orderView)
+  return (
+    orders()
+      .filter((o) => inRange(o, body))
+      .filter((o) => !has(body.saler_uid) || String(o.saler_uid) === String(body.saler_uid))
+      .filter((o) => !has(body.role) || body.role === 'g0' || groupOf(o.saler_uid) === body.role)
+      // One state, or the ranking's list of the states it counts ("10,30,40,60").
+      .filter((o) => !has(body.status) || String(body.status).split(',').includes(String(o.status)))
+      .filter((o) => !has(body.express_id) || String(o.express_id) === String(body.express_id))
+      .filter((o) => !has(body.collection) || (Number(body.collection) === 1) === (o.pay_status === 3))
+      .filter((o) => !has(body.goods_id) || o.lines.some((l) => String(l.goods_id) === String(body.goods_id)))
+      .map(orderView)
+  )
 }
 
 function searchedOrders(body: Row) {
