@@ -36,6 +36,20 @@ async function allRows<B extends Row>(call: (body: B) => Promise<unknown>, body:
   }
 }
 
+/** The salesperson orders 张建华's cart, which holds two lines: 2 × 185 paid and a gift. */
+async function orderOfZhang(): Promise<Row> {
+  return dataOf(
+    await orderSave({
+      customer_id: 1001,
+      name: '张建华',
+      mobile: '13912340001',
+      address: '良渚街道1号',
+      express_id: 1,
+      pay_status_id: 1,
+    }),
+  )
+}
+
 /** What the hub and the rankings show of 陈明 (user 2) for today. */
 async function todayOfSale() {
   signIn('sale')
@@ -61,17 +75,7 @@ describe("the hub's and the rankings' figures are counted from the same orders, 
     expect(new Set(before.marks).size).toBe(1)
 
     signIn('sale')
-    // 张建华's cart holds two lines: 2 × 185 paid and a gift.
-    const saved = dataOf(
-      await orderSave({
-        customer_id: 1001,
-        name: '张建华',
-        mobile: '13912340001',
-        address: '良渚街道1号',
-        express_id: 1,
-        pay_status_id: 1,
-      }),
-    )
+    const saved = await orderOfZhang()
     const start = Date.now() - 60000
     for (const seconds of [0, 45, 200])
       expect(
@@ -99,16 +103,7 @@ describe("the hub's and the rankings' figures are counted from the same orders, 
     "%s: the hub's recent orders show a new order of the salesperson's too",
     async (account) => {
       signIn('sale')
-      const saved = dataOf(
-        await orderSave({
-          customer_id: 1001,
-          name: '张建华',
-          mobile: '1',
-          address: '1',
-          express_id: 1,
-          pay_status_id: 1,
-        }),
-      )
+      const saved = await orderOfZhang()
       signIn(account)
       expect(rowsOf(await orderRecent({ date_type: 1, page: 1 }))[0]).toMatchObject({
         id: saved.id,
